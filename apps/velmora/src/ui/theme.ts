@@ -1,0 +1,79 @@
+export const c = {
+  teal: '#0E7C6B',
+  tealDeep: '#0B6656',
+  tealLight: '#2E9F88',
+  tealTint: '#E3F3EF',
+  marigold: '#F5A623',
+  marigoldTint: '#FDF1DC',
+  backdropBase: '#F7F8F8',
+  card: '#FFFFFF',
+  cardGlass: 'rgba(255,255,255,0.86)',
+  ink: '#1A1F1E',
+  inkMuted: '#5B6663',
+  inkFaint: '#8A9490',
+  line: '#E4E9E7',
+  success: '#1B9E4B',
+  successTint: '#E6F5EC',
+  warning: '#D97706',
+  warningTint: '#FDF0DF',
+  danger: '#D32F2F',
+  dangerTint: '#FBE7E7',
+  info: '#1E63C4',
+  infoTint: '#E4EDFA',
+  white: '#FFFFFF',
+} as const;
+
+export type ColorToken = keyof typeof c;
+
+export const radius = {
+  sm: 10,
+  md: 16,
+  lg: 24,
+  pill: 999,
+} as const;
+
+export const spacing = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 24,
+  xxl: 32,
+} as const;
+
+// Tinted with the deep brand colour rather than black, so shadows read as part of the palette.
+export const cardShadow = {
+  shadowColor: c.tealDeep,
+  shadowOpacity: 0.08,
+  shadowRadius: 16,
+  shadowOffset: { width: 0, height: 6 },
+  elevation: 3,
+} as const;
+
+export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
+
+export type ToneColors = { fg: string; bg: string };
+
+const TONE_COLORS: Record<Exclude<Tone, 'neutral'>, ToneColors> = {
+  success: { fg: c.success, bg: c.successTint },
+  warning: { fg: c.warning, bg: c.warningTint },
+  danger: { fg: c.danger, bg: c.dangerTint },
+  info: { fg: c.info, bg: c.infoTint },
+};
+
+const NEUTRAL: ToneColors = { fg: c.inkMuted, bg: c.line };
+
+/** Any value outside the four coloured tones, absent included, is neutral. */
+export function toneColors(tone?: Tone | string | null): ToneColors {
+  if (tone && Object.prototype.hasOwnProperty.call(TONE_COLORS, tone)) {
+    return TONE_COLORS[tone as keyof typeof TONE_COLORS];
+  }
+  return NEUTRAL;
+}
+
+// Decorative backdrop circles; not part of the palette proper.
+export const backdropCircles = {
+  mint: '#CDEBE2',
+  marigold: '#FBE4BC',
+  opacity: 0.35,
+} as const;
