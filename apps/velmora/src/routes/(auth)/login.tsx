@@ -1,0 +1,173 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { useRef, useState } from 'react';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { LanguageToggle } from '@/language/language-toggle';
+import { useT } from '@/language/language-provider';
+import { useAuth } from '@/session/auth-provider';
+import { loginNoticeKey, loginRefusalKey } from '@/shell/login-messages';
+import { Button } from '@/ui';
+import { c, radius, spacing } from '@/ui/theme';
+
+export default function LoginScreen() {
+  const { signIn, notice, clearNotice } = useAuth();
+  const { t } = useT();
+  const [phone, setPhone] = useState('');
+  const [password, setPassword] = useState('');
+  const [error, setError] = useState<string | null>(null);
+  const [busy, setBusy] = useState(false);
+  const passwordRef = useRef<TextInput>(null);
+  // The refusal sentence is translated when it arrives, in the language of that moment.
+  const tRef = useRef(t);
+  tRef.current = t;
+
+  async function submit() {
+    if (busy) return;
+    const trimmedPhone = phone.trim();
+    if (!trimmedPhone || !password) {
+      setError(t('login.errorMissing'));
+      return;
+    }
+    setBusy(true);
+    setError(null);
+    clearNotice();
+    try {
+      const result = await signIn(trimmedPhone, password);
+      if (!result.success) setError(tRef.current(loginRefusalKey(result.refusal)));
+    } finally {
+      setBusy(false);
+    }
+  }
+
+  const noticeKey = loginNoticeKey(notice);
+
+  return (
+    <LinearGradient
+      colors={[c.tealDeep, c.teal, c.tealLight]}
+      start={{ x: 0, y: 0 }}
+      end={{ x: 1, y: 1 }}
+      style={styles.fill}
+    >
+      <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
+        <KeyboardAwareScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+        >
+          <View style={styles.header}>
+            <Text style={styles.title} role="heading">
+              {t('login.title')}
+            </Text>
+            <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
+            <LanguageToggle style={styles.toggle} />
+          </View>
+
+          <View style={styles.sheet}>
+            {noticeKey ? (
+              <Text style={styles.notice} role="alert">
+                {t(noticeKey)}
+              </Text>
+            ) : null}
+
+            <Text style={styles.label}>{t('login.phoneLabel')}</Text>
+            <TextInput
+              style={styles.input}
+              value={phone}
+              onChangeText={setPhone}
+              placeholder={t('login.phonePlaceholder')}
+              placeholderTextColor={c.inkFaint}
+              aria-label={t('login.phoneLabel')}
+              keyboardType="phone-pad"
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="next"
+              submitBehavior="submit"
+              onSubmitEditing={() => passwordRef.current?.focus()}
+              editable={!busy}
+            />
+
+            <Text style={styles.label}>{t('login.passwordLabel')}</Text>
+            <TextInput
+              ref={passwordRef}
+              style={styles.input}
+              value={password}
+              onChangeText={setPassword}
+              placeholder={t('login.passwordPlaceholder')}
+              placeholderTextColor={c.inkFaint}
+              aria-label={t('login.passwordLabel')}
+              secureTextEntry
+              autoCapitalize="none"
+              autoCorrect={false}
+              returnKeyType="go"
+              onSubmitEditing={() => void submit()}
+              editable={!busy}
+            />
+
+            {error ? (
+              <Text style={styles.error} role="alert">
+                {error}
+              </Text>
+            ) : null}
+
+            <View style={styles.submitRow}>
+              <Button label={t('login.submit')} onPress={() => void submit()} loading={busy} />
+            </View>
+
+            <Text style={styles.footer}>{t('login.footer')}</Text>
+          </View>
+        </KeyboardAwareScrollView>
+      </SafeAreaView>
+    </LinearGradient>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl * 2,
+    paddingBottom: spacing.xxl,
+    gap: spacing.sm,
+  },
+  title: { color: c.white, fontSize: 40, fontWeight: '900', letterSpacing: 1 },
+  subtitle: { color: c.white, opacity: 0.9, fontSize: 15, textAlign: 'center' },
+  toggle: {
+    marginTop: spacing.lg,
+    backgroundColor: 'rgba(255,255,255,0.15)',
+  },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: c.backdropBase,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
+    gap: spacing.sm,
+  },
+  notice: {
+    color: c.warning,
+    backgroundColor: c.warningTint,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    fontWeight: '600',
+  },
+  label: { color: c.inkMuted, fontSize: 13, marginTop: spacing.sm },
+  input: {
+    backgroundColor: c.white,
+    borderColor: c.line,
+    borderWidth: 1,
+    borderRadius: radius.md,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    fontSize: 16,
+    color: c.ink,
+  },
+  error: { color: c.danger, fontWeight: '600', marginTop: spacing.xs },
+  submitRow: { flexDirection: 'row', marginTop: spacing.lg },
+  footer: { color: c.inkFaint, fontSize: 12, textAlign: 'center', marginTop: spacing.lg },
+});

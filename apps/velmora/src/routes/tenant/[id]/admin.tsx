@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export default function ProvisionAdminScreen() {
+  return <PlaceholderScreen titleKey="admin.title" card />;
+}

@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from '@/shell/placeholder-screen';
+
+export default function SubscriptionScreen() {
+  return <PlaceholderScreen titleKey="subscription.title" card />;
+}

@@ -1,0 +1,27 @@
+import type { CatalogueKey } from '@/language/catalogue-en';
+import { LOGIN_ERROR_KEYS, type LoginRefusal } from '@/session/login-failure';
+import type { SignOutNotice } from '@/session/auth-provider';
+
+const NOT_PLATFORM_OWNER_KEY: CatalogueKey = 'login.errorNotPlatformOwner';
+
+/** The sentence for a refused sign-in; anything unknown reads as the generic refusal. */
+export function loginRefusalKey(refusal: LoginRefusal | string | null | undefined): CatalogueKey {
+  if (refusal === 'notPlatformOwner') return NOT_PLATFORM_OWNER_KEY;
+  if (refusal && Object.prototype.hasOwnProperty.call(LOGIN_ERROR_KEYS, refusal)) {
+    return LOGIN_ERROR_KEYS[refusal as keyof typeof LOGIN_ERROR_KEYS] as CatalogueKey;
+  }
+  return LOGIN_ERROR_KEYS.generic as CatalogueKey;
+}
+
+export const LOGIN_NOTICE_KEYS: Readonly<Record<SignOutNotice, CatalogueKey>> = {
+  expired: 'login.noticeExpired',
+  not_platform_owner: 'login.noticeNotPlatformOwner',
+};
+
+/** Why the user is back on the sign-in screen; nothing for an unknown or absent notice. */
+export function loginNoticeKey(notice: SignOutNotice | string | null | undefined): CatalogueKey | null {
+  if (notice && Object.prototype.hasOwnProperty.call(LOGIN_NOTICE_KEYS, notice)) {
+    return LOGIN_NOTICE_KEYS[notice as SignOutNotice];
+  }
+  return null;
+}

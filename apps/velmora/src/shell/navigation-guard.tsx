@@ -1,0 +1,55 @@
+import { Stack, useRouter, useSegments } from 'expo-router';
+import { useEffect } from 'react';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+
+import { useAuth } from '@/session/auth-provider';
+import { c } from '@/ui/theme';
+
+/** Where a signed-out user is sent, and where a signed-in one lands. */
+export const SIGN_IN_ROUTE = '/(auth)/login';
+export const SIGNED_IN_ROUTE = '/(tabs)';
+
+export function NavigationGuard() {
+  const { token, isHydrating } = useAuth();
+  const segments = useSegments();
+  const router = useRouter();
+
+  useEffect(() => {
+    if (isHydrating) return;
+    const onSignInSide = segments[0] === '(auth)';
+    // Replace, not push: back must never return to the route that was left.
+    if (!token && !onSignInSide) {
+      router.replace(SIGN_IN_ROUTE);
+    } else if (token && onSignInSide) {
+      router.replace(SIGNED_IN_ROUTE);
+    }
+  }, [token, isHydrating, segments, router]);
+
+  if (isHydrating) {
+    return (
+      <View style={styles.splash} testID="startup-spinner">
+        <ActivityIndicator size="large" color={c.teal} />
+      </View>
+    );
+  }
+
+  return (
+    <Stack screenOptions={{ headerShown: false }}>
+      <Stack.Screen name="(auth)/login" />
+      <Stack.Screen name="(tabs)" />
+      <Stack.Screen name="new-tenant" options={{ presentation: 'card' }} />
+      <Stack.Screen name="tenant/[id]/index" options={{ presentation: 'card' }} />
+      <Stack.Screen name="tenant/[id]/subscription" options={{ presentation: 'card' }} />
+      <Stack.Screen name="tenant/[id]/admin" options={{ presentation: 'card' }} />
+    </Stack>
+  );
+}
+
+const styles = StyleSheet.create({
+  splash: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: c.backdropBase,
+  },
+});

@@ -1,0 +1,54 @@
+import * as ScreenOrientation from 'expo-screen-orientation';
+import { useEffect } from 'react';
+import { useWindowDimensions } from 'react-native';
+
+/** Shorter window side, in dp, from which the app may rotate freely. */
+export const LARGE_SCREEN_MIN_SIDE_DP = 600;
+
+export type OrientationPolicy = 'lock-portrait' | 'unlocked';
+
+export type WindowSize = { width: unknown; height: unknown };
+
+function isPositiveFinite(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value > 0;
+}
+
+// The shorter side decides, so rotating alone never flips the policy.
+export function orientationPolicyFor({ width, height }: WindowSize): OrientationPolicy {
+  if (isPositiveFinite(width) && isPositiveFinite(height)) {
+    return Math.min(width, height) >= LARGE_SCREEN_MIN_SIDE_DP ? 'unlocked' : 'lock-portrait';
+  }
+  return 'lock-portrait';
+}
+
+function applyPolicy(policy: OrientationPolicy): Promise<void> {
+  return policy === 'lock-portrait'
+    ? ScreenOrientation.lockAsync(ScreenOrientation.OrientationLock.PORTRAIT_UP)
+    : ScreenOrientation.unlockAsync();
+}
+
+/**
+ * Locks compact screens to upright portrait. The request runs only when the
+ * policy changes, not on every resize; a newer policy cancels the report of
+ * an older request's failure. Desktop browsers refuse locks: that is the
+ * warning path, never a crash.
+ */
+export function useCompactPortraitLock(): void {
+  const { width, height } = useWindowDimensions();
+  const policy = orientationPolicyFor({ width, height });
+
+  useEffect(() => {
+    let cancelled = false;
+    // Wrapped so that a synchronous throw is reported like a rejection.
+    Promise.resolve()
+      .then(() => applyPolicy(policy))
+      .catch((error: unknown) => {
+        if (!cancelled && __DEV__) {
+          console.warn(`screen orientation policy "${policy}" not applied:`, error);
+        }
+      });
+    return () => {
+      cancelled = true;
+    };
+  }, [policy]);
+}

@@ -1,0 +1,28 @@
+import { StatusBar } from 'expo-status-bar';
+import { KeyboardProvider } from 'react-native-keyboard-controller';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+
+import { LanguageProvider } from '@/language/language-provider';
+import { AuthProvider } from '@/session/auth-provider';
+
+import { NavigationGuard } from './navigation-guard';
+import { useCompactPortraitLock } from './orientation';
+
+export function RootLayout() {
+  useCompactPortraitLock();
+
+  return (
+    <SafeAreaProvider>
+      {/* SDK 56 Android is edge-to-edge: both system bars are already translucent,
+          and the provider measures the keyboard with that in mind. */}
+      <KeyboardProvider>
+        <LanguageProvider>
+          <AuthProvider>
+            <StatusBar style="dark" />
+            <NavigationGuard />
+          </AuthProvider>
+        </LanguageProvider>
+      </KeyboardProvider>
+    </SafeAreaProvider>
+  );
+}
