@@ -1,0 +1,78 @@
+import { spawn, spawnSync } from 'node:child_process';
+import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { join } from 'node:path';
+
+import { APP_DIR } from './paths.ts';
+
+export function freePort(): Promise<number> {
+  return new Promise((resolvePort, reject) => {
+    const server = createServer();
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => {
+      const address = server.address();
+      const port = typeof address === 'object' && address ? address.port : 0;
+      server.close(() => resolvePort(port));
+    });
+  });
+}
+
+export type Certificate = { certPath: string; keyPath: string };
+
+/** A throw-away self-signed certificate for the loopback address, valid for a day. */
+export function makeCertificate(dir: string): Certificate {
+  mkdirSync(dir, { recursive: true });
+  const certPath = join(dir, 'cert.pem');
+  const keyPath = join(dir, 'key.pem');
+  const result = spawnSync(
+    'openssl',
+    [
+      'req', '-x509', '-newkey', 'rsa:2048', '-nodes', '-sha256', '-days', '1',
+      '-keyout', keyPath, '-out', certPath,
+      '-subj', '/CN=127.0.0.1',
+      '-addext', 'subjectAltName=IP:127.0.0.1,DNS:localhost',
+    ],
+    { stdio: ['ignore', 'ignore', 'pipe'] },
+  );
+  if (result.status !== 0) {
+    throw new Error(`openssl could not make a certificate: ${result.stderr?.toString() ?? ''}`);
+  }
+  return { certPath, keyPath };
+}
+
+/**
+ * The release web export, exactly what ships, with the server origin baked in.
+ * The origin is checked in the bundle: a stale bundler cache must not hide a wrong one.
+ */
+export async function exportWeb(origin: string, outDir: string): Promise<void> {
+  rmSync(outDir, { recursive: true, force: true });
+  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
+    ...process.env,
+    CI: '1',
+    EXPO_PUBLIC_API_URL: origin,
+    NODE_ENV: 'production',
+  });
+  if (!bundleMentions(outDir, origin)) {
+    throw new Error(`the web export does not carry the origin ${origin}`);
+  }
+}
+
+function bundleMentions(outDir: string, text: string): boolean {
+  const jsDir = join(outDir, '_expo', 'static', 'js', 'web');
+  if (!existsSync(jsDir)) return false;
+  return readdirSync(jsDir).some((file) => readFileSync(join(jsDir, file), 'utf8').includes(text));
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+  return new Promise((resolveRun, reject) => {
+    const child = spawn(command, args, { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    let output = '';
+    child.stdout.on('data', (chunk) => (output += chunk));
+    child.stderr.on('data', (chunk) => (output += chunk));
+    child.on('error', reject);
+    child.on('exit', (code) => {
+      if (code === 0) resolveRun();
+      else reject(new Error(`${command} ${args.join(' ')} failed (${code}):\n${output.slice(-4000)}`));
+    });
+  });
+}

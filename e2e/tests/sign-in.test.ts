@@ -1,0 +1,127 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser } from 'playwright-core';
+
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { launchBrowser, openApp, screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
+import { harnessEnv } from '../lib/env.ts';
+import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+
+const EN_LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
+const NE_LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
+
+describe('sign-in in the browser', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    const env = harnessEnv();
+    server = await startDevServer(env);
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('opens in Nepali, switches to English, and refuses missing fields without a request', async () => {
+    const { context, page } = await openApp(browser, server.origin);
+    try {
+      await visible(page, ne['login.submit']).waitFor();
+      assert.equal(await page.getByRole('radio', { name: 'नेपाली' }).getAttribute('aria-checked'), 'true');
+      await visible(page, ne['login.footer']).waitFor();
+      await screenshot(page, 'sign-in-nepali');
+
+      await page.getByRole('radio', { name: 'English' }).click();
+      await visible(page, en['login.subtitle']).waitFor();
+      assert.equal(await page.getByRole('radio', { name: 'English' }).getAttribute('aria-checked'), 'true');
+      await screenshot(page, 'sign-in-english');
+
+      let loginRequests = 0;
+      page.on('request', (request) => {
+        if (request.url().endsWith('/api/auth/login')) loginRequests += 1;
+      });
+      await page.getByLabel(EN_LABELS.phone, { exact: true }).fill('   ');
+      await page.getByRole('button', { name: EN_LABELS.submit, exact: true }).click();
+      await visible(page, en['login.errorMissing']).waitFor();
+      assert.equal(loginRequests, 0);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a wrong password is refused with the invalid-credentials sentence', async () => {
+    const { context, page } = await openApp(browser, server.origin);
+    try {
+      await page.getByRole('radio', { name: 'English' }).click();
+      await signIn(page, OWNER.phone, 'not-the-password', EN_LABELS);
+      await visible(page, en['login.errorInvalid']).waitFor();
+      assert.match(page.url(), /\/login$/);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the owner lands on the tabs, back does not return to sign-in, and a reload keeps the session', async () => {
+    const { context, page } = await openApp(browser, server.origin);
+    try {
+      await signIn(page, `  ${OWNER.phone} `, OWNER.password, NE_LABELS);
+      await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
+      assert.doesNotMatch(page.url(), /\/login/);
+
+      await page.goBack().catch(() => null);
+      await page.waitForTimeout(500);
+      assert.doesNotMatch(page.url(), /\/login/);
+      assert.equal(await visible(page, ne['login.submit']).count(), 0);
+
+      await page.reload();
+      await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
+      assert.equal(await visible(page, ne['login.submit']).count(), 0);
+      assert.ok(await storedToken(page));
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a session revoked on the server opens sign-in with the expired notice on reload', async () => {
+    const { context, page } = await openApp(browser, server.origin);
+    try {
+      await page.getByRole('radio', { name: 'English' }).click();
+      await signIn(page, OWNER.phone, OWNER.password, EN_LABELS);
+      await page.getByRole('tab', { name: en['tabs.tenants'] }).waitFor();
+
+      const token = await storedToken(page);
+      assert.ok(token, 'the session is stored in the browser');
+      const logout = await server.api('POST', '/api/auth/logout', {}, token);
+      assert.equal(logout.status, 200);
+
+      await page.reload();
+      await visible(page, en['login.noticeExpired']).waitFor();
+      assert.match(page.url(), /\/login$/);
+      assert.equal(await storedToken(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the tab labels follow the chosen language', async () => {
+    const { context, page } = await openApp(browser, server.origin);
+    try {
+      await signIn(page, OWNER.phone, OWNER.password, NE_LABELS);
+      for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
+        await page.getByRole('tab', { name: ne[key] }).waitFor();
+      }
+      await page.evaluate(() => window.localStorage.setItem('@velmora/language', 'en'));
+      await page.reload();
+      for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
+        await page.getByRole('tab', { name: en[key] }).waitFor();
+      }
+      await screenshot(page, 'tabs-english');
+    } finally {
+      await context.close();
+    }
+  });
+});
