@@ -33,6 +33,7 @@ export const radius = {
 } as const;
 
 export const spacing = {
+  xxs: 2,
   xs: 4,
   sm: 8,
   md: 12,
@@ -77,3 +78,26 @@ export const backdropCircles = {
   marigold: '#FBE4BC',
   opacity: 0.35,
 } as const;
+
+// White overlays drawn on the brand gradient and around glass cards.
+export const overlay = {
+  heroBackButton: 'rgba(255,255,255,0.18)',
+  heroSubtitle: 'rgba(255,255,255,0.85)',
+  cardBorder: 'rgba(255,255,255,0.7)',
+} as const;
+
+export const fontSize = {
+  caption: 12,
+  body: 14,
+  value: 16,
+  title: 22,
+  figure: 24,
+} as const;
+
+export const opacity = {
+  pressed: 0.85,
+  disabled: 0.5,
+} as const;
+
+// Room below the last element of a scrolling screen, so the tab bar never hides it.
+export const scrollEndSpace = 120;

@@ -1,0 +1,325 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { useState, type ReactElement } from 'react';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text } from 'react-native';
+
+import { LanguageProvider } from '@/language/language-provider';
+
+import {
+  Avatar,
+  Button,
+  Card,
+  Choice,
+  ErrorState,
+  Hero,
+  LoadingState,
+  ProgressBar,
+  Screen,
+  StatTile,
+  TextField,
+  c,
+  type ButtonProps,
+  type ChoiceOption,
+} from '..';
+
+const english = { getItem: async () => 'en', setItem: async () => {} };
+
+function inEnglish(ui: ReactElement) {
+  return render(<LanguageProvider storage={english}>{ui}</LanguageProvider>);
+}
+
+describe('Button', () => {
+  function button(overrides: Partial<ButtonProps> = {}) {
+    const onPress = jest.fn();
+    render(<Button label="Save" onPress={onPress} {...overrides} />);
+    return onPress;
+  }
+
+  test('an enabled button reports presses', () => {
+    const onPress = button();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+
+  test.each([
+    ['loading', { loading: true }],
+    ['loading and explicitly enabled', { loading: true, disabled: false }],
+    ['loading and disabled', { loading: true, disabled: true }],
+  ])('%s: shows a spinner instead of the label and ignores presses', (_name, overrides) => {
+    const onPress = button(overrides);
+    expect(screen.queryByText('Save')).toBeNull();
+    const target = screen.getByRole('button', { name: 'Save' });
+    expect(target).toBeBusy();
+    expect(target).toBeDisabled();
+    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
+    fireEvent.press(target);
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('a disabled button shows its label and ignores presses', () => {
+    const onPress = button({ disabled: true });
+    expect(screen.getByText('Save')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['primary', c.white],
+    ['danger', c.white],
+    ['secondary', c.teal],
+    ['ghost', c.teal],
+  ] as const)('the %s spinner is drawn in %s', (variant, colour) => {
+    button({ variant, loading: true });
+    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+    expect(spinner.props.color).toBe(colour);
+  });
+});
+
+describe('ProgressBar', () => {
+  test.each([
+    [150, 100],
+    [100, 100],
+    [42, 42],
+    [0, 0],
+    [-5, 0],
+    [null, 0],
+    [Number.NaN, 0],
+  ])('value %p fills %p per cent', (value, fill) => {
+    render(<ProgressBar value={value} />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: fill });
+  });
+});
+
+describe('StatTile', () => {
+  test('progress null draws an empty bar', () => {
+    render(<StatTile label="Seats" value="3" progress={null} />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
+  });
+
+  test('progress given draws a bar at that value', () => {
+    render(<StatTile label="Seats" value="3" tone="warning" progress={80} />);
+    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 80 });
+  });
+
+  test('no progress draws no bar', () => {
+    render(<StatTile label="Tenants" value="12" />);
+    expect(screen.getByText('Tenants')).toBeOnTheScreen();
+    expect(screen.getByText('12')).toBeOnTheScreen();
+    expect(screen.queryByRole('progressbar')).toBeNull();
+  });
+});
+
+describe('TextField', () => {
+  function borderOf(label: string) {
+    return StyleSheet.flatten(screen.getByLabelText(label).props.style).borderColor;
+  }
+
+  test('an error replaces the hint and turns the border red', () => {
+    render(<TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error="Enter a phone" />);
+    expect(screen.getByText('Enter a phone')).toBeOnTheScreen();
+    expect(screen.queryByText('Ten digits')).toBeNull();
+    expect(borderOf('Phone')).toBe(c.danger);
+  });
+
+  test.each([
+    ['empty', ''],
+    ['absent', undefined],
+  ])('with the error %s the hint shows and the border stays plain', (_name, error) => {
+    render(<TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error={error} />);
+    expect(screen.getByText('Ten digits')).toBeOnTheScreen();
+    expect(borderOf('Phone')).toBe(c.line);
+  });
+
+  test('reports every edit with the whole text and keeps the value it is given', () => {
+    const onChangeText = jest.fn();
+    render(<TextField label="Name" value="Acme" onChangeText={onChangeText} />);
+    const input = screen.getByLabelText('Name');
+    fireEvent.changeText(input, 'Acme Foods');
+    expect(onChangeText).toHaveBeenCalledWith('Acme Foods');
+    expect(input).toHaveDisplayValue('Acme');
+  });
+
+  test('the return key submits', () => {
+    const onSubmitEditing = jest.fn();
+    render(<TextField label="Name" value="" onChangeText={() => {}} onSubmitEditing={onSubmitEditing} />);
+    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    expect(onSubmitEditing).toHaveBeenCalledTimes(1);
+  });
+
+  test('not editable: takes no typing', () => {
+    const onChangeText = jest.fn();
+    render(<TextField label="Name" value="Acme" onChangeText={onChangeText} editable={false} />);
+    fireEvent.changeText(screen.getByLabelText('Name'), 'Other');
+    expect(onChangeText).not.toHaveBeenCalled();
+  });
+});
+
+describe('Choice', () => {
+  const options: ChoiceOption[] = [
+    { value: 'active', label: 'Active', tone: 'success' },
+    { value: 'blocked', label: 'Blocked', tone: 'danger' },
+    { value: 'read_only', label: 'Read only' },
+  ];
+
+  test.each([
+    ['', []],
+    ['suspended', []],
+    [null, []],
+    ['blocked', ['Blocked']],
+    ['read_only', ['Read only']],
+  ])('value %p selects %p', (value, labels) => {
+    render(<Choice options={options} value={value} onChange={() => {}} />);
+    expect(screen.queryAllByRole('radio', { checked: true, selected: true })).toHaveLength(labels.length);
+    for (const label of labels) expect(screen.getByRole('radio', { name: label })).toBeChecked();
+    expect(screen.queryAllByRole('radio', { checked: false })).toHaveLength(options.length - labels.length);
+  });
+
+  test('pressing reports the value and changes nothing until the caller passes it back', () => {
+    const onChange = jest.fn();
+    render(<Choice options={options} value="active" onChange={onChange} />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Read only' }));
+    expect(onChange).toHaveBeenCalledWith('read_only');
+    expect(screen.getByRole('radio', { name: 'Active' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Read only' })).not.toBeChecked();
+
+    fireEvent.press(screen.getByRole('radio', { name: 'Active' }));
+    expect(onChange).toHaveBeenLastCalledWith('active');
+  });
+
+  test('the selection follows the value passed back', () => {
+    function Host() {
+      const [value, setValue] = useState('active');
+      return <Choice options={options} value={value} onChange={setValue} />;
+    }
+    render(<Host />);
+    fireEvent.press(screen.getByRole('radio', { name: 'Blocked' }));
+    expect(screen.getByRole('radio', { name: 'Blocked' })).toBeChecked();
+    expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
+  });
+
+  test('disabled chips ignore presses and say so', () => {
+    const onChange = jest.fn();
+    render(<Choice options={options} value="active" onChange={onChange} disabled />);
+    for (const chip of screen.getAllByRole('radio')) {
+      expect(chip).toBeDisabled();
+      fireEvent.press(chip);
+    }
+    expect(onChange).not.toHaveBeenCalled();
+  });
+});
+
+describe('Avatar', () => {
+  test.each([
+    ['', '?'],
+    ['   ', '?'],
+    [null, '?'],
+    ['acme foods private ltd', 'AL'],
+    ['acme', 'A'],
+  ])('name %p shows %p', (name, text) => {
+    render(<Avatar name={name} />);
+    expect(screen.getByText(text)).toBeOnTheScreen();
+  });
+});
+
+describe('ErrorState', () => {
+  test('without onRetry: title and message, no button', async () => {
+    inEnglish(<ErrorState message="Network request failed" />);
+    expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
+    expect(screen.getByText('Network request failed')).toBeOnTheScreen();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+
+  test('with onRetry: the Retry button calls it', async () => {
+    const onRetry = jest.fn();
+    inEnglish(<ErrorState message="Network request failed" onRetry={onRetry} />);
+    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    expect(onRetry).toHaveBeenCalledTimes(1);
+  });
+
+  test('follows the current language', () => {
+    render(
+      <LanguageProvider storage={{ getItem: async () => null, setItem: async () => {} }}>
+        <ErrorState message="x" onRetry={() => {}} />
+        <LoadingState />
+      </LanguageProvider>,
+    );
+    expect(screen.getByRole('button', { name: 'फेरि प्रयास' })).toBeOnTheScreen();
+    expect(screen.getByText('लोड हुँदै…')).toBeOnTheScreen();
+  });
+});
+
+test('LoadingState shows the loading text', async () => {
+  inEnglish(<LoadingState />);
+  expect(await screen.findByText('Loading…')).toBeOnTheScreen();
+});
+
+describe('Screen', () => {
+  const refresh = () => <RefreshControl refreshing={false} onRefresh={() => {}} testID="pull" />;
+
+  test('a scrolling screen carries the refresh control', () => {
+    render(
+      <Screen refreshControl={refresh()}>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(1);
+  });
+
+  test('scroll false shows no refresh control even when one is passed', () => {
+    render(
+      <Screen scroll={false} refreshControl={refresh()}>
+        <Text>Body</Text>
+      </Screen>,
+    );
+    expect(screen.getByText('Body')).toBeOnTheScreen();
+    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+  });
+});
+
+describe('Card', () => {
+  function cardStyle(tone?: 'neutral' | 'danger') {
+    const { unmount } = render(
+      <Card tone={tone} testID="card">
+        <Text>x</Text>
+      </Card>,
+    );
+    const style = StyleSheet.flatten(screen.getByTestId('card').props.style);
+    unmount();
+    return style;
+  }
+
+  // Whether a tone tints the card is only observable as its fill.
+  test('tone neutral looks exactly like no tone; danger tints it', () => {
+    expect(cardStyle('neutral')).toEqual(cardStyle());
+    expect(cardStyle().backgroundColor).toBe(c.cardGlass);
+    expect(cardStyle('danger').backgroundColor).toBe(c.dangerTint);
+  });
+
+  test('a card with onPress reports presses', () => {
+    const onPress = jest.fn();
+    render(
+      <Card onPress={onPress}>
+        <Text>Acme</Text>
+      </Card>,
+    );
+    fireEvent.press(screen.getByText('Acme'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('Hero', () => {
+  test('the back button calls onBack', () => {
+    const onBack = jest.fn();
+    render(<Hero title="Acme" subtitle="acme" onBack={onBack} backLabel="Back" />);
+    expect(screen.getByText('‹')).toBeOnTheScreen();
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    expect(onBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('without onBack there is no back button; an empty subtitle draws no line', () => {
+    render(<Hero title="Tenants" subtitle="" />);
+    expect(screen.getByText('Tenants')).toBeOnTheScreen();
+    expect(screen.queryByText('‹')).toBeNull();
+    expect(screen.queryByRole('button')).toBeNull();
+  });
+});

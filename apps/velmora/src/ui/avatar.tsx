@@ -1,0 +1,33 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { initials } from '@/language/format';
+
+import { c, opacity } from './theme';
+
+export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
+
+export function Avatar({ name, size = 44, dim }: AvatarProps) {
+  return (
+    <View
+      style={[
+        styles.circle,
+        { width: size, height: size, borderRadius: size / 2 },
+        dim && styles.dim,
+      ]}
+    >
+      <Text style={[styles.text, { fontSize: size * 0.38 }]}>{initials(name)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  circle: {
+    backgroundColor: c.tealTint,
+    borderWidth: 2,
+    borderColor: c.white,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dim: { opacity: opacity.disabled },
+  text: { color: c.tealDeep, fontWeight: '700' },
+});

@@ -1,0 +1,34 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, radius, spacing, toneColors, type Tone } from './theme';
+
+export type BannerProps = {
+  title: string;
+  body?: string;
+  tone?: Tone;
+  children?: ReactNode;
+};
+
+export function Banner({ title, body, tone = 'info', children }: BannerProps) {
+  const { fg, bg } = toneColors(tone);
+  return (
+    <View style={[styles.banner, { backgroundColor: bg, borderLeftColor: fg }]}>
+      <Text style={[styles.title, { color: fg }]}>{title}</Text>
+      {body ? <Text style={styles.body}>{body}</Text> : null}
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    borderRadius: radius.md,
+    borderLeftWidth: 4,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.md,
+    gap: spacing.xs,
+  },
+  title: { fontWeight: '700', fontSize: fontSize.body },
+  body: { color: c.ink, fontSize: fontSize.body },
+});

@@ -1,0 +1,94 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, opacity, radius, spacing } from './theme';
+
+export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
+
+export type ButtonProps = {
+  label: string;
+  onPress?: () => void;
+  variant?: ButtonVariant;
+  disabled?: boolean;
+  loading?: boolean;
+  compact?: boolean;
+  testID?: string;
+};
+
+const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner: string }> = {
+  primary: { fill: null, text: c.white, spinner: c.white },
+  secondary: { fill: c.tealTint, text: c.tealDeep, spinner: c.teal },
+  danger: { fill: c.danger, text: c.white, spinner: c.white },
+  ghost: { fill: null, text: c.teal, spinner: c.teal },
+};
+
+const PRIMARY_GRADIENT = [c.teal, c.tealLight] as const;
+
+export function Button({
+  label,
+  onPress,
+  variant = 'primary',
+  disabled,
+  loading,
+  compact,
+  testID,
+}: ButtonProps) {
+  const isDisabled = Boolean(disabled || loading);
+  const look = LOOKS[variant] ?? LOOKS.primary;
+  const bodyStyle = [
+    styles.body,
+    compact && styles.compactBody,
+    look.fill ? { backgroundColor: look.fill } : null,
+  ];
+  const content = loading ? (
+    <ActivityIndicator size="small" color={look.spinner} />
+  ) : (
+    <Text style={[styles.label, { color: look.text }]} numberOfLines={1}>
+      {label}
+    </Text>
+  );
+
+  return (
+    <Pressable
+      onPress={isDisabled ? undefined : onPress}
+      disabled={isDisabled}
+      role="button"
+      aria-label={label}
+      aria-disabled={isDisabled}
+      aria-busy={loading ? true : undefined}
+      testID={testID}
+      style={({ pressed }) => [
+        styles.button,
+        compact ? styles.compact : styles.grow,
+        pressed && !isDisabled && styles.pressed,
+        isDisabled && styles.disabled,
+      ]}
+    >
+      {variant === 'primary' ? (
+        <LinearGradient colors={PRIMARY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={bodyStyle}>
+          {content}
+        </LinearGradient>
+      ) : (
+        <View style={bodyStyle}>{content}</View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: { borderRadius: radius.pill, overflow: 'hidden' },
+  grow: { flex: 1 },
+  compact: { alignSelf: 'flex-start' },
+  pressed: { opacity: opacity.pressed },
+  disabled: { opacity: opacity.disabled },
+  body: {
+    minHeight: 48,
+    borderRadius: radius.pill,
+    paddingHorizontal: spacing.xl,
+    paddingVertical: spacing.md,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  compactBody: { minHeight: 36, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  label: { fontWeight: '700', fontSize: fontSize.value },
+});

@@ -1,0 +1,46 @@
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { c, cardShadow, opacity, overlay, radius, spacing, toneColors, type Tone } from './theme';
+
+export type CardProps = {
+  children?: ReactNode;
+  tone?: Tone;
+  style?: StyleProp<ViewStyle>;
+  onPress?: () => void;
+  testID?: string;
+};
+
+export function Card({ children, tone, style, onPress, testID }: CardProps) {
+  // Neutral keeps the glass: a grey fill would read as disabled.
+  const tint = tone && tone !== 'neutral' ? { backgroundColor: toneColors(tone).bg } : null;
+  if (onPress) {
+    return (
+      <Pressable
+        onPress={onPress}
+        testID={testID}
+        style={({ pressed }) => [styles.card, tint, style, pressed && styles.pressed]}
+      >
+        {children}
+      </Pressable>
+    );
+  }
+  return (
+    <View testID={testID} style={[styles.card, tint, style]}>
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    backgroundColor: c.cardGlass,
+    borderRadius: radius.lg,
+    padding: spacing.lg,
+    gap: spacing.sm,
+    borderWidth: 1,
+    borderColor: overlay.cardBorder,
+    ...cardShadow,
+  },
+  pressed: { opacity: opacity.pressed },
+});

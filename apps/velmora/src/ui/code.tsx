@@ -1,0 +1,29 @@
+import type { ReactNode } from 'react';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, radius, spacing } from './theme';
+
+export type CodeProps = { children?: ReactNode; large?: boolean };
+
+const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
+
+export function Code({ children, large }: CodeProps) {
+  return (
+    <View style={styles.box}>
+      <Text selectable style={[styles.text, large && styles.large]}>
+        {children}
+      </Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    backgroundColor: c.tealTint,
+    borderRadius: radius.sm,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.sm,
+  },
+  text: { fontFamily: MONOSPACE, color: c.tealDeep, fontSize: fontSize.body },
+  large: { fontSize: fontSize.figure, fontWeight: '700', letterSpacing: 2 },
+});

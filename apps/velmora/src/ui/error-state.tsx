@@ -1,0 +1,25 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { useT } from '@/language/language-provider';
+
+import { Button } from './button';
+import { Card } from './card';
+import { Muted } from './muted';
+import { c, fontSize } from './theme';
+
+export type ErrorStateProps = { message: string; onRetry?: () => void };
+
+export function ErrorState({ message, onRetry }: ErrorStateProps) {
+  const { t } = useT();
+  return (
+    <Card tone="danger">
+      <Text style={styles.title}>{t('common.error')}</Text>
+      <Muted>{message}</Muted>
+      {onRetry ? <Button label={t('common.retry')} onPress={onRetry} variant="secondary" compact /> : null}
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  title: { color: c.danger, fontWeight: '700', fontSize: fontSize.value },
+});

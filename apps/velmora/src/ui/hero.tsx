@@ -1,0 +1,64 @@
+import { LinearGradient } from 'expo-linear-gradient';
+import type { ReactNode } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, opacity, overlay, radius, spacing } from './theme';
+
+export type HeroProps = {
+  title: string;
+  subtitle?: string;
+  onBack?: () => void;
+  /** Spoken name of the back button; the glyph alone is shown either way. */
+  backLabel?: string;
+  right?: ReactNode;
+  children?: ReactNode;
+};
+
+const GRADIENT = [c.tealDeep, c.teal, c.tealLight] as const;
+
+export function Hero({ title, subtitle, onBack, backLabel, right, children }: HeroProps) {
+  return (
+    <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+      <View style={styles.top}>
+        {onBack ? (
+          <Pressable
+            onPress={onBack}
+            hitSlop={12}
+            role="button"
+            aria-label={backLabel}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+          >
+            <Text style={styles.backGlyph}>‹</Text>
+          </Pressable>
+        ) : null}
+        <View style={styles.titleBlock}>
+          <Text style={styles.title}>{title}</Text>
+          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+        </View>
+        {right ?? null}
+      </View>
+      {children ? <View style={styles.children}>{children}</View> : null}
+    </LinearGradient>
+  );
+}
+
+const BACK_SIZE = 36;
+
+const styles = StyleSheet.create({
+  panel: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
+  top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  back: {
+    width: BACK_SIZE,
+    height: BACK_SIZE,
+    borderRadius: radius.pill,
+    backgroundColor: overlay.heroBackButton,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  pressed: { opacity: opacity.pressed },
+  backGlyph: { color: c.white, fontSize: 26, fontWeight: '700', lineHeight: 28 },
+  titleBlock: { flex: 1, gap: spacing.xs },
+  title: { color: c.white, fontSize: fontSize.title, fontWeight: '800' },
+  subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },
+  children: { gap: spacing.sm },
+});

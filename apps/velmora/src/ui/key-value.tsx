@@ -1,0 +1,55 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, spacing } from './theme';
+
+export type KeyValueProps = {
+  label: string;
+  value?: string | null;
+  hint?: string | null;
+  stacked?: boolean;
+  right?: ReactNode;
+};
+
+export function KeyValue({ label, value, hint, stacked, right }: KeyValueProps) {
+  const hasValue = value !== undefined && value !== null;
+  return (
+    <View style={styles.block}>
+      {stacked ? (
+        <View style={styles.stacked}>
+          <Text style={styles.label}>{label}</Text>
+          {hasValue ? <Text style={styles.value}>{value}</Text> : null}
+          {right ?? null}
+        </View>
+      ) : (
+        <View style={styles.row}>
+          <Text style={[styles.label, styles.rowLabel]}>{label}</Text>
+          <View style={styles.end}>
+            {hasValue ? <Text style={[styles.value, styles.rowValue]}>{value}</Text> : null}
+            {right ?? null}
+          </View>
+        </View>
+      )}
+      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xxs },
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
+  stacked: { gap: spacing.xxs },
+  label: { color: c.inkMuted, fontSize: fontSize.body },
+  rowLabel: { flexShrink: 0 },
+  end: {
+    flex: 1,
+    flexShrink: 1,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'flex-end',
+    gap: spacing.sm,
+  },
+  value: { color: c.ink, fontSize: fontSize.body, fontWeight: '600' },
+  rowValue: { flexShrink: 1, textAlign: 'right' },
+  hint: { color: c.inkFaint, fontSize: fontSize.caption },
+});

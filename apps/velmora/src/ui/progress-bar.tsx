@@ -1,0 +1,34 @@
+import { StyleSheet, View } from 'react-native';
+
+import { c, radius, toneColors, type Tone } from './theme';
+
+export type ProgressBarProps = { value: number | null | undefined; tone?: Tone };
+
+/** Percent filled, clamped to 0–100; anything unreadable is an empty bar. */
+export function progressFill(value: number | null | undefined): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
+  return Math.min(100, Math.max(0, value));
+}
+
+export function ProgressBar({ value, tone = 'info' }: ProgressBarProps) {
+  const fill = progressFill(value);
+  // A grey fill would vanish into the grey track.
+  const { fg } = toneColors(tone === 'neutral' ? 'info' : tone);
+  return (
+    <View
+      accessible
+      role="progressbar"
+      aria-valuemin={0}
+      aria-valuemax={100}
+      aria-valuenow={Math.round(fill)}
+      style={styles.track}
+    >
+      <View style={[styles.fill, { width: `${fill}%`, backgroundColor: fg }]} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  track: { height: 6, borderRadius: radius.pill, backgroundColor: c.line, overflow: 'hidden' },
+  fill: { height: '100%', borderRadius: radius.pill },
+});

@@ -1,0 +1,40 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import { spacing } from './theme';
+
+export type RowAlign = 'start' | 'center' | 'end';
+
+export type RowProps = {
+  children?: ReactNode;
+  gap?: number;
+  align?: RowAlign;
+  wrap?: boolean;
+  style?: StyleProp<ViewStyle>;
+};
+
+const ALIGN_ITEMS: Record<RowAlign, ViewStyle['alignItems']> = {
+  start: 'flex-start',
+  center: 'center',
+  end: 'flex-end',
+};
+
+export function Row({ children, gap = spacing.sm, align = 'center', wrap, style }: RowProps) {
+  return (
+    <View
+      style={[
+        styles.row,
+        { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' },
+        wrap && styles.wrap,
+        style,
+      ]}
+    >
+      {children}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  wrap: { flexWrap: 'wrap' },
+});

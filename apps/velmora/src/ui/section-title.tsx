@@ -1,0 +1,26 @@
+import type { ReactNode } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { c, fontSize, spacing } from './theme';
+
+export type SectionTitleProps = { children: ReactNode; right?: ReactNode };
+
+export function SectionTitle({ children, right }: SectionTitleProps) {
+  return (
+    <View style={styles.row}>
+      <Text style={styles.title}>{children}</Text>
+      {right ?? null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    gap: spacing.sm,
+    marginTop: spacing.sm,
+  },
+  title: { flexShrink: 1, color: c.ink, fontSize: fontSize.value, fontWeight: '700' },
+});

@@ -1,0 +1,42 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { ProgressBar } from './progress-bar';
+import { c, fontSize, radius, spacing, toneColors, type Tone } from './theme';
+
+export type StatTileProps = {
+  label: string;
+  value: string;
+  tone?: Tone;
+  wide?: boolean;
+  /** null draws an empty bar; leaving it out draws none. */
+  progress?: number | null;
+};
+
+export function StatTile({ label, value, tone = 'neutral', wide, progress }: StatTileProps) {
+  const tinted = tone !== 'neutral';
+  const { fg, bg } = toneColors(tone);
+  return (
+    <View style={[styles.tile, wide && styles.wide, tinted && { backgroundColor: bg }]}>
+      <Text style={styles.label}>{label}</Text>
+      <Text style={[styles.value, tinted && { color: fg }]}>{value}</Text>
+      {progress !== undefined ? <ProgressBar value={progress} tone={tone} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  // Just under half, so two tiles and the row's gap fit on one line.
+  tile: {
+    flexBasis: '46%',
+    flexGrow: 1,
+    backgroundColor: c.card,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.line,
+    padding: spacing.md,
+    gap: spacing.xs,
+  },
+  wide: { flexBasis: '100%' },
+  label: { color: c.inkMuted, fontSize: fontSize.caption },
+  value: { color: c.ink, fontSize: fontSize.figure, fontWeight: '800' },
+});

@@ -1,0 +1,100 @@
+import { forwardRef } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+  type SubmitBehavior,
+  type TextInputProps,
+} from 'react-native';
+
+import { c, fontSize, radius, spacing } from './theme';
+
+export type TextFieldProps = {
+  label: string;
+  value: string;
+  onChangeText: (text: string) => void;
+  placeholder?: string;
+  hint?: string | null;
+  error?: string | null;
+  keyboardType?: KeyboardTypeOptions;
+  autoCapitalize?: TextInputProps['autoCapitalize'];
+  editable?: boolean;
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  secureTextEntry?: boolean;
+  submitBehavior?: SubmitBehavior;
+  blurOnSubmit?: boolean;
+  testID?: string;
+};
+
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  {
+    label,
+    value,
+    onChangeText,
+    placeholder,
+    hint,
+    error,
+    keyboardType,
+    autoCapitalize = 'none',
+    editable = true,
+    onSubmitEditing,
+    returnKeyType,
+    secureTextEntry,
+    submitBehavior,
+    blurOnSubmit,
+    testID,
+  },
+  ref,
+) {
+  return (
+    <View style={styles.field}>
+      <Text style={styles.label}>{label}</Text>
+      <TextInput
+        ref={ref}
+        aria-label={label}
+        value={value}
+        onChangeText={onChangeText}
+        placeholder={placeholder}
+        placeholderTextColor={c.inkFaint}
+        keyboardType={keyboardType}
+        autoCapitalize={autoCapitalize}
+        autoCorrect={false}
+        editable={editable}
+        onSubmitEditing={onSubmitEditing ? () => onSubmitEditing() : undefined}
+        returnKeyType={returnKeyType}
+        secureTextEntry={secureTextEntry}
+        submitBehavior={submitBehavior}
+        blurOnSubmit={blurOnSubmit}
+        testID={testID}
+        style={[styles.input, error ? styles.inputError : null]}
+      />
+      {error ? (
+        <Text style={styles.error}>{error}</Text>
+      ) : hint ? (
+        <Text style={styles.hint}>{hint}</Text>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { gap: spacing.xs },
+  label: { color: c.inkMuted, fontSize: fontSize.caption, fontWeight: '600' },
+  input: {
+    backgroundColor: c.white,
+    borderRadius: radius.md,
+    borderWidth: 1,
+    borderColor: c.line,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.value,
+    color: c.ink,
+  },
+  inputError: { borderColor: c.danger },
+  error: { color: c.danger, fontSize: fontSize.caption },
+  hint: { color: c.inkFaint, fontSize: fontSize.caption },
+});
