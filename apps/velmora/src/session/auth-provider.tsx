@@ -1,0 +1,255 @@
+import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+
+import { ApiError } from '@/backend/api-error';
+import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
+import { requestServerLogout } from '@/backend/server-logout';
+import { velmoraApi } from '@/backend/velmora-api';
+
+import { classifyLoginFailure, type LoginRefusal } from './login-failure';
+import { isPlatformOwnerContext, isPlatformOwnerRole } from './roles';
+import { deleteStoredSession, readStoredSession, writeStoredSession } from './stored-session';
+
+export type SignOutNotice = 'expired' | 'not_platform_owner';
+
+export type SignInResult = { success: true } | { success: false; refusal: LoginRefusal };
+
+export type SessionContext = {
+  profile: SessionProfile | null;
+  token: string | null;
+  provisioning: ProvisioningReadiness | null;
+  isHydrating: boolean;
+  notice: SignOutNotice | null;
+  signIn: (phone: string, password: string) => Promise<SignInResult>;
+  signOut: (notice?: SignOutNotice | null) => Promise<void>;
+  refreshMe: () => Promise<void>;
+  clearNotice: () => void;
+};
+
+type ActiveSession = {
+  token: string;
+  profile: SessionProfile;
+  provisioning: ProvisioningReadiness | null;
+};
+
+const OUTSIDE_PROVIDER_ERROR = 'useAuth must be used within AuthProvider';
+
+const AuthContext = createContext<SessionContext | null>(null);
+
+function provisioningOf(context: PlatformContext): ProvisioningReadiness | null {
+  return context.provisioning ?? null;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The six profile fields, in their stored order; throws when the reply has no profile. */
+function copyProfile(profile: unknown): SessionProfile {
+  if (!isRecord(profile)) throw new TypeError('login reply without a profile');
+  return {
+    id: profile.id as string,
+    companyId: profile.companyId as string,
+    companyName: profile.companyName as string | null,
+    name: profile.name as string | null,
+    role: profile.role as string | null,
+    phone: profile.phone as string | null,
+  };
+}
+
+const refused = (refusal: LoginRefusal): SignInResult => ({ success: false, refusal });
+
+export function AuthProvider({ children }: { children: ReactNode }) {
+  const [session, setSession] = useState<ActiveSession | null>(null);
+  const [isHydrating, setIsHydrating] = useState(true);
+  const [notice, setNotice] = useState<SignOutNotice | null>(null);
+  // signOut, refreshMe and the hand-off act on the token current when they are called.
+  const tokenRef = useRef<string | null>(null);
+
+  const applySession = useCallback((next: ActiveSession | null) => {
+    tokenRef.current = next?.token ?? null;
+    setSession(next);
+  }, []);
+
+  // The screens keep the signed-in state while the server is asked, so the
+  // guard leaves them only once the token is cleared.
+  const endSession = useCallback(
+    async (nextNotice: SignOutNotice | null, token: string | null) => {
+      if (token) await requestServerLogout(token);
+      try {
+        await deleteStoredSession();
+      } catch {
+        // The state is cleared all the same; the next sign-in overwrites the entry.
+      }
+      applySession(null);
+      setNotice(nextNotice);
+    },
+    [applySession],
+  );
+
+  useEffect(() => {
+    let isMounted = true;
+
+    async function hydrate() {
+      const stored = await readStoredSession();
+      if (!stored) return;
+
+      let context: PlatformContext;
+      try {
+        context = await velmoraApi.me(stored.token);
+      } catch (error) {
+        // Both ends run even if the provider has gone: the stored entry must not outlive a refusal.
+        if (error instanceof ApiError && error.status === 401) {
+          await endSession('expired', null);
+          return;
+        }
+        if (error instanceof ApiError && error.status === 403) {
+          await endSession('not_platform_owner', null);
+          return;
+        }
+        // The server could not say: trust the stored record until a later call does.
+        if (!isMounted) return;
+        const again = await readStoredSession();
+        if (again && isMounted) applySession({ token: again.token, profile: again.profile, provisioning: null });
+        return;
+      }
+
+      if (!isMounted) return;
+      if (isPlatformOwnerContext(context)) {
+        applySession({ token: stored.token, profile: stored.profile, provisioning: provisioningOf(context) });
+      } else {
+        await endSession('not_platform_owner', stored.token);
+      }
+    }
+
+    hydrate()
+      .catch(() => {
+        // Nothing above should throw; if it does, the app starts signed out rather than spinning forever.
+      })
+      .finally(() => {
+        if (isMounted) setIsHydrating(false);
+      });
+
+    return () => {
+      isMounted = false;
+    };
+  }, [applySession, endSession]);
+
+  const signIn = useCallback(
+    async (phone: string, password: string): Promise<SignInResult> => {
+      try {
+        const reply = await velmoraApi.login(phone, password);
+        const profile = copyProfile(reply.profile);
+        const { token } = reply;
+
+        if (!isPlatformOwnerRole(profile.role)) {
+          await requestServerLogout(token);
+          return refused('notPlatformOwner');
+        }
+        if (reply.profile.mustChangePassword === true) return refused('passwordChange');
+        // Without a usable token there is no session to make; success would strand the user signed out.
+        if (typeof token !== 'string' || token === '') return refused('generic');
+
+        let context: PlatformContext;
+        try {
+          context = await velmoraApi.me(token);
+        } catch (error) {
+          if (error instanceof ApiError && error.status === 403) {
+            await requestServerLogout(token);
+            return refused('notPlatformOwner');
+          }
+          throw error;
+        }
+        if (!isPlatformOwnerContext(context)) {
+          await requestServerLogout(token);
+          return refused('notPlatformOwner');
+        }
+
+        await writeStoredSession(token, profile);
+        applySession({ token, profile, provisioning: provisioningOf(context) });
+        setNotice(null);
+        return { success: true };
+      } catch (error) {
+        return refused(error instanceof ApiError ? classifyLoginFailure(error) : 'generic');
+      }
+    },
+    [applySession],
+  );
+
+  const signOut = useCallback(
+    (nextNotice?: SignOutNotice | null) => endSession(nextNotice ?? null, tokenRef.current),
+    [endSession],
+  );
+
+  const refreshMe = useCallback(async () => {
+    const token = tokenRef.current;
+    if (!token) return;
+
+    let context: PlatformContext;
+    try {
+      context = await velmoraApi.me(token);
+    } catch (error) {
+      // A session that ended or changed meanwhile is not this answer's to end.
+      if (tokenRef.current !== token || !(error instanceof ApiError)) return;
+      if (error.status === 401) await endSession('expired', null);
+      else if (error.status === 403) await endSession('not_platform_owner', null);
+      return;
+    }
+
+    if (tokenRef.current !== token) return;
+    if (isPlatformOwnerContext(context)) {
+      const provisioning = provisioningOf(context);
+      setSession((current) => (current && current.token === token ? { ...current, provisioning } : current));
+    } else {
+      await endSession('not_platform_owner', token);
+    }
+  }, [endSession]);
+
+  const clearNotice = useCallback(() => setNotice(null), []);
+
+  const value = useMemo<SessionContext>(
+    () => ({
+      profile: session?.profile ?? null,
+      token: session?.token ?? null,
+      provisioning: session?.provisioning ?? null,
+      isHydrating,
+      notice,
+      signIn,
+      signOut,
+      refreshMe,
+      clearNotice,
+    }),
+    [session, isHydrating, notice, signIn, signOut, refreshMe, clearNotice],
+  );
+
+  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+}
+
+export function useAuth(): SessionContext {
+  const context = useContext(AuthContext);
+  if (!context) throw new Error(OUTSIDE_PROVIDER_ERROR);
+  return context;
+}
+
+/**
+ * The data screens' hand-off: true once it has signed the user out. Unlike
+ * hydration and refresh, it sends the token for revocation and reads a 403 as
+ * lost platform access only with the server's explicit code.
+ */
+export function useHandleAuthError(): (failure: unknown) => Promise<boolean> {
+  const { signOut } = useAuth();
+  return useCallback(
+    async (failure: unknown) => {
+      if (!(failure instanceof ApiError)) return false;
+      if (failure.status === 401) {
+        await signOut('expired');
+        return true;
+      }
+      if (failure.status === 403 && failure.code === 'PLATFORM_ACCESS_REQUIRED') {
+        await signOut('not_platform_owner');
+        return true;
+      }
+      return false;
+    },
+    [signOut],
+  );
+}

@@ -1,0 +1,57 @@
+import type { SessionProfile } from '@/backend/records';
+
+import { deleteItem, getItem, setItem } from './secure-storage';
+
+export const SESSION_STORAGE_KEY = 'velmora_session_v1';
+
+export type StoredSession = {
+  version: 1;
+  token: string;
+  profile: SessionProfile;
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The stored session, or null for a missing, unreadable or foreign entry; never fails. */
+export async function readStoredSession(): Promise<StoredSession | null> {
+  let raw: string | null | undefined;
+  try {
+    raw = await getItem(SESSION_STORAGE_KEY);
+  } catch {
+    return null;
+  }
+  if (typeof raw !== 'string' || raw === '') return null;
+
+  let parsed: unknown;
+  try {
+    parsed = JSON.parse(raw);
+  } catch {
+    return null;
+  }
+  // An ignored entry stays in place until a sign-in overwrites it or a sign-out deletes it.
+  if (!isRecord(parsed) || parsed.version !== 1 || typeof parsed.token !== 'string') return null;
+  if (!isRecord(parsed.profile) || typeof parsed.profile.id !== 'string') return null;
+  return { version: 1, token: parsed.token, profile: parsed.profile as SessionProfile };
+}
+
+export async function writeStoredSession(token: string, profile: SessionProfile): Promise<void> {
+  const record: StoredSession = {
+    version: 1,
+    token,
+    profile: {
+      id: profile.id,
+      companyId: profile.companyId,
+      companyName: profile.companyName,
+      name: profile.name,
+      role: profile.role,
+      phone: profile.phone,
+    },
+  };
+  await setItem(SESSION_STORAGE_KEY, JSON.stringify(record));
+}
+
+export async function deleteStoredSession(): Promise<void> {
+  await deleteItem(SESSION_STORAGE_KEY);
+}

@@ -1,0 +1,85 @@
+import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList } from 'react';
+
+import { ApiError } from '@/backend/api-error';
+
+import { useAuth, useHandleAuthError } from './auth-provider';
+
+export const LOAD_FAILURE_MESSAGE = 'Could not load this screen.';
+
+export type QueryState<T> = {
+  data: T | null;
+  error: string | null;
+  errorCode: string | null;
+  loading: boolean;
+  refreshing: boolean;
+  reload: () => Promise<void>;
+  refresh: () => Promise<void>;
+};
+
+type RunMode = 'load' | 'refresh';
+
+type Outcome<T> = Pick<QueryState<T>, 'data' | 'error' | 'errorCode' | 'loading' | 'refreshing'>;
+
+/**
+ * Loads a screen's record with the session token. Runs may overlap; only the
+ * newest may change the state, so an older run's result and even its 401 are
+ * dropped whole.
+ */
+export function useQuery<T>(loader: (token: string) => Promise<T>, deps: DependencyList = []): QueryState<T> {
+  const { token } = useAuth();
+  const handleAuthError = useHandleAuthError();
+  const [outcome, setOutcome] = useState<Outcome<T>>({
+    data: null,
+    error: null,
+    errorCode: null,
+    loading: true,
+    refreshing: false,
+  });
+  const runCounter = useRef(0);
+  // A run always calls the loader of the latest display.
+  const latestLoader = useRef(loader);
+  useEffect(() => {
+    latestLoader.current = loader;
+  });
+
+  const run = useCallback(
+    async (mode: RunMode) => {
+      if (!token) return;
+      runCounter.current += 1;
+      const runNumber = runCounter.current;
+      const isNewest = () => runNumber === runCounter.current;
+
+      setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
+      try {
+        const data = await latestLoader.current(token);
+        if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
+      } catch (failure) {
+        // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
+        if (isNewest()) {
+          const signedOut = await handleAuthError(failure).catch(() => false);
+          if (!signedOut) {
+            const isApiError = failure instanceof ApiError;
+            setOutcome((current) => ({
+              ...current,
+              error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
+              errorCode: isApiError ? (failure.code ?? null) : null,
+            }));
+          }
+        }
+      }
+      if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
+    },
+    [token, handleAuthError],
+  );
+
+  useEffect(() => {
+    void run('load');
+    // The screen's extra dependencies are spread in; `run` carries the token.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [run, ...deps]);
+
+  const reload = useCallback(() => run('load'), [run]);
+  const refresh = useCallback(() => run('refresh'), [run]);
+
+  return useMemo(() => ({ ...outcome, reload, refresh }), [outcome, reload, refresh]);
+}
