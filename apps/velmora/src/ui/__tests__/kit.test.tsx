@@ -1,8 +1,8 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 import { ActivityIndicator, RefreshControl, StyleSheet, Text } from 'react-native';
 
-import { LanguageProvider } from '@/language/language-provider';
+import { LanguageProvider, useT } from '@/language/language-provider';
 
 import {
   Avatar,
@@ -23,8 +23,17 @@ import {
 
 const english = { getItem: async () => 'en', setItem: async () => {} };
 
+// Nepali shows until the stored choice is read; draw nothing before English is in place.
+function EnglishOnly({ children }: { children: ReactNode }) {
+  return useT().lang === 'en' ? children : null;
+}
+
 function inEnglish(ui: ReactElement) {
-  return render(<LanguageProvider storage={english}>{ui}</LanguageProvider>);
+  return render(
+    <LanguageProvider storage={english}>
+      <EnglishOnly>{ui}</EnglishOnly>
+    </LanguageProvider>,
+  );
 }
 
 describe('Button', () => {

@@ -1,0 +1,93 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { LimitUsage } from '@/backend/records';
+import { formatNumber } from '@/language/format';
+import { useT } from '@/language/language-provider';
+import { Muted, Pill, ProgressBar, Row, Strong } from '@/ui';
+import { c, fontSize, spacing } from '@/ui/theme';
+
+import { describeLimit, limitLabelKey, limitStateKey, type LimitView } from './limits';
+
+export type LimitViewProps = { kind: string; usage: LimitUsage };
+
+export function useLimitValueText(usage: LimitUsage): string {
+  const { t, script } = useT();
+  const used = formatNumber(usage.used, script);
+  if (usage.unlimited) return t('limits.usedNoLimit', { used });
+  return t('limits.usedOf', { used, limit: formatNumber(usage.limit, script) });
+}
+
+function useKindName(kind: string): string {
+  const { t } = useT();
+  const key = limitLabelKey(kind);
+  // An unknown kind is still worth showing, as the server named it.
+  return key ? t(key) : kind;
+}
+
+const VALUE_COLORS: Partial<Record<LimitView['tone'], string>> = {
+  danger: c.danger,
+  warning: c.warning,
+};
+
+export function LimitChip({ kind, usage }: LimitViewProps) {
+  const { t } = useT();
+  const view = describeLimit(usage);
+  const name = useKindName(kind);
+  const valueText = useLimitValueText(usage);
+  return (
+    <View style={styles.chip}>
+      <Text style={styles.faint} numberOfLines={1}>
+        {name}
+      </Text>
+      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? c.ink }]} numberOfLines={1}>
+        {valueText}
+      </Text>
+      {view.progressPercent !== undefined ? (
+        <ProgressBar value={view.progressPercent} tone={view.tone} />
+      ) : view.enforcement === 'advisory' ? (
+        <Text style={styles.faint}>{t('limits.advisory')}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+export function LimitRow({ kind, usage }: LimitViewProps) {
+  const { t } = useT();
+  const view = describeLimit(usage);
+  const name = useKindName(kind);
+  const valueText = useLimitValueText(usage);
+  const isEnforced = view.enforcement === 'enforced';
+  const showsState = view.state === 'at_capacity' || view.state === 'over';
+  const note = usage.enforcementNote;
+  const noteKey =
+    view.state === 'unlimited' ? 'limits.noLimitNote' : isEnforced ? 'limits.enforcedNote' : 'limits.advisoryNote';
+
+  return (
+    <View style={styles.row}>
+      <Row wrap>
+        <Strong>{name}</Strong>
+        <Pill
+          small
+          label={t(isEnforced ? 'limits.enforced' : 'limits.advisory')}
+          tone={isEnforced ? 'info' : 'neutral'}
+        />
+        {showsState ? (
+          <Pill small label={t(limitStateKey(view))} tone={view.tone === 'neutral' ? 'warning' : view.tone} />
+        ) : null}
+      </Row>
+      <Strong size={fontSize.title}>{valueText}</Strong>
+      {view.progressPercent !== undefined ? <ProgressBar value={view.progressPercent} tone={view.tone} /> : null}
+      <Muted small>{t(noteKey)}</Muted>
+      {typeof note === 'string' && note.trim() !== '' ? (
+        <Text style={styles.faint}>{`${t('limits.serverNote')}: ${note}`}</Text>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: { flex: 1, minWidth: 0, gap: spacing.xs },
+  chipValue: { fontSize: fontSize.body, fontWeight: '700' },
+  row: { gap: spacing.sm },
+  faint: { color: c.inkFaint, fontSize: fontSize.caption },
+});
