@@ -1,0 +1,201 @@
+import { en } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
+import { translate } from '@/language/translate';
+import type { Translate } from '@/language/types';
+
+import {
+  accessStatusLabel,
+  accessStatusTone,
+  isSuspended,
+  planLabel,
+  relativeLabel,
+  retentionStatusLabel,
+  serverFailureMessage,
+  subscriptionStatusLabel,
+  subscriptionStatusTone,
+  trialLabel,
+} from '../status';
+
+const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
+const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
+
+// Values outside every table: shown as sent, never looked up on Object.prototype.
+const FOREIGN = ['suspended', 'Full', ' full', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty'];
+
+describe.each([
+  ['English', tEn, en],
+  ['Nepali', tNe, ne],
+] as const)('labels in %s', (_language, t, catalogue) => {
+  test.each([
+    ['full', 'status.access.full'],
+    ['read_only', 'status.access.read_only'],
+    ['blocked', 'status.access.blocked'],
+    ['unprovisioned', 'status.unprovisioned'],
+  ] as const)('access %p', (value, key) => {
+    expect(accessStatusLabel(t, value)).toBe(catalogue[key]);
+  });
+
+  test.each([
+    ['trial', 'status.subscription.trial'],
+    ['active', 'status.subscription.active'],
+    ['past_due', 'status.subscription.past_due'],
+    ['cancelled', 'status.subscription.cancelled'],
+    ['unprovisioned', 'status.unprovisioned'],
+  ] as const)('subscription %p', (value, key) => {
+    expect(subscriptionStatusLabel(t, value)).toBe(catalogue[key]);
+  });
+
+  test.each([
+    ['retained', 'status.retention.retained'],
+    ['archived', 'status.retention.archived'],
+    ['legal_hold', 'status.retention.legal_hold'],
+    ['scheduled_delete', 'status.retention.scheduled_delete'],
+    ['unprovisioned', 'status.unprovisioned'],
+  ] as const)('retention %p', (value, key) => {
+    expect(retentionStatusLabel(t, value)).toBe(catalogue[key]);
+  });
+
+  test.each(FOREIGN)('an unknown value %p is shown as itself by every table', (value) => {
+    expect(accessStatusLabel(t, value)).toBe(value);
+    expect(subscriptionStatusLabel(t, value)).toBe(value);
+    expect(retentionStatusLabel(t, value)).toBe(value);
+  });
+
+  test('plans are shown as sent, but for the placeholder', () => {
+    expect(planLabel(t, 'enterprise')).toBe('enterprise');
+    expect(planLabel(t, ' Growth plan ')).toBe(' Growth plan ');
+    expect(planLabel(t, 'constructor')).toBe('constructor');
+    expect(planLabel(t, 'unprovisioned')).toBe(catalogue['status.unprovisioned']);
+    expect(planLabel(t, 'Unprovisioned')).toBe('Unprovisioned');
+  });
+});
+
+test('English texts of the edge cases', () => {
+  expect(accessStatusLabel(tEn, 'read_only')).toBe('Read only');
+  expect(accessStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
+  expect(subscriptionStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
+  expect(retentionStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
+  expect(planLabel(tEn, 'unprovisioned')).toBe('Not set up');
+});
+
+test('an absent value shows the dash instead of throwing', () => {
+  for (const value of [null, undefined]) {
+    expect(accessStatusLabel(tEn, value)).toBe('—');
+    expect(subscriptionStatusLabel(tEn, value)).toBe('—');
+    expect(retentionStatusLabel(tEn, value)).toBe('—');
+    expect(planLabel(tEn, value)).toBe('—');
+  }
+});
+
+describe('tones', () => {
+  test.each([
+    ['full', 'success'],
+    ['read_only', 'warning'],
+    ['blocked', 'danger'],
+    ['unprovisioned', 'neutral'],
+    ...FOREIGN.map((value) => [value, 'neutral']),
+    [null, 'neutral'],
+  ] as [string | null, string][])('access %p is %p', (value, tone) => {
+    expect(accessStatusTone(value)).toBe(tone);
+  });
+
+  test.each([
+    ['active', 'success'],
+    ['trial', 'info'],
+    ['past_due', 'warning'],
+    ['cancelled', 'danger'],
+    ['unprovisioned', 'neutral'],
+    ...FOREIGN.map((value) => [value, 'neutral']),
+    [undefined, 'neutral'],
+  ] as [string | undefined, string][])('subscription %p is %p', (value, tone) => {
+    expect(subscriptionStatusTone(value)).toBe(tone);
+  });
+});
+
+test.each([
+  ['blocked', true],
+  ['read_only', true],
+  ['full', false],
+  ['unprovisioned', false],
+  ['suspended', false],
+  ['Blocked', false],
+  ['', false],
+  [null, false],
+  [undefined, false],
+])('isSuspended(%p) is %p', (value, suspended) => {
+  expect(isSuspended(value)).toBe(suspended);
+});
+
+describe('relativeLabel', () => {
+  const now = Date.UTC(2025, 2, 10, 12);
+  const before = (ms: number) => new Date(now - ms).toISOString();
+  const min = 60_000;
+
+  test.each([
+    ['29 seconds before', before(29_000), 'Just now'],
+    ['30 seconds before', before(30_000), '1 min ago'],
+    ['in the future', before(-60 * min), 'Just now'],
+    ['5 minutes before', before(5 * min), '5 min ago'],
+    ['3 hours before', before(3 * 60 * min), '3 h ago'],
+    ['2 days before', before(48 * 60 * min), '2 d ago'],
+    ['absent', undefined, 'Never'],
+    ['null', null, 'Never'],
+    ['unreadable', 'last week', 'Never'],
+  ])('%s in English', (_label, instant, text) => {
+    expect(relativeLabel(tEn, instant, now)).toBe(text);
+  });
+
+  test('in Nepali the count keeps its Latin digit', () => {
+    expect(relativeLabel(tNe, before(5 * min), now)).toBe('5 मिनेट अघि');
+    expect(relativeLabel(tNe, undefined, now)).toBe(ne['common.never']);
+  });
+});
+
+describe('trialLabel', () => {
+  // 12:00 on 10 March in Nepal.
+  const now = Date.parse('2025-03-10T06:15:00Z');
+
+  test.each([
+    ['later the same Nepal day', '2025-03-10T18:14:59Z', 'Trial ends today'],
+    ['earlier the same Nepal day', '2025-03-09T18:15:00Z', 'Trial ends today'],
+    ['the previous Nepal day', '2025-03-09T18:14:59Z', 'Trial expired 1 days ago'],
+    ['a week ago', '2025-03-03T06:15:00Z', 'Trial expired 7 days ago'],
+    ['tomorrow in Nepal', '2025-03-10T18:15:00Z', 'Trial ends in 1 days'],
+    ['in two weeks', '2025-03-24T06:15:00Z', 'Trial ends in 14 days'],
+  ])('%s', (_label, instant, text) => {
+    expect(trialLabel(tEn, instant, now)).toBe(text);
+  });
+
+  test.each([undefined, null, '', 'soon'])('no label without a readable end (%p)', (instant) => {
+    expect(trialLabel(tEn, instant, now)).toBeUndefined();
+  });
+
+  test('Nepali counts keep Latin digits', () => {
+    const label = trialLabel(tNe, '2025-03-24T06:15:00Z', now);
+    expect(label).toContain('14');
+    expect(label).not.toContain('१४');
+    expect(trialLabel(tNe, '2025-03-10T18:14:59Z', now)).toBe(ne['tenant.trialEndsToday']);
+  });
+});
+
+describe('serverFailureMessage', () => {
+  test.each([
+    ['TENANT_UNPROVISIONED', 'Tenant has no subscription', en['tenant.unprovisionedBody']],
+    ['TENANT_UNPROVISIONED', '', en['tenant.unprovisionedBody']],
+    ['FORBIDDEN', 'Nope', 'Server: Nope'],
+    [undefined, 'Plan {name} invalid', 'Server: Plan {name} invalid'],
+    ['tenant_unprovisioned', 'Lower case is another code', 'Server: Lower case is another code'],
+    [undefined, '', 'Could not save that change.'],
+    [null, '   ', 'Could not save that change.'],
+    ['FORBIDDEN', undefined, 'Could not save that change.'],
+  ])('code %p, message %p', (code, message, text) => {
+    expect(serverFailureMessage(tEn, code, message, 'tenant.saveFailed')).toBe(text);
+  });
+
+  test('follows the language', () => {
+    expect(serverFailureMessage(tNe, 'TENANT_UNPROVISIONED', 'x', 'tenant.saveFailed')).toBe(
+      ne['tenant.unprovisionedBody'],
+    );
+    expect(serverFailureMessage(tNe, undefined, '', 'tenant.saveFailed')).toBe(ne['tenant.saveFailed']);
+  });
+});
