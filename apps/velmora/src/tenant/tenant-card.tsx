@@ -1,0 +1,89 @@
+import { memo } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { LIMIT_KINDS } from '@/backend/enums';
+import type { TenantSummary } from '@/backend/records';
+import { formatNumber } from '@/language/format';
+import { useT } from '@/language/language-provider';
+import { Avatar, Card, Muted, Pill, Row, Strong } from '@/ui';
+import { c, spacing } from '@/ui/theme';
+
+import { LimitChip } from './limit-views';
+import {
+  accessStatusLabel,
+  accessStatusTone,
+  isSuspended,
+  planLabel,
+  relativeLabel,
+  subscriptionStatusLabel,
+  subscriptionStatusTone,
+  trialLabel,
+} from './status';
+
+export type TenantCardProps = { tenant: TenantSummary; onOpen: (tenant: TenantSummary) => void };
+
+function TenantCardView({ tenant, onOpen }: TenantCardProps) {
+  const { t, script } = useT();
+  const suspended = isSuspended(tenant.tenantAccessStatus);
+  const trial = trialLabel(t, tenant.trialEndsAt);
+
+  return (
+    <Card
+      onPress={() => onOpen(tenant)}
+      tone={suspended ? 'danger' : undefined}
+      style={suspended ? styles.suspended : undefined}
+      testID={`tenant-card-${tenant.companyId}`}
+    >
+      <Row align="start" gap={spacing.md}>
+        <Avatar name={tenant.name} dim={suspended} />
+        <View style={styles.head}>
+          <Row wrap gap={spacing.sm}>
+            <Strong>{tenant.name}</Strong>
+            {tenant.isPlatformTenant ? <Pill small tone="info" label={t('tenants.yours')} /> : null}
+          </Row>
+          <Muted small>{tenant.slug}</Muted>
+          <Row wrap gap={spacing.xs}>
+            <Pill
+              small
+              label={accessStatusLabel(t, tenant.tenantAccessStatus)}
+              tone={accessStatusTone(tenant.tenantAccessStatus)}
+            />
+            <Pill
+              small
+              label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
+              tone={subscriptionStatusTone(tenant.subscriptionStatus)}
+            />
+            <Pill small label={planLabel(t, tenant.plan)} />
+          </Row>
+        </View>
+      </Row>
+
+      <Row wrap align="start" gap={spacing.md}>
+        {LIMIT_KINDS.map((kind) => (
+          <LimitChip key={kind} kind={kind} usage={tenant.limits[kind]} />
+        ))}
+      </Row>
+
+      <Row wrap gap={spacing.xs}>
+        <Muted small>{t('tenants.users', { n: formatNumber(tenant.usersCount, script) })}</Muted>
+        <Muted small>·</Muted>
+        <Muted small>
+          {tenant.lastActivityAt
+            ? t('tenants.lastSignIn', { time: relativeLabel(t, tenant.lastActivityAt) })
+            : t('tenants.neverSignedIn')}
+        </Muted>
+      </Row>
+
+      {tenant.companyAdminCount === 0 ? <Pill small tone="warning" label={t('tenants.noAdmin')} /> : null}
+      {trial ? <Muted small>{trial}</Muted> : null}
+    </Card>
+  );
+}
+
+// A list of thousands re-renders only the cards whose record or language changed.
+export const TenantCard = memo(TenantCardView);
+
+const styles = StyleSheet.create({
+  head: { flex: 1, gap: spacing.xs },
+  suspended: { borderColor: c.danger, borderLeftWidth: 5 },
+});

@@ -1,0 +1,49 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { useT } from '@/language/language-provider';
+import { c, opacity, radius, spacing } from '@/ui/theme';
+
+import { TENANT_FILTERS, type TenantFilter } from './tenant-filters';
+
+export type TenantFilterChipsProps = { value: TenantFilter; onChange: (filter: TenantFilter) => void };
+
+export function TenantFilterChips({ value, onChange }: TenantFilterChipsProps) {
+  const { t } = useT();
+  return (
+    <View style={styles.row} role="radiogroup">
+      {TENANT_FILTERS.map(({ filter, labelKey }) => {
+        const selected = filter === value;
+        const label = t(labelKey);
+        return (
+          <Pressable
+            key={filter}
+            role="radio"
+            aria-checked={selected}
+            aria-selected={selected}
+            aria-label={label}
+            onPress={() => onChange(filter)}
+            style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+          >
+            <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
+  chip: {
+    borderRadius: radius.pill,
+    borderWidth: 1,
+    borderColor: c.line,
+    backgroundColor: c.white,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
+  selected: { backgroundColor: c.tealTint, borderColor: c.teal },
+  pressed: { opacity: opacity.pressed },
+  label: { color: c.inkMuted },
+  selectedLabel: { color: c.tealDeep, fontWeight: '700' },
+});

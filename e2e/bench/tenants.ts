@@ -1,0 +1,129 @@
+// Benchmark: the tenants tab in Chromium with 10 and with 10,000 tenants, in one run.
+// Prints figures and ratios; asserts nothing.
+import { join } from 'node:path';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { launchBrowser, openApp, signIn } from '../lib/browser.ts';
+import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
+import { findChromium } from '../lib/chromium.ts';
+import { WORK_DIR } from '../lib/paths.ts';
+import { OWNER, startDevServer } from '../lib/server.ts';
+
+const SIZES = [10, 10_000];
+const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
+const FIRST_CARD = '[data-testid^="tenant-card-"]';
+
+type Sample = { firstCardMs: number; filterMs: number; heapMb: number; cards: number };
+
+async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
+  const { context, page } = await openApp(browser, origin);
+  try {
+    await page.evaluate(() => window.localStorage.setItem('@velmora/language', 'en'));
+    await page.reload();
+    await page.getByLabel(LABELS.phone, { exact: true }).waitFor();
+
+    const started = Date.now();
+    await signIn(page, OWNER.phone, OWNER.password, LABELS);
+    await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 120_000 });
+    const firstCardMs = Date.now() - started;
+
+    const filterMs = await timeFilterSwitch(page, en['tenants.filter.suspended']);
+    await timeFilterSwitch(page, en['tenants.filter.all']);
+    const cards = await page.locator(FIRST_CARD).count();
+    const heapMb = await usedHeapMb(page);
+    return { firstCardMs, filterMs, heapMb, cards };
+  } finally {
+    await context.close();
+  }
+}
+
+/** From the tap to the next painted frame, measured inside the page. */
+async function timeFilterSwitch(page: Page, label: string): Promise<number> {
+  const chip = page.getByRole('radio', { name: label, exact: true });
+  await chip.waitFor();
+  const handle = await chip.elementHandle();
+  if (!handle) throw new Error(`no chip ${label}`);
+  return page.evaluate(async (element) => {
+    const nextPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+    await nextPaint();
+    const t0 = performance.now();
+    (element as HTMLElement).click();
+    await nextPaint();
+    return performance.now() - t0;
+  }, handle);
+}
+
+async function usedHeapMb(page: Page): Promise<number> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('HeapProfiler.collectGarbage');
+  const { usedSize } = (await cdp.send('Runtime.getHeapUsage')) as { usedSize: number };
+  await cdp.detach();
+  return usedSize / (1024 * 1024);
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = Math.floor(sorted.length / 2);
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('bench: no Chromium found on PATH or in CHROMIUM_PATH; nothing measured.');
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromiumPath;
+  const port = await freePort();
+  const origin = `https://127.0.0.1:${port}`;
+  const webDir = join(WORK_DIR, 'bench-web');
+  const tls = makeCertificate(join(WORK_DIR, 'bench-tls'));
+  await exportWeb(origin, webDir);
+
+  const browser = await launchBrowser();
+  const results = new Map<number, { firstCardMs: number; filterMs: number; heapMb: number; cards: number }>();
+  try {
+    for (const size of SIZES) {
+      const server = await startDevServer({ port, webDir, ...tls, tenantCount: size });
+      try {
+        const listed = await server.countTenants();
+        await measureOnce(browser, origin); // warm-up: caches, JIT
+        const samples: Sample[] = [];
+        for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
+        const row = {
+          firstCardMs: median(samples.map((s) => s.firstCardMs)),
+          filterMs: median(samples.map((s) => s.filterMs)),
+          heapMb: median(samples.map((s) => s.heapMb)),
+          cards: samples[0].cards,
+        };
+        results.set(size, row);
+        console.log(
+          `${String(listed).padStart(6)} tenants: first card ${row.firstCardMs.toFixed(0)} ms, ` +
+            `filter switch ${row.filterMs.toFixed(1)} ms, JS heap ${row.heapMb.toFixed(1)} MB, ` +
+            `cards in the page ${row.cards} (median of ${RUNS})`,
+        );
+      } finally {
+        await server.stop();
+      }
+    }
+  } finally {
+    await browser.close();
+  }
+
+  const small = results.get(SIZES[0]);
+  const large = results.get(SIZES[1]);
+  if (small && large) {
+    console.log(
+      `ratio 10,000 / 10: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+        `filter switch ${(large.filterMs / small.filterMs).toFixed(2)}, JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
+    );
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
