@@ -1,0 +1,185 @@
+import { ApiError } from '../api-error';
+import { API_BASE_URL, MISSING_API_URL_ERROR } from '../config';
+import { request } from '../request';
+import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
+
+const realFetch = globalThis.fetch;
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+function serve(reply: Reply) {
+  const double = createFetchDouble();
+  double.on('GET /api/thing', reply);
+  double.install();
+  return double;
+}
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the request to fail');
+}
+
+const remedy = { variable: 'RELEASE_ID', expected: 'a release id', where: 'server environment' };
+
+describe('request: replies', () => {
+  test.each<[string, Reply, Record<string, unknown>]>([
+    ['plain 200 object', () => jsonReply({ tenants: [] }), { tenants: [] }],
+    ['201 with success true', () => jsonReply({ success: true, id: 'x' }, 201), { success: true, id: 'x' }],
+    ['success absent or non-boolean', () => jsonReply({ success: 'false', ok: 1 }), { success: 'false', ok: 1 }],
+    ['299 is still success', () => jsonReply({ a: 1 }, 299), { a: 1 }],
+  ])('completes with the whole body: %s', async (_label, reply, body) => {
+    serve(reply);
+    await expect(request('/api/thing')).resolves.toEqual(body);
+  });
+
+  test.each<[string, Reply, { message: string; status: number; code?: string; remedy?: unknown }]>([
+    [
+      'success false under 200',
+      () => jsonReply({ success: false, message: 'Nope', code: 'X_CODE' }),
+      { message: 'Nope', status: 200, code: 'X_CODE' },
+    ],
+    ['204 with no body', () => textReply(null, 204), { message: 'The server sent an unreadable response.', status: 204 }],
+    ['200 with an empty body', () => textReply(''), { message: 'The server sent an unreadable response.', status: 200 }],
+    [
+      '502 HTML page',
+      () => textReply('<html><body>Bad Gateway</body></html>', 502),
+      { message: 'The server sent an unreadable response.', status: 502 },
+    ],
+    ['cut-off JSON', () => textReply('{"tenants": [', 200), { message: 'The server sent an unreadable response.', status: 200 }],
+    ['bare number', () => textReply('42'), { message: 'The server sent an unreadable response.', status: 200 }],
+    ['list', () => textReply('[{"a":1}]'), { message: 'The server sent an unreadable response.', status: 200 }],
+    ['null', () => textReply('null', 500), { message: 'The server sent an unreadable response.', status: 500 }],
+    ['bare text', () => textReply('"ok"'), { message: 'The server sent an unreadable response.', status: 200 }],
+    ['boolean', () => textReply('true', 403), { message: 'The server sent an unreadable response.', status: 403 }],
+    ['null message', () => jsonReply({ message: null }, 400), { message: 'Request failed.', status: 400 }],
+    ['no message', () => jsonReply({ code: 'C' }, 404), { message: 'Request failed.', status: 404, code: 'C' }],
+    ['empty message is kept', () => jsonReply({ message: '' }, 409), { message: '', status: 409 }],
+    ['non-text message', () => jsonReply({ message: { text: 'x' } }, 400), { message: 'Request failed.', status: 400 }],
+    [
+      'refusal with remedy',
+      () => jsonReply({ message: 'Release identity unset', code: 'PLATFORM_RELEASE_IDENTITY_UNSET', remedy }, 503),
+      { message: 'Release identity unset', status: 503, code: 'PLATFORM_RELEASE_IDENTITY_UNSET', remedy },
+    ],
+    [
+      '401 carries the server message and code',
+      () => jsonReply({ success: false, message: 'Token expired', code: 'TOKEN_EXPIRED' }, 401),
+      { message: 'Token expired', status: 401, code: 'TOKEN_EXPIRED' },
+    ],
+    [
+      'body read fails midway',
+      () =>
+        new Response(
+          new ReadableStream({
+            start(controller) {
+              controller.enqueue(new TextEncoder().encode('{"a":'));
+              controller.error(new Error('connection reset'));
+            },
+          }),
+          { status: 200 },
+        ),
+      { message: 'The server sent an unreadable response.', status: 200 },
+    ],
+  ])('fails: %s', async (_label, reply, expected) => {
+    serve(reply);
+    const error = await failureOf(request('/api/thing'));
+    expect(error).toMatchObject({ name: 'ApiError', message: expected.message, status: expected.status });
+    expect(error.code).toBe(expected.code);
+    expect(error.remedy).toEqual(expected.remedy ?? null);
+  });
+
+  test.each<[string, Record<string, unknown>]>([
+    ['a text remedy', { remedy: 'set RELEASE_ID' }],
+    ['a list remedy', { remedy: [remedy] }],
+    ['a numeric code', { code: 7 }],
+  ])('drops %s rather than passing a wrong type on', async (_label, fields) => {
+    serve(() => jsonReply({ message: 'm', ...fields }, 400));
+    const error = await failureOf(request('/api/thing'));
+    expect(error.message).toBe('m');
+    expect(error.code).toBeUndefined();
+    expect(error.remedy).toBeNull();
+  });
+
+  test.each<[string, unknown]>([
+    ['TypeError', new TypeError('Network request failed')],
+    ['a thrown text', 'boom'],
+    ['undefined', undefined],
+  ])('fetch rejecting with %s: could not reach the server, status 0', async (_label, reason) => {
+    globalThis.fetch = jest.fn(() => Promise.reject(reason)) as unknown as typeof fetch;
+    const error = await failureOf(request('/api/thing'));
+    expect(error.message).toBe(`Could not reach the server at ${API_BASE_URL}.`);
+    expect(error.status).toBe(0);
+    expect(error.code).toBeUndefined();
+  });
+});
+
+describe('request: what is sent', () => {
+  test('GET by default, JSON content type, no body, no Authorization without a token', async () => {
+    const double = serve(() => jsonReply({}));
+    await request('/api/thing');
+    expect(double.sent).toEqual([
+      expect.objectContaining({
+        method: 'GET',
+        url: `${API_BASE_URL}/api/thing`,
+        headers: { 'content-type': 'application/json' },
+        body: undefined,
+      }),
+    ]);
+  });
+
+  test('empty token sends no Authorization header', async () => {
+    const double = serve(() => jsonReply({}));
+    await request('/api/thing', { token: '' });
+    expect(double.sent[0].headers).not.toHaveProperty('authorization');
+  });
+
+  test('method, bearer token and JSON body', async () => {
+    const double = createFetchDouble();
+    double.on('PUT /api/thing', () => jsonReply({ success: true }));
+    double.install();
+    await request('/api/thing', { method: 'PUT', token: 'tok-1', body: { b: 1, a: [false, null] } });
+    expect(double.sent[0]).toMatchObject({
+      method: 'PUT',
+      headers: { 'content-type': 'application/json', authorization: 'Bearer tok-1' },
+      body: '{"b":1,"a":[false,null]}',
+    });
+  });
+
+  test('uses the fetch that is global at call time', async () => {
+    serve(() => jsonReply({ first: true }));
+    await expect(request('/api/thing')).resolves.toEqual({ first: true });
+    serve(() => jsonReply({ second: true }));
+    await expect(request('/api/thing')).resolves.toEqual({ second: true });
+  });
+});
+
+describe('request: build without a usable origin', () => {
+  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
+  const originalDev = (globalThis as { __DEV__?: boolean }).__DEV__;
+  afterEach(() => {
+    if (originalUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
+    else process.env.EXPO_PUBLIC_API_URL = originalUrl;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = originalDev;
+  });
+
+  test('fails at once with the configuration text and status 0, sending nothing', async () => {
+    delete process.env.EXPO_PUBLIC_API_URL;
+    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
+    let isolated!: { request: typeof request; ApiError: typeof ApiError };
+    jest.isolateModules(() => {
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously inside isolateModules
+      isolated = { request: require('../request').request, ApiError: require('../api-error').ApiError };
+    });
+    const double = serve(() => jsonReply({}));
+
+    const failure = await isolated.request('/api/thing', { token: 't' }).catch((error: unknown) => error);
+    expect(failure).toBeInstanceOf(isolated.ApiError);
+    expect(failure).toMatchObject({ message: MISSING_API_URL_ERROR, status: 0 });
+    expect(double.fetch).not.toHaveBeenCalled();
+  });
+});
