@@ -1,0 +1,181 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+
+import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { en } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
+import type { Catalogue } from '@/language/catalogue-en';
+
+import { loginNoticeKey, loginRefusalKey } from '../login-messages';
+import { memoryEntries } from '../testing/memory-secure-storage';
+import { OWNER_CONTEXT, OWNER_PROFILE, answerOwnerSignIn, storeOwnerSession } from '../testing/session-fixtures';
+
+jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
+
+let server: FetchDouble;
+
+beforeEach(async () => {
+  memoryEntries.clear();
+  await AsyncStorage.clear();
+  server = createFetchDouble();
+  server.install();
+  server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+  server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
+});
+
+async function openSignIn(language: 'en' | 'np' = 'np') {
+  renderRouter('./src/routes', { initialUrl: '/' });
+  await waitFor(() => expect(screen).toHavePathname('/login'));
+  if (language === 'en') fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+}
+
+function fill(texts: Catalogue, phone: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText(texts['login.phoneLabel']), phone);
+  fireEvent.changeText(screen.getByLabelText(texts['login.passwordLabel']), password);
+}
+
+function submit(texts: Catalogue) {
+  fireEvent.press(screen.getByRole('button', { name: texts['login.submit'] }));
+}
+
+describe('submission', () => {
+  test('sends the phone trimmed and the password exactly as typed', async () => {
+    answerOwnerSignIn(server);
+    await openSignIn('en');
+
+    fill(en, '  9800000001 ', '   ');
+    submit(en);
+
+    await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
+    expect(server.requestsTo('POST /api/auth/login')[0].body).toBe('{"phone":"9800000001","password":"   "}');
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+
+  test.each([
+    ['an empty phone', '', 'secret'],
+    ['a phone of blanks', '   ', 'secret'],
+    ['an empty password', '9800000001', ''],
+  ])('%s shows the missing-fields sentence without a request', async (_case, phone, password) => {
+    await openSignIn('en');
+    fill(en, phone, password);
+    submit(en);
+
+    expect(screen.getByText(en['login.errorMissing'])).toBeTruthy();
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(0);
+  });
+
+  test('return in the phone field does not submit; return in the password field does', async () => {
+    answerOwnerSignIn(server);
+    await openSignIn('en');
+    fill(en, '9800000001', 'secret');
+
+    fireEvent(screen.getByLabelText(en['login.phoneLabel']), 'submitEditing');
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(0);
+
+    fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
+    await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
+  });
+
+  test('while signing in the fields are read-only and the button cannot start a second request', async () => {
+    const login = deferred<Response>();
+    server.on('POST /api/auth/login', () => login.promise);
+    await openSignIn('en');
+    fill(en, '9800000001', 'secret');
+    submit(en);
+
+    await waitFor(() => expect(screen.getByLabelText(en['login.phoneLabel'])).toBeDisabled());
+    expect(screen.getByLabelText(en['login.passwordLabel'])).toBeDisabled();
+    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
+    expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
+
+    await act(async () => login.resolve(jsonReply({ success: false, message: 'no' }, 401)));
+    await waitFor(() => expect(screen.getByLabelText(en['login.phoneLabel'])).not.toBeDisabled());
+  });
+});
+
+describe('refusals', () => {
+  const notAnOwner = () =>
+    jsonReply({ success: true, token: 't', profile: { ...OWNER_PROFILE, role: 'company_admin', mustChangePassword: false } });
+
+  test.each([
+    ['401', () => jsonReply({ success: false, message: 'x' }, 401), 'login.errorInvalid'],
+    ['403', () => jsonReply({ success: false, message: 'x' }, 403), 'login.errorInvalid'],
+    ['423', () => jsonReply({ success: false, message: 'x' }, 423), 'login.errorLocked'],
+    ['429', () => jsonReply({ success: false, message: 'x' }, 429), 'login.errorRateLimited'],
+    ['503', () => jsonReply({ success: false, message: 'x' }, 503), 'login.errorServer'],
+    ['400', () => jsonReply({ success: false, message: 'x' }, 400), 'login.errorGeneric'],
+    ['a password change', () => jsonReply({ success: false, code: 'PASSWORD_CHANGE_REQUIRED' }, 401), 'login.errorPasswordChange'],
+    ['an unreachable server', () => Promise.reject(new TypeError('Network request failed')), 'login.errorNetwork'],
+    ['a company admin', notAnOwner, 'login.errorNotPlatformOwner'],
+  ] as const)('%s reads as its sentence in both languages', async (_case, reply, key) => {
+    server.on('POST /api/auth/login', reply);
+    await openSignIn('np');
+    fill(ne, '9800000001', 'secret');
+    submit(ne);
+    await waitFor(() => expect(screen.getByText(ne[key])).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    submit(en);
+    await waitFor(() => expect(screen.getByText(en[key])).toBeTruthy());
+    expect(screen).toHavePathname('/login');
+  });
+
+  test('an error sentence keeps its language when the language changes; labels follow at once', async () => {
+    server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
+    await openSignIn('en');
+    fill(en, '9800000001', 'wrong');
+    submit(en);
+    await waitFor(() => expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('radio', { name: 'नेपाली' }));
+
+    expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy();
+    expect(screen.getByRole('button', { name: ne['login.submit'] })).toBeTruthy();
+  });
+
+  test('a refusal outside the table reads as the generic sentence', () => {
+    expect(loginRefusalKey('somethingElse')).toBe('login.errorGeneric');
+    expect(loginRefusalKey(undefined)).toBe('login.errorGeneric');
+    expect(loginRefusalKey('__proto__')).toBe('login.errorGeneric');
+  });
+});
+
+describe('notices', () => {
+  test.each([
+    ['expired', 'login.noticeExpired'],
+    ['not_platform_owner', 'login.noticeNotPlatformOwner'],
+    ['other', null],
+    [null, null],
+  ] as const)('notice %p shows %p', (notice, key) => {
+    expect(loginNoticeKey(notice)).toBe(key);
+  });
+
+  test('the expired notice stays through a missing-fields stop and goes on a valid submission, even a refused one', async () => {
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply({ success: false }, 401));
+    server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
+
+    renderRouter('./src/routes', { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy());
+    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+
+    submit(en);
+    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+
+    fill(en, '9800000001', 'wrong');
+    submit(en);
+    await waitFor(() => expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy());
+    expect(screen.queryByText(en['login.noticeExpired'])).toBeNull();
+  });
+
+  test('a platform-access loss at start shows its notice', async () => {
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply({ ...OWNER_CONTEXT, platformOwner: false, roles: [] }));
+
+    renderRouter('./src/routes', { initialUrl: '/' });
+
+    await waitFor(() => expect(screen.getByText(ne['login.noticeNotPlatformOwner'])).toBeTruthy());
+  });
+});

@@ -1,0 +1,147 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { router } from 'expo-router';
+import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { Pressable, Text } from 'react-native';
+
+import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { en } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
+import { useT } from '@/language/language-provider';
+import { useAuth } from '@/session/auth-provider';
+import { SESSION_STORAGE_KEY } from '@/session/stored-session';
+
+import { memoryEntries } from '../testing/memory-secure-storage';
+import { answerOwnerSignIn, OWNER_CONTEXT, storeOwnerSession } from '../testing/session-fixtures';
+
+jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
+
+const APP = './src/routes';
+let server: FetchDouble;
+
+beforeEach(async () => {
+  memoryEntries.clear();
+  await AsyncStorage.clear();
+  server = createFetchDouble();
+  server.install();
+  server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
+});
+
+async function signInThroughTheForm(phone: string, password: string) {
+  fireEvent.changeText(screen.getByLabelText(ne['login.phoneLabel']), phone);
+  fireEvent.changeText(screen.getByLabelText(ne['login.passwordLabel']), password);
+  fireEvent.press(screen.getByRole('button', { name: ne['login.submit'] }));
+}
+
+describe('navigation guard', () => {
+  test('shows only the spinner while the stored session is checked', async () => {
+    storeOwnerSession();
+    const me = deferred<Response>();
+    server.on('GET /api/platform/me', () => me.promise);
+
+    renderRouter(APP, { initialUrl: '/' });
+
+    expect(screen.getByTestId('startup-spinner')).toBeTruthy();
+    expect(screen.queryByText(ne['login.submit'])).toBeNull();
+    expect(screen.queryByRole('tab')).toBeNull();
+
+    await act(async () => me.resolve(jsonReply(OWNER_CONTEXT)));
+    await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+    expect(screen).toHavePathname('/');
+  });
+
+  test('sends a signed-out user to sign-in, with no way back to the tabs', async () => {
+    renderRouter(APP, { initialUrl: '/' });
+
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.getByText(ne['login.footer'])).toBeTruthy();
+    expect(testRouter.canGoBack()).toBe(false);
+  });
+
+  test('replaces sign-in with the first tab after a sign-in, and back does not return', async () => {
+    answerOwnerSignIn(server);
+    renderRouter(APP, { initialUrl: '/' });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    await signInThroughTheForm('9800000001', 'secret');
+
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    expect(screen.getAllByLabelText(ne['tabs.tenants']).length).toBeGreaterThan(0);
+    expect(testRouter.canGoBack()).toBe(false);
+    expect(memoryEntries.get(SESSION_STORAGE_KEY)).toContain('fresh-token');
+  });
+
+  test('keeps a restored session on the first tab', async () => {
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+
+    renderRouter(APP, { initialUrl: '/' });
+
+    await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+    expect(screen).toHavePathname('/');
+    expect(screen.queryByText(ne['login.submit'])).toBeNull();
+  });
+
+  test('a sign-out from a card ends on the sign-in route', async () => {
+    function SignOutProbe() {
+      const { signOut } = useAuth();
+      return (
+        <Pressable role="button" onPress={() => void signOut()}>
+          <Text>probe sign out</Text>
+        </Pressable>
+      );
+    }
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+
+    renderRouter({ appDir: APP, overrides: { 'new-tenant': SignOutProbe } }, { initialUrl: '/' });
+    await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
+    act(() => router.push('/new-tenant'));
+    await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
+
+    fireEvent.press(screen.getByText('probe sign out'));
+
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(server.requestsTo('POST /api/auth/logout')[0].headers.authorization).toBe('Bearer stored-token');
+    expect(memoryEntries.has(SESSION_STORAGE_KEY)).toBe(false);
+  });
+
+  test('an expired session met by a tab signs out to sign-in with the expired notice', async () => {
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'expired' }, 401));
+    server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+
+    renderRouter(APP, { initialUrl: '/' });
+
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy();
+  });
+});
+
+describe('tabs', () => {
+  test('switching the language relabels the three tabs at once', async () => {
+    function LanguageProbe() {
+      const { setLang } = useT();
+      return (
+        <Pressable role="button" onPress={() => setLang('en')}>
+          <Text>probe english</Text>
+        </Pressable>
+      );
+    }
+    storeOwnerSession();
+    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+
+    renderRouter({ appDir: APP, overrides: { '(tabs)/index': LanguageProbe } }, { initialUrl: '/' });
+    await waitFor(() => expect(screen.getByText('probe english')).toBeTruthy());
+
+    for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
+      expect(screen.getAllByLabelText(ne[key]).length).toBeGreaterThan(0);
+    }
+    fireEvent.press(screen.getByText('probe english'));
+    for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
+      expect(screen.getAllByLabelText(en[key]).length).toBeGreaterThan(0);
+      expect(screen.queryAllByLabelText(ne[key])).toHaveLength(0);
+    }
+  });
+});
