@@ -10,6 +10,7 @@ import { loginNoticeKey, loginRefusalKey } from '../login-messages';
 import { memoryEntries } from '../testing/memory-secure-storage';
 import { OWNER_CONTEXT, OWNER_PROFILE, answerOwnerSignIn, storeOwnerSession } from '../testing/session-fixtures';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
 jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
 
 let server: FetchDouble;

@@ -13,6 +13,7 @@ import { SESSION_STORAGE_KEY } from '@/session/stored-session';
 import { memoryEntries } from '../testing/memory-secure-storage';
 import { answerOwnerSignIn, OWNER_CONTEXT, storeOwnerSession } from '../testing/session-fixtures';
 
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
 jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
 
 const APP = './src/routes';
