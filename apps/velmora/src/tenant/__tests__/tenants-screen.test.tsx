@@ -1,0 +1,256 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+import { RefreshControl } from 'react-native';
+
+import type { LimitUsage, TenantSummary } from '@/backend/records';
+import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { en } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
+import { memoryEntries } from '@/shell/testing/memory-secure-storage';
+import { OWNER_CONTEXT, storeOwnerSession } from '@/shell/testing/session-fixtures';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
+jest.mock('@/session/secure-storage', () => require('@/shell/testing/memory-secure-storage'));
+
+const limit = (overrides: Partial<LimitUsage> = {}): LimitUsage => ({
+  used: 3,
+  limit: 10,
+  unlimited: false,
+  over: false,
+  enforcement: 'enforced',
+  ...overrides,
+});
+
+function tenant(overrides: Partial<TenantSummary> = {}): TenantSummary {
+  const id = overrides.companyId ?? 'c-1';
+  return {
+    companyId: id,
+    name: `Tenant ${id}`,
+    slug: `tenant-${id}`,
+    isPlatformTenant: false,
+    tenantAccessStatus: 'full',
+    subscriptionStatus: 'active',
+    plan: 'standard',
+    limits: { seats: limit(), stores: limit(), brands: limit({ enforcement: 'advisory' }) },
+    usersCount: 4,
+    lastActivityAt: null,
+    companyAdminCount: 1,
+    trialEndsAt: null,
+    ...overrides,
+  };
+}
+
+let server: FetchDouble;
+
+beforeEach(async () => {
+  memoryEntries.clear();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem('@velmora/language', 'en');
+  server = createFetchDouble();
+  server.install();
+  storeOwnerSession();
+  server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+  server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+});
+
+function serveTenants(tenants: TenantSummary[]) {
+  server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants }));
+}
+
+async function openTenantsTab() {
+  renderRouter('./src/routes', { initialUrl: '/' });
+  await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+}
+
+const chip = (label: string) => screen.getByRole('radio', { name: label });
+const cardNames = () => screen.queryAllByTestId(/^tenant-card-/).map((card) => card.props.testID as string);
+
+describe('loading and errors', () => {
+  test('before the first reply: the count is a dash and only the loading state shows', async () => {
+    const reply = deferred<Response>();
+    server.on('GET /api/platform/tenants', () => reply.promise);
+    await openTenantsTab();
+
+    expect(screen.getByText('—')).toBeTruthy();
+    expect(screen.getByText(en['common.loading'])).toBeTruthy();
+    expect(cardNames()).toHaveLength(0);
+    expect(screen.queryByText(en['tenants.empty'])).toBeNull();
+
+    await act(async () => reply.resolve(jsonReply({ success: true, tenants: [tenant()] })));
+    await waitFor(() => expect(cardNames()).toEqual(['tenant-card-c-1']));
+    expect(screen.queryByText(en['common.loading'])).toBeNull();
+  });
+
+  test('a failed first load shows the server message; Retry shows loading before the error goes', async () => {
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Database is asleep' }, 503));
+    const retry = deferred<Response>();
+    server.once('GET /api/platform/tenants', () => retry.promise);
+    await openTenantsTab();
+    await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
+    expect(screen.getByText('Database is asleep')).toBeTruthy();
+
+    await act(async () => retry.resolve(jsonReply({ success: true, tenants: [tenant()] })));
+    await waitFor(() => expect(screen.queryByText('Database is asleep')).toBeNull());
+    expect(cardNames()).toHaveLength(1);
+  });
+
+  test('a failed pull-to-refresh keeps the list and shows no error', async () => {
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [tenant()] }));
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Gateway timeout' }, 504));
+    server.once('GET /api/platform/tenants', () =>
+      jsonReply({ success: true, tenants: [tenant(), tenant({ companyId: 'c-2' })] }),
+    );
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(1));
+
+    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
+    await act(async () => refreshControl().props.onRefresh());
+    expect(cardNames()).toHaveLength(1);
+    expect(screen.queryByText('Gateway timeout')).toBeNull();
+
+    await act(async () => refreshControl().props.onRefresh());
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(3);
+  });
+});
+
+describe('filters', () => {
+  const tenants = [
+    tenant({ companyId: 'full-active' }),
+    tenant({ companyId: 'read-only', tenantAccessStatus: 'read_only' }),
+    tenant({ companyId: 'blocked', tenantAccessStatus: 'blocked' }),
+    tenant({ companyId: 'trial', subscriptionStatus: 'trial', plan: 'standard' }),
+    tenant({ companyId: 'plan-named-trial', subscriptionStatus: 'active', plan: 'trial' }),
+    // Six fit the list's first render window.
+    tenant({
+      companyId: 'unprovisioned-no-admin',
+      tenantAccessStatus: 'unprovisioned',
+      subscriptionStatus: 'unprovisioned',
+      companyAdminCount: 0,
+    }),
+  ];
+
+  test.each([
+    ['tenants.filter.all', tenants.map((t) => t.companyId)],
+    ['tenants.filter.suspended', ['read-only', 'blocked']],
+    ['tenants.filter.trial', ['trial']],
+    ['tenants.filter.noAdmin', ['unprovisioned-no-admin']],
+  ] as const)('%s selects %p, in the server order, without a request', async (labelKey, expected) => {
+    serveTenants(tenants);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(tenants.length));
+
+    fireEvent.press(chip(en[labelKey]));
+
+    expect(chip(en[labelKey])).toBeChecked();
+    expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
+    expect(screen.getByText('6')).toBeTruthy();
+    expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
+  });
+
+  test('a filter matching nothing says so, and the count still counts every tenant', async () => {
+    serveTenants([tenant({ companyId: 'a' }), tenant({ companyId: 'b' })]);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(2));
+
+    fireEvent.press(chip(en['tenants.filter.noAdmin']));
+
+    expect(screen.getByText(en['tenants.emptyFiltered'])).toBeTruthy();
+    expect(screen.getByText('2')).toBeTruthy();
+  });
+
+  test.each(['tenants.filter.all', 'tenants.filter.suspended', 'tenants.filter.trial', 'tenants.filter.noAdmin'] as const)(
+    'an empty platform shows zero and the no-tenants text under %s',
+    async (labelKey) => {
+      await AsyncStorage.setItem('@velmora/language', 'np');
+      serveTenants([]);
+      renderRouter('./src/routes', { initialUrl: '/' });
+      await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
+      expect(screen.getByText('०')).toBeTruthy();
+
+      fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
+      expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
+    },
+  );
+});
+
+describe('tenant card', () => {
+  async function showCard(overrides: Partial<TenantSummary>) {
+    serveTenants([tenant({ companyId: 'x', ...overrides })]);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(1));
+    return within(screen.getByTestId('tenant-card-x'));
+  }
+
+  test('shows name, slug, status pills, limits and the users line', async () => {
+    const card = await showCard({
+      name: 'Acme Foods',
+      slug: 'acme-foods',
+      tenantAccessStatus: 'read_only',
+      subscriptionStatus: 'past_due',
+      plan: 'partner',
+      usersCount: 123456,
+    });
+    for (const text of ['Acme Foods', 'acme-foods', 'Read only', 'Past due', 'partner', 'AF', '1,23,456 users']) {
+      expect(card.getByText(text)).toBeTruthy();
+    }
+    expect(card.getByText(en['limits.seats'])).toBeTruthy();
+    expect(card.getAllByText('3 of 10')).toHaveLength(3);
+    expect(card.getByText(en['tenants.neverSignedIn'])).toBeTruthy();
+  });
+
+  test.each([
+    [{ lastActivityAt: 'not a date' }, 'Last sign-in Never'],
+    [{ lastActivityAt: '' }, en['tenants.neverSignedIn']],
+    [{ lastActivityAt: null }, en['tenants.neverSignedIn']],
+    [{ usersCount: null }, '— users'],
+    [{ isPlatformTenant: true }, en['tenants.yours']],
+    [{ companyAdminCount: 0 }, en['tenants.noAdmin']],
+    [{ subscriptionStatus: 'active', trialEndsAt: '2000-01-01T00:00:00Z' }, /^Trial expired \d+ days ago$/],
+    [{ tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned', plan: 'unprovisioned' }, en['status.unprovisioned']],
+  ] as const)('with %p shows %p', async (overrides, text) => {
+    const card = await showCard(overrides as Partial<TenantSummary>);
+    expect(card.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  test('a recent sign-in reads as a relative time', async () => {
+    const card = await showCard({ lastActivityAt: new Date(Date.now() - 5 * 60_000).toISOString() });
+    expect(card.getByText('Last sign-in 5 min ago')).toBeTruthy();
+  });
+
+  test('opening a card pushes its detail; New tenant pushes the new-tenant route', async () => {
+    await showCard({ name: 'Acme Foods' });
+
+    fireEvent.press(screen.getByTestId('tenant-card-x'));
+    await waitFor(() => expect(screen).toHavePathname('/tenant/x'));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+
+    fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
+    await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
+  });
+});
+
+describe('session', () => {
+  test('a token the server no longer accepts signs the owner out with the expired notice', async () => {
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Unauthorized' }, 401));
+    renderRouter('./src/routes', { initialUrl: '/' });
+
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+    expect(server.requestsTo('POST /api/auth/logout')[0].headers.authorization).toBe('Bearer stored-token');
+  });
+
+  test('a 403 without the platform code stays signed in and shows the message', async () => {
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Forbidden here' }, 403));
+    await openTenantsTab();
+
+    await waitFor(() => expect(screen.getByText('Forbidden here')).toBeTruthy());
+    expect(screen).toHavePathname('/');
+  });
+});
