@@ -136,7 +136,7 @@ describe('the bounded wait', () => {
   ])('timeoutMs %s waits %i ms, then gives timeout', async (_label, timeoutMs, wait) => {
     const never = silentServer();
     const run = await settleTimeOf({ fetch: never as unknown as typeof fetch, timeoutMs: timeoutMs as number });
-    if (wait > 1) expect(await run.after(wait - 1)).toBeUndefined();
+    expect(await run.after(wait - 1)).toBeUndefined();
     expect(await run.after(1)).toBe('timeout');
     expect(never.mock.calls[0][1]?.signal?.aborted).toBe(true);
   });

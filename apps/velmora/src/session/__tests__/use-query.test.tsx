@@ -1,0 +1,219 @@
+import { act, renderHook, waitFor } from '@testing-library/react-native';
+import type { DependencyList } from 'react';
+
+import { ApiError } from '@/backend/api-error';
+import { createFetchDouble, deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
+
+import { AuthProvider, useAuth } from '../auth-provider';
+import { resetSecureStore } from '../testing/memory-secure-store';
+import { ownerContext, storeSession } from '../testing/session-fixtures';
+import { useQuery } from '../use-query';
+
+// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
+jest.mock('expo-secure-store', () => require('../testing/memory-secure-store').memorySecureStore);
+
+const LOGOUT = 'POST /api/auth/logout';
+
+let server: FetchDouble;
+const realFetch = globalThis.fetch;
+
+beforeEach(() => {
+  resetSecureStore();
+  server = createFetchDouble();
+  server.on('GET /api/platform/me', () => jsonReply(ownerContext()));
+  server.on(LOGOUT, () => jsonReply({ success: true }));
+  server.install();
+});
+
+afterEach(() => {
+  globalThis.fetch = realFetch;
+});
+
+/** A loader whose every call the test settles by hand; calls are kept in order. */
+function controlledLoader<T>() {
+  const calls: { token: string; args: unknown[]; result: Deferred<T> }[] = [];
+  const make = (...args: unknown[]) =>
+    jest.fn((token: string) => {
+      const result = deferred<T>();
+      calls.push({ token, args, result });
+      return result.promise;
+    });
+  return { calls, make };
+}
+
+function renderQuery<T>(loaderFor: (deps: DependencyList) => (token: string) => Promise<T>, deps: DependencyList = []) {
+  return renderHook(
+    ({ deps: current }: { deps: DependencyList }) => ({
+      query: useQuery(loaderFor(current), current),
+      auth: useAuth(),
+    }),
+    { wrapper: AuthProvider, initialProps: { deps } },
+  );
+}
+
+async function settle(action: () => void) {
+  await act(async () => {
+    action();
+  });
+}
+
+describe('useQuery', () => {
+  test('without a token nothing is fetched and loading stays true', async () => {
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(view.result.current.auth.isHydrating).toBe(false));
+    await act(() => view.result.current.query.reload());
+    expect(loader.calls).toHaveLength(0);
+    expect(view.result.current.query).toMatchObject({ data: null, error: null, loading: true, refreshing: false });
+  });
+
+  test('the first load calls the loader with the session token', async () => {
+    storeSession({ token: 'tok-1' });
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    expect(loader.calls[0].token).toBe('tok-1');
+    expect(view.result.current.query).toMatchObject({ data: null, loading: true, refreshing: false });
+    await settle(() => loader.calls[0].result.resolve('tenants'));
+    expect(view.result.current.query).toMatchObject({ data: 'tenants', error: null, errorCode: null, loading: false });
+  });
+
+  test('a refresh during the first load: the load’s result is dropped, both flags end with the refresh', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+
+    let refreshed!: Promise<void>;
+    await settle(() => {
+      refreshed = view.result.current.query.refresh();
+    });
+    expect(view.result.current.query).toMatchObject({ loading: true, refreshing: true });
+
+    await settle(() => loader.calls[0].result.resolve('first'));
+    expect(view.result.current.query).toMatchObject({ data: null, loading: true, refreshing: true });
+
+    await act(async () => {
+      loader.calls[1].result.resolve('second');
+      await refreshed;
+    });
+    expect(view.result.current.query).toMatchObject({ data: 'second', loading: false, refreshing: false });
+  });
+
+  test('an older run’s 401 does not sign the user out', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => void view.result.current.query.reload());
+
+    await settle(() => loader.calls[0].result.reject(new ApiError('expired', 401)));
+    expect(view.result.current.auth.token).toBe('stored-token');
+    expect(server.requestsTo(LOGOUT)).toEqual([]);
+    expect(view.result.current.query.error).toBeNull();
+
+    await settle(() => loader.calls[1].result.resolve('fresh'));
+    expect(view.result.current.query).toMatchObject({ data: 'fresh', error: null, loading: false });
+  });
+
+  test('a failed refresh keeps the data and sets the error; the next success clears error and code', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => loader.calls[0].result.resolve('A'));
+
+    await settle(() => void view.result.current.query.refresh());
+    await settle(() => loader.calls[1].result.reject(new ApiError('Tenant vanished', 404, { code: 'PLATFORM_TENANT_NOT_FOUND' })));
+    expect(view.result.current.query).toMatchObject({
+      data: 'A',
+      error: 'Tenant vanished',
+      errorCode: 'PLATFORM_TENANT_NOT_FOUND',
+      loading: false,
+      refreshing: false,
+    });
+
+    await settle(() => void view.result.current.query.reload());
+    expect(view.result.current.query).toMatchObject({ data: 'A', error: 'Tenant vanished', loading: true });
+    await settle(() => loader.calls[2].result.resolve('B'));
+    expect(view.result.current.query).toMatchObject({ data: 'B', error: null, errorCode: null, loading: false });
+  });
+
+  test('a dependency change loads with the newest loader and keeps the old data until it succeeds', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery((deps) => loader.make(deps[0]), ['c-1']);
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => loader.calls[0].result.resolve('tenant c-1'));
+
+    view.rerender({ deps: ['c-2'] });
+    await waitFor(() => expect(loader.calls).toHaveLength(2));
+    expect(loader.calls[1].args).toEqual(['c-2']);
+    expect(view.result.current.query).toMatchObject({ data: 'tenant c-1', loading: true });
+
+    await settle(() => loader.calls[1].result.resolve('tenant c-2'));
+    expect(view.result.current.query).toMatchObject({ data: 'tenant c-2', loading: false });
+  });
+
+  test('an unchanged dependency does not load again', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make(), ['c-1']);
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    view.rerender({ deps: ['c-1'] });
+    await settle(() => loader.calls[0].result.resolve('x'));
+    expect(loader.calls).toHaveLength(1);
+  });
+
+  test.each<[string, unknown, string, string | null]>([
+    ['an Error', new Error('TypeError: cannot read x'), 'Could not load this screen.', null],
+    ['a thrown text', 'nope', 'Could not load this screen.', null],
+    ['a 403 without the access code', new ApiError('Not allowed here', 403), 'Not allowed here', null],
+    ['a 403 with another code', new ApiError('Nope', 403, { code: 'OTHER' }), 'Nope', 'OTHER'],
+    ['an unreachable server', new ApiError('Could not reach the server at https://x.', 0), 'Could not reach the server at https://x.', null],
+  ])('%s is shown as the error and the user stays signed in', async (_label, failure, error, errorCode) => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => loader.calls[0].result.reject(failure));
+    expect(view.result.current.query).toMatchObject({ data: null, error, errorCode, loading: false });
+    expect(view.result.current.auth.token).toBe('stored-token');
+    expect(server.requestsTo(LOGOUT)).toEqual([]);
+  });
+
+  test.each<[string, ApiError, string]>([
+    ['401', new ApiError('expired', 401), 'expired'],
+    ['403 with the access code', new ApiError('denied', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }), 'not_platform_owner'],
+  ])('a %s is handed off: signed out with its notice, the error left unset', async (_label, failure, notice) => {
+    storeSession({ token: 'stored-token' });
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => loader.calls[0].result.reject(failure));
+    await waitFor(() => expect(view.result.current.auth.token).toBeNull());
+    expect(view.result.current.auth.notice).toBe(notice);
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(view.result.current.query.error).toBeNull();
+    // The sign-out's own load finds no token and sends nothing.
+    expect(loader.calls).toHaveLength(1);
+  });
+
+  test('reload completes only when its run has ended', async () => {
+    storeSession();
+    const loader = controlledLoader<string>();
+    const view = renderQuery(() => loader.make());
+    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    await settle(() => loader.calls[0].result.resolve('A'));
+
+    let finished = false;
+    await settle(() => {
+      void view.result.current.query.reload().then(() => {
+        finished = true;
+      });
+    });
+    expect(finished).toBe(false);
+    await settle(() => loader.calls[1].result.resolve('B'));
+    expect(finished).toBe(true);
+  });
+});
