@@ -1,0 +1,133 @@
+import { createHash, randomBytes } from 'node:crypto';
+import type { Db } from './db.ts';
+import type { SessionProfile } from './records.ts';
+
+export type AccountRow = {
+  id: number;
+  company_id: string;
+  company_name: string | null;
+  phone: string | null;
+  name: string | null;
+  role: string;
+  password_hash: string | null;
+  must_change_password: number;
+  failed_logins: number;
+  locked_until: number | null;
+};
+
+export type NewAccount = {
+  companyId: string;
+  phone: string | null;
+  name: string | null;
+  role: string;
+  passwordHash: string | null;
+  mustChangePassword: boolean;
+};
+
+export const TOKEN_BYTES = 32;
+
+/** Tokens are kept only as this digest, so a copy of the database cannot be replayed. */
+export function tokenDigest(token: string): string {
+  return createHash('sha256').update(token).digest('hex');
+}
+
+export function profileOf(account: AccountRow): SessionProfile {
+  return {
+    id: String(account.id),
+    companyId: account.company_id,
+    companyName: account.company_name,
+    name: account.name,
+    role: account.role,
+    phone: account.phone,
+    mustChangePassword: account.must_change_password === 1,
+  };
+}
+
+const ACCOUNT_COLUMNS = `u.id, u.company_id, c.name AS company_name, u.phone, u.name, u.role, u.password_hash,
+  u.must_change_password, u.failed_logins, u.locked_until`;
+
+export type SessionLookup = { status: 'active'; account: AccountRow } | { status: 'unknown' | 'expired' | 'revoked' };
+
+export function createAccountStore(db: Db, now: () => number) {
+  const byPhone = db.prepare<[string], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users u JOIN companies c ON c.id = u.company_id WHERE u.phone = ?`,
+  );
+  const byId = db.prepare<[number], AccountRow>(
+    `SELECT ${ACCOUNT_COLUMNS} FROM users u JOIN companies c ON c.id = u.company_id WHERE u.id = ?`,
+  );
+  const phoneTaken = db.prepare<[string], number>('SELECT 1 FROM users WHERE phone = ?').pluck();
+  const insertAccount = db.prepare(`
+    INSERT INTO users (company_id, phone, name, role, password_hash, must_change_password, created_at)
+    VALUES (@companyId, @phone, @name, @role, @passwordHash, @mustChangePassword, @createdAt)`);
+  const countFailure = db
+    .prepare<[number], number>(
+      'UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins',
+    )
+    .pluck();
+  const lock = db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?');
+  // Counted in the database, not from the row read before the password check, so parallel attempts all count.
+  const failureTransaction = db.transaction((id: number, threshold: number, lockMs: number): boolean => {
+    const failures = countFailure.get(id) ?? 0;
+    if (failures < threshold) return false;
+    lock.run(now() + lockMs, id);
+    return true;
+  });
+  const recordSignIn = db.prepare(
+    'UPDATE users SET failed_logins = 0, locked_until = NULL, last_login_at = ? WHERE id = ?',
+  );
+  const clearFailures = db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?');
+  const insertSession = db.prepare(
+    'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
+  );
+  const sessionByDigest = db.prepare<[string], { user_id: number; expires_at: number; revoked_at: number | null }>(
+    'SELECT user_id, expires_at, revoked_at FROM sessions WHERE token_hash = ?',
+  );
+  const revoke = db.prepare('UPDATE sessions SET revoked_at = ? WHERE token_hash = ? AND revoked_at IS NULL');
+
+  return {
+    findByPhone(phone: string): AccountRow | null {
+      return byPhone.get(phone) ?? null;
+    },
+    isPhoneTaken(phone: string): boolean {
+      return phoneTaken.get(phone) === 1;
+    },
+    create(account: NewAccount): string {
+      const result = insertAccount.run({
+        ...account,
+        mustChangePassword: account.mustChangePassword ? 1 : 0,
+        createdAt: new Date(now()).toISOString(),
+      });
+      return String(result.lastInsertRowid);
+    },
+    /** Counts one failed password; the failure that reaches the threshold locks the account. Gives true when it locked. */
+    recordFailure(account: AccountRow, threshold: number, lockMs: number): boolean {
+      return failureTransaction(account.id, threshold, lockMs);
+    },
+    clearFailures(account: AccountRow): void {
+      clearFailures.run(account.id);
+    },
+    /** Records the sign-in and issues a bearer token; only its digest is stored. */
+    signIn(account: AccountRow, ttlSeconds: number): string {
+      const token = randomBytes(TOKEN_BYTES).toString('base64url');
+      const at = now();
+      db.transaction(() => {
+        recordSignIn.run(new Date(at).toISOString(), account.id);
+        insertSession.run(tokenDigest(token), account.id, at, at + ttlSeconds * 1000);
+      })();
+      return token;
+    },
+    lookupSession(token: string): SessionLookup {
+      const session = sessionByDigest.get(tokenDigest(token));
+      if (!session) return { status: 'unknown' };
+      if (session.revoked_at !== null) return { status: 'revoked' };
+      if (now() >= session.expires_at) return { status: 'expired' };
+      const account = byId.get(session.user_id);
+      return account ? { status: 'active', account } : { status: 'unknown' };
+    },
+    revokeSession(token: string): boolean {
+      return revoke.run(now(), tokenDigest(token)).changes === 1;
+    },
+  };
+}
+
+export type AccountStore = ReturnType<typeof createAccountStore>;

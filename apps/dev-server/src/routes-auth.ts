@@ -1,0 +1,78 @@
+import type { FastifyInstance } from 'fastify';
+import type { AccountStore } from './accounts.ts';
+import { profileOf } from './accounts.ts';
+import type { DevServerConfig } from './config.ts';
+import { verifyPassword } from './passwords.ts';
+import { createRateLimiter } from './rate-limit.ts';
+import { INVALID_CREDENTIALS_MESSAGE, Refusal } from './refusal.ts';
+import { describeFields, validateLogin } from './validation.ts';
+
+const PHONE_KEY_MAX = 64;
+
+export function bearerToken(header: string | undefined): string | null {
+  if (typeof header !== 'string') return null;
+  const match = /^Bearer[ \t]+([^\s]+)[ \t]*$/i.exec(header);
+  return match ? match[1] : null;
+}
+
+/** 401 for a missing, unknown, expired or revoked token; otherwise the signed-in account. */
+export function authenticate(accounts: AccountStore, header: string | undefined) {
+  const token = bearerToken(header);
+  if (token === null) throw new Refusal(401, 'AUTH_REQUIRED', 'Sign in first: this request needs a bearer token.');
+  const session = accounts.lookupSession(token);
+  if (session.status === 'expired') throw new Refusal(401, 'TOKEN_EXPIRED', 'Your session expired. Sign in again.');
+  if (session.status !== 'active')
+    throw new Refusal(401, 'TOKEN_INVALID', 'This session is no longer valid. Sign in again.');
+  return { token, account: session.account };
+}
+
+export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig, accounts: AccountStore): void {
+  const clientLimiter = createRateLimiter(config.loginLimitPerMinute, config.now);
+  const phoneLimiter = createRateLimiter(config.phoneLoginLimitPerMinute, config.now);
+  const lockMs = config.lockoutMinutes * 60_000;
+  const tooMany = () => new Refusal(429, 'RATE_LIMITED', 'Too many sign-in attempts. Wait a minute and try again.');
+  const locked = () =>
+    new Refusal(
+      423,
+      'ACCOUNT_LOCKED',
+      `Account locked after repeated failures. Try again in ${config.lockoutMinutes} minutes.`,
+    );
+
+  app.post('/api/auth/login', async (request) => {
+    // Counted before anything else, so malformed floods cost the client its budget too.
+    if (!clientLimiter.take(request.ip)) throw tooMany();
+    const parsed = validateLogin(request.body);
+    if (!parsed.ok) {
+      throw new Refusal(400, 'VALIDATION_FAILED', `Invalid sign-in: ${describeFields(parsed.fields)}.`, {
+        fields: parsed.fields,
+      });
+    }
+    const { phone, password } = parsed.value;
+    if (!phoneLimiter.take(phone.slice(0, PHONE_KEY_MAX))) throw tooMany();
+
+    const account = accounts.findByPhone(phone);
+    if (account && account.locked_until !== null && account.locked_until > config.now()) throw locked();
+    // Unknown phones and accounts without a usable password still pay for a full hash check.
+    const valid = await verifyPassword(password, account?.password_hash ?? null);
+    if (!account || !valid) {
+      if (account && accounts.recordFailure(account, config.lockoutThreshold, lockMs)) throw locked();
+      throw new Refusal(401, 'INVALID_CREDENTIALS', INVALID_CREDENTIALS_MESSAGE);
+    }
+    if (account.must_change_password === 1) {
+      accounts.clearFailures(account);
+      throw new Refusal(
+        403,
+        'PASSWORD_CHANGE_REQUIRED',
+        'This account must change its temporary password before it can sign in.',
+      );
+    }
+    const token = accounts.signIn(account, config.tokenTtlSeconds);
+    return { success: true, token, profile: profileOf(account) };
+  });
+
+  app.post('/api/auth/logout', async (request) => {
+    const { token } = authenticate(accounts, request.headers.authorization);
+    accounts.revokeSession(token);
+    return { success: true };
+  });
+}
