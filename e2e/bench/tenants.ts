@@ -9,9 +9,11 @@ import { launchBrowser, openApp, signIn } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { WORK_DIR } from '../lib/paths.ts';
-import { OWNER, startDevServer } from '../lib/server.ts';
+import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
+import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 
-const SIZES = [10, 10_000];
+// The development seed alone is the small platform; generated tenants make up the large one.
+const SIZES = [SEED_TENANTS.length, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const FIRST_CARD = '[data-testid^="tenant-card-"]';
@@ -64,6 +66,13 @@ async function usedHeapMb(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
+async function countTenants(server: DevServer): Promise<number> {
+  const token = await server.ownerToken();
+  const { body } = await server.api<{ tenants: unknown[] }>('GET', '/api/platform/tenants', undefined, token);
+  await server.api('POST', '/api/auth/logout', {}, token);
+  return body.tenants.length;
+}
+
 function median(values: number[]): number {
   const sorted = [...values].sort((a, b) => a - b);
   const mid = Math.floor(sorted.length / 2);
@@ -87,9 +96,9 @@ async function main() {
   const results = new Map<number, { firstCardMs: number; filterMs: number; heapMb: number; cards: number }>();
   try {
     for (const size of SIZES) {
-      const server = await startDevServer({ port, webDir, ...tls, tenantCount: size });
+      const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
       try {
-        const listed = await server.countTenants();
+        const listed = await countTenants(server);
         await measureOnce(browser, origin); // warm-up: caches, JIT
         const samples: Sample[] = [];
         for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
@@ -117,7 +126,7 @@ async function main() {
   const large = results.get(SIZES[1]);
   if (small && large) {
     console.log(
-      `ratio 10,000 / 10: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+      `ratio large / small: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
         `filter switch ${(large.filterMs / small.filterMs).toFixed(2)}, JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
     );
   }

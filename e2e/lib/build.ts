@@ -45,13 +45,15 @@ export function makeCertificate(dir: string): Certificate {
  * The origin is checked in the bundle: a stale bundler cache must not hide a wrong one.
  */
 export async function exportWeb(origin: string, outDir: string): Promise<void> {
+  const env = { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: origin, NODE_ENV: 'production' };
+  const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
   rmSync(outDir, { recursive: true, force: true });
-  await run('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outDir], {
-    ...process.env,
-    CI: '1',
-    EXPO_PUBLIC_API_URL: origin,
-    NODE_ENV: 'production',
-  });
+  await run('npx', args, env);
+  // The bundler's cache does not key on the inlined setting; rebuild from scratch when it served an old one.
+  if (!bundleMentions(outDir, origin)) {
+    rmSync(outDir, { recursive: true, force: true });
+    await run('npx', [...args, '--clear'], env);
+  }
   if (!bundleMentions(outDir, origin)) {
     throw new Error(`the web export does not carry the origin ${origin}`);
   }

@@ -11,6 +11,8 @@ export const OWNER = { phone: '9800000001', password: 'e2e-owner-pass-2026' };
 export type DevServer = {
   origin: string;
   api: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, token?: string) => Promise<{ status: number; body: T }>;
+  /** A fresh owner token, from a real sign-in. */
+  ownerToken: () => Promise<string>;
   stop: () => Promise<void>;
 };
 
@@ -43,6 +45,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       DEV_SERVER_WEB_DIR: options.webDir,
       // The browser tests sign in many times from one client.
       DEV_LOGIN_LIMIT_PER_MINUTE: '1000',
+      DEV_LOGIN_PHONE_LIMIT_PER_MINUTE: '1000',
       DEV_SEED_TENANTS: String(options.extraTenants ?? 0),
       ...options.env,
     },
@@ -87,9 +90,16 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
 
   await waitUntilUp(child, api, () => output);
 
+  const ownerToken = async () => {
+    const { status, body } = await api<{ token?: string }>('POST', '/api/auth/login', OWNER);
+    if (status !== 200 || !body.token) throw new Error(`owner sign-in failed with ${status}`);
+    return body.token;
+  };
+
   return {
     origin,
     api,
+    ownerToken,
     stop: async () => {
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });

@@ -72,14 +72,19 @@ describe('sign-in in the browser', () => {
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.doesNotMatch(page.url(), /\/login/);
 
-      await page.goBack().catch(() => null);
-      await page.waitForTimeout(500);
-      assert.doesNotMatch(page.url(), /\/login/);
-      assert.equal(await visible(page, ne['login.submit']).count(), 0);
-
       await page.reload();
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.equal(await visible(page, ne['login.submit']).count(), 0);
+
+      // Sign-in was replaced, not pushed: back leaves the app or stays on the tabs, never returns to it.
+      await page.goBack().catch(() => null);
+      await page.waitForTimeout(300);
+      assert.doesNotMatch(page.url(), /\/login/);
+      if (page.url().startsWith(server.origin)) {
+        assert.equal(await visible(page, ne['login.submit']).count(), 0);
+      }
+      await page.goto(server.origin);
+      await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.ok(await storedToken(page));
     } finally {
       await context.close();
