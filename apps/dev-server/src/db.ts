@@ -109,6 +109,10 @@ const MIGRATIONS: string[] = [
     release_id TEXT NOT NULL
   );
   `,
+  `
+  -- The summary's plan breakdown groups subscriptions by plan.
+  CREATE INDEX subscriptions_plan ON subscriptions (plan);
+  `,
 ];
 
 export const SCHEMA_VERSION = MIGRATIONS.length;

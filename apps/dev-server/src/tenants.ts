@@ -23,32 +23,41 @@ const PERIOD_DAYS = 30;
 
 // Correlated subqueries rather than GROUP BY views: each is an index seek, so the same select list serves
 // the whole list and a single tenant without aggregating every tenant for one.
-const TENANT_COLUMNS = `
-  c.id AS company_id,
-  c.name AS name,
-  c.slug AS slug,
-  c.is_platform_tenant AS is_platform_tenant,
-  s.company_id IS NOT NULL AS provisioned,
-  s.plan AS plan,
-  s.subscription_status AS subscription_status,
-  s.tenant_access_status AS tenant_access_status,
-  s.data_retention_status AS data_retention_status,
-  s.seats_limit AS seats_limit,
-  s.stores_limit AS stores_limit,
-  s.brands_limit AS brands_limit,
-  s.trial_ends_at AS trial_ends_at,
-  s.current_period_end AS current_period_end,
-  (SELECT COUNT(*) FROM users u WHERE u.company_id = c.id) AS users_count,
-  (SELECT COUNT(*) FROM users u WHERE u.company_id = c.id AND u.role IN ('company_admin', 'super_admin')) AS admin_count,
-  (SELECT MAX(u.last_login_at) FROM users u WHERE u.company_id = c.id) AS last_activity_at,
-  (SELECT COUNT(*) FROM stores st WHERE st.company_id = c.id AND st.active = 1) AS stores_used,
-  (SELECT COUNT(*) FROM brands b WHERE b.company_id = c.id AND b.active = 1) AS brands_used,
-  COALESCE(ts.enforcement, ds.enforcement, 'enforced') AS seats_enforcement,
-  ts.note AS seats_note,
-  COALESCE(tst.enforcement, dst.enforcement, 'enforced') AS stores_enforcement,
-  tst.note AS stores_note,
-  COALESCE(tb.enforcement, db.enforcement, 'enforced') AS brands_enforcement,
-  tb.note AS brands_note`;
+const TENANT_SELECT: [keyof TenantRow, string][] = [
+  ['company_id', 'c.id'],
+  ['name', 'c.name'],
+  ['slug', 'c.slug'],
+  ['is_platform_tenant', 'c.is_platform_tenant'],
+  ['provisioned', 's.company_id IS NOT NULL'],
+  ['plan', 's.plan'],
+  ['subscription_status', 's.subscription_status'],
+  ['tenant_access_status', 's.tenant_access_status'],
+  ['data_retention_status', 's.data_retention_status'],
+  ['seats_limit', 's.seats_limit'],
+  ['stores_limit', 's.stores_limit'],
+  ['brands_limit', 's.brands_limit'],
+  ['trial_ends_at', 's.trial_ends_at'],
+  ['current_period_end', 's.current_period_end'],
+  ['users_count', '(SELECT COUNT(*) FROM users u WHERE u.company_id = c.id)'],
+  [
+    'admin_count',
+    "(SELECT COUNT(*) FROM users u WHERE u.company_id = c.id AND u.role IN ('company_admin', 'super_admin'))",
+  ],
+  ['last_activity_at', '(SELECT MAX(u.last_login_at) FROM users u WHERE u.company_id = c.id)'],
+  ['stores_used', '(SELECT COUNT(*) FROM stores st WHERE st.company_id = c.id AND st.active = 1)'],
+  ['brands_used', '(SELECT COUNT(*) FROM brands b WHERE b.company_id = c.id AND b.active = 1)'],
+  ['seats_enforcement', "COALESCE(ts.enforcement, ds.enforcement, 'enforced')"],
+  ['seats_note', 'ts.note'],
+  ['stores_enforcement', "COALESCE(tst.enforcement, dst.enforcement, 'enforced')"],
+  ['stores_note', 'tst.note'],
+  ['brands_enforcement', "COALESCE(tb.enforcement, db.enforcement, 'enforced')"],
+  ['brands_note', 'tb.note'],
+];
+const TENANT_COLUMNS = TENANT_SELECT.map(([alias, sql]) => `${sql} AS ${alias}`).join(',\n  ');
+// Rows are read as plain arrays: building a keyed object per row in the driver costs more than the query.
+const AT = Object.fromEntries(TENANT_SELECT.map(([alias], index) => [alias, index])) as Record<keyof TenantRow, number>;
+type RawRow = unknown[];
+const get = <K extends keyof TenantRow>(row: RawRow, key: K) => row[AT[key]] as TenantRow[K];
 
 const TENANT_FROM = `
   FROM companies c
@@ -97,25 +106,36 @@ function limitUsage(used: number, limit: number | null, enforcement: string, not
   return usage;
 }
 
-function toSummary(row: TenantRow): TenantSummary {
-  const provisioned = row.provisioned === 1;
+function toSummary(row: RawRow): TenantSummary {
+  const provisioned = get(row, 'provisioned') === 1;
+  const usersCount = get(row, 'users_count');
   return {
-    companyId: row.company_id,
-    name: row.name,
-    slug: row.slug,
-    isPlatformTenant: row.is_platform_tenant === 1,
-    tenantAccessStatus: provisioned ? (row.tenant_access_status as string) : UNPROVISIONED,
-    subscriptionStatus: provisioned ? (row.subscription_status as string) : UNPROVISIONED,
-    plan: provisioned ? (row.plan as string) : UNPROVISIONED,
+    companyId: get(row, 'company_id'),
+    name: get(row, 'name'),
+    slug: get(row, 'slug'),
+    isPlatformTenant: get(row, 'is_platform_tenant') === 1,
+    tenantAccessStatus: provisioned ? (get(row, 'tenant_access_status') as string) : UNPROVISIONED,
+    subscriptionStatus: provisioned ? (get(row, 'subscription_status') as string) : UNPROVISIONED,
+    plan: provisioned ? (get(row, 'plan') as string) : UNPROVISIONED,
     limits: {
-      seats: limitUsage(row.users_count, row.seats_limit, row.seats_enforcement, row.seats_note),
-      stores: limitUsage(row.stores_used, row.stores_limit, row.stores_enforcement, row.stores_note),
-      brands: limitUsage(row.brands_used, row.brands_limit, row.brands_enforcement, row.brands_note),
+      seats: limitUsage(usersCount, get(row, 'seats_limit'), get(row, 'seats_enforcement'), get(row, 'seats_note')),
+      stores: limitUsage(
+        get(row, 'stores_used'),
+        get(row, 'stores_limit'),
+        get(row, 'stores_enforcement'),
+        get(row, 'stores_note'),
+      ),
+      brands: limitUsage(
+        get(row, 'brands_used'),
+        get(row, 'brands_limit'),
+        get(row, 'brands_enforcement'),
+        get(row, 'brands_note'),
+      ),
     },
-    usersCount: row.users_count,
-    lastActivityAt: row.last_activity_at,
-    companyAdminCount: row.admin_count,
-    trialEndsAt: provisioned ? row.trial_ends_at : null,
+    usersCount,
+    lastActivityAt: get(row, 'last_activity_at'),
+    companyAdminCount: get(row, 'admin_count'),
+    trialEndsAt: provisioned ? get(row, 'trial_ends_at') : null,
   };
 }
 
@@ -173,10 +193,12 @@ export function isoAt(ms: number): string {
 }
 
 export function createTenantStore(db: Db, now: () => number) {
-  const listStatement = db.prepare<[], TenantRow>(
-    `SELECT ${TENANT_COLUMNS} ${TENANT_FROM} ORDER BY c.is_platform_tenant DESC, c.name COLLATE NOCASE, c.id`,
-  );
-  const oneStatement = db.prepare<[string], TenantRow>(`SELECT ${TENANT_COLUMNS} ${TENANT_FROM} WHERE c.id = ?`);
+  const listStatement = db
+    .prepare<[], RawRow>(
+      `SELECT ${TENANT_COLUMNS} ${TENANT_FROM} ORDER BY c.is_platform_tenant DESC, c.name COLLATE NOCASE, c.id`,
+    )
+    .raw(true);
+  const oneStatement = db.prepare<[string], RawRow>(`SELECT ${TENANT_COLUMNS} ${TENANT_FROM} WHERE c.id = ?`).raw(true);
   const modulesStatement = db
     .prepare<[string], string>('SELECT module FROM company_modules WHERE company_id = ? ORDER BY position, module')
     .pluck();
@@ -210,10 +232,14 @@ export function createTenantStore(db: Db, now: () => number) {
     INSERT INTO template_receipts (company_id, template_key, template_version, applied_at, source_commit, release_id)
     VALUES (@companyId, @templateKey, @templateVersion, @appliedAt, @sourceCommit, @releaseId)`);
 
+  // Grouped over subscriptions alone (an index scan each); tenants without a record are the difference.
   const countsBy = (column: string) =>
     db.prepare<[], CountRow>(
-      `SELECT COALESCE(s.${column}, '${UNPROVISIONED}') AS key, COUNT(*) AS count
-       FROM companies c LEFT JOIN subscriptions s ON s.company_id = c.id GROUP BY key`,
+      `SELECT ${column} AS key, COUNT(*) AS count FROM subscriptions GROUP BY ${column}
+       UNION ALL
+       SELECT '${UNPROVISIONED}', missing FROM (
+         SELECT (SELECT COUNT(*) FROM companies) - (SELECT COUNT(*) FROM subscriptions) AS missing
+       ) WHERE missing > 0`,
     );
   const byAccessStatement = countsBy('tenant_access_status');
   const bySubscriptionStatement = countsBy('subscription_status');
@@ -262,9 +288,10 @@ export function createTenantStore(db: Db, now: () => number) {
     WHERE k.used > k.limit_value
     ORDER BY c.name COLLATE NOCASE, c.id, k.kind_order`);
 
-  function detailOf(row: TenantRow): TenantDetail {
+  function detailOf(row: RawRow): TenantDetail {
     const summary = toSummary(row);
-    const receipt = receiptStatement.get(row.company_id);
+    const provisioned = get(row, 'provisioned') === 1;
+    const receipt = receiptStatement.get(summary.companyId);
     const templateReceipt: TemplateReceipt | null = receipt
       ? {
           templateKey: receipt.template_key,
@@ -276,9 +303,9 @@ export function createTenantStore(db: Db, now: () => number) {
       : null;
     return {
       ...summary,
-      dataRetentionStatus: row.provisioned === 1 ? (row.data_retention_status as string) : UNPROVISIONED,
-      currentPeriodEnd: row.provisioned === 1 ? row.current_period_end : null,
-      enabledModules: modulesStatement.all(row.company_id),
+      dataRetentionStatus: provisioned ? (get(row, 'data_retention_status') as string) : UNPROVISIONED,
+      currentPeriodEnd: provisioned ? get(row, 'current_period_end') : null,
+      enabledModules: modulesStatement.all(summary.companyId),
       templateReceipt,
     };
   }
