@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { test } from 'node:test';
@@ -91,4 +91,13 @@ test('DEV_SEED_TENANTS adds generated tenants when a server seeds an empty datab
   } finally {
     await server.app.close();
   }
+});
+
+test('the README lists every seeded tenant and every setting', () => {
+  const readme = readFileSync(new URL('../README.md', import.meta.url), 'utf8');
+  for (const tenant of SEED_TENANTS) assert.ok(readme.includes(`${tenant.name} (\`${tenant.slug}\`)`), tenant.slug);
+  const source = readFileSync(new URL('../src/config.ts', import.meta.url), 'utf8');
+  const settings = [...source.matchAll(/(?:env, '|env\.)([A-Z][A-Z0-9_]+)/g)].map((match) => match[1]);
+  assert.ok(settings.length >= 15);
+  for (const name of settings) assert.ok(readme.includes(`\`${name}\``), name);
 });
