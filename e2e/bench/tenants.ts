@@ -5,7 +5,7 @@ import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { launchBrowser, openApp, signIn } from '../lib/browser.ts';
+import { launchBrowser, openApp } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { WORK_DIR } from '../lib/paths.ts';
@@ -15,6 +15,8 @@ import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 // The development seed alone is the small platform; generated tenants make up the large one.
 const SIZES = [SEED_TENANTS.length, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+// Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
+const SWITCHES = 10;
 const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const FIRST_CARD = '[data-testid^="tenant-card-"]';
 
@@ -27,13 +29,37 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
     await page.reload();
     await page.getByLabel(LABELS.phone, { exact: true }).waitFor();
 
-    const started = Date.now();
-    await signIn(page, OWNER.phone, OWNER.password, LABELS);
+    // Timed inside the page, from the tap on "Sign in" to the first card in the document.
+    await page.getByLabel(LABELS.phone, { exact: true }).fill(OWNER.phone);
+    await page.getByLabel(LABELS.password, { exact: true }).fill(OWNER.password);
+    await page.evaluate((selector) => {
+      const w = window as unknown as { __firstCardAt?: number };
+      new MutationObserver((_, observer) => {
+        if (document.querySelector(selector)) {
+          w.__firstCardAt = performance.now();
+          observer.disconnect();
+        }
+      }).observe(document.body, { childList: true, subtree: true });
+    }, FIRST_CARD);
+    const button = await page.getByRole('button', { name: LABELS.submit, exact: true }).elementHandle();
+    const tappedAt = await page.evaluate((element) => {
+      const at = performance.now();
+      (element as HTMLElement).click();
+      return at;
+    }, button);
     await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 120_000 });
-    const firstCardMs = Date.now() - started;
+    const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt ?? NaN);
+    const firstCardMs = firstCardAt - tappedAt;
+    // Let the list finish filling its window before timing a filter switch.
+    await page.waitForTimeout(1000);
 
-    const filterMs = await timeFilterSwitch(page, en['tenants.filter.suspended']);
-    await timeFilterSwitch(page, en['tenants.filter.all']);
+    const switches: number[] = [];
+    for (let i = 0; i < SWITCHES; i += 1) {
+      const label = i % 2 === 0 ? en['tenants.filter.suspended'] : en['tenants.filter.all'];
+      switches.push(await timeFilterSwitch(page, label));
+      await page.waitForTimeout(300);
+    }
+    const filterMs = median(switches);
     const cards = await page.locator(FIRST_CARD).count();
     const heapMb = await usedHeapMb(page);
     return { firstCardMs, filterMs, heapMb, cards };
@@ -48,12 +74,12 @@ async function timeFilterSwitch(page: Page, label: string): Promise<number> {
   await chip.waitFor();
   const handle = await chip.elementHandle();
   if (!handle) throw new Error(`no chip ${label}`);
+  // No named helpers inside: the page runs this function's source, not the bundled one.
   return page.evaluate(async (element) => {
-    const nextPaint = () => new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    await nextPaint();
+    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const t0 = performance.now();
     (element as HTMLElement).click();
-    await nextPaint();
+    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return performance.now() - t0;
   }, handle);
 }
@@ -111,7 +137,7 @@ async function main() {
         results.set(size, row);
         console.log(
           `${String(listed).padStart(6)} tenants: first card ${row.firstCardMs.toFixed(0)} ms, ` +
-            `filter switch ${row.filterMs.toFixed(1)} ms, JS heap ${row.heapMb.toFixed(1)} MB, ` +
+            `filter switch ${row.filterMs.toFixed(1)} ms (to the next painted frame), JS heap ${row.heapMb.toFixed(1)} MB, ` +
             `cards in the page ${row.cards} (median of ${RUNS})`,
         );
       } finally {

@@ -72,9 +72,11 @@ export function TenantsList({ query, onOpenTenant, onNewTenant }: TenantsListPro
       ListHeaderComponent={header}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
+      // A narrow window keeps the mounted cards, and so the cost of a filter
+      // switch, bounded by what one screen shows rather than by the list.
       initialNumToRender={6}
       maxToRenderPerBatch={8}
-      windowSize={7}
+      windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={
         <RefreshControl
