@@ -48,7 +48,8 @@ const ACCOUNT_COLUMNS = `u.id, u.company_id, c.name AS company_name, u.phone, u.
 
 export type SessionLookup = { status: 'active'; account: AccountRow } | { status: 'unknown' | 'expired' | 'revoked' };
 
-export function createAccountStore(db: Db, now: () => number) {
+/** `onTenantChange` hears of every write that changes what a tenant's list row shows (users, last sign-in). */
+export function createAccountStore(db: Db, now: () => number, onTenantChange: (companyId: string) => void = () => {}) {
   const byPhone = db.prepare<[string], AccountRow>(
     `SELECT ${ACCOUNT_COLUMNS} FROM users u JOIN companies c ON c.id = u.company_id WHERE u.phone = ?`,
   );
@@ -97,6 +98,7 @@ export function createAccountStore(db: Db, now: () => number) {
         mustChangePassword: account.mustChangePassword ? 1 : 0,
         createdAt: new Date(now()).toISOString(),
       });
+      onTenantChange(account.companyId);
       return String(result.lastInsertRowid);
     },
     /** Counts one failed password; the failure that reaches the threshold locks the account. Gives true when it locked. */
@@ -114,6 +116,7 @@ export function createAccountStore(db: Db, now: () => number) {
         recordSignIn.run(new Date(at).toISOString(), account.id);
         insertSession.run(tokenDigest(token), account.id, at, at + ttlSeconds * 1000);
       })();
+      onTenantChange(account.company_id);
       return token;
     },
     lookupSession(token: string): SessionLookup {

@@ -47,7 +47,10 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     provisioning: readiness,
   }));
 
-  app.get('/tenants', async () => ({ success: true, tenants: tenants.list() }));
+  // Sent as prepared JSON text: the reply for thousands of tenants is built from cached rows.
+  app.get('/tenants', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(tenants.listJson()),
+  );
 
   app.get<{ Params: IdParams }>('/tenants/:id', async (request) => {
     const tenant = tenants.detail(request.params.id);

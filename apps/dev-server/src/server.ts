@@ -108,8 +108,8 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     seedGeneratedTenants(db, config.seedTenants, config.now);
     seeded = true;
   }
-  const accounts = createAccountStore(db, config.now);
   const tenants = createTenantStore(db, config.now);
+  const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
   const readiness = provisioningReadiness(config.releaseCommit, config.releaseId);
 
   const options = {

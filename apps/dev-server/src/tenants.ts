@@ -343,9 +343,49 @@ export function createTenantStore(db: Db, now: () => number) {
     return id;
   });
 
+  // The list is read far more often than tenants change, and at ten thousand tenants building it
+  // costs far more than sending it. Each row's JSON is kept and redone only when a write touched it;
+  // a write from another connection (the seed command) shows in data_version and rebuilds everything.
+  const dataVersionStatement = db.prepare<[], number>('PRAGMA data_version').pluck();
+  let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; json: string | null } | null = null;
+  const changed = new Set<string>();
+
+  function listJson(): string {
+    const dataVersion = dataVersionStatement.get() as number;
+    if (!cache || cache.dataVersion !== dataVersion) {
+      const ids: string[] = [];
+      const rows = new Map<string, string>();
+      for (const row of listStatement.all()) {
+        const summary = toSummary(row);
+        ids.push(summary.companyId);
+        rows.set(summary.companyId, JSON.stringify(summary));
+      }
+      cache = { dataVersion, ids, rows, json: null };
+      changed.clear();
+    } else if (changed.size > 0) {
+      for (const id of changed) {
+        const row = oneStatement.get(id);
+        if (row && cache.rows.has(id)) cache.rows.set(id, JSON.stringify(toSummary(row)));
+      }
+      changed.clear();
+      cache.json = null;
+    }
+    if (cache.json === null) {
+      const { ids, rows } = cache;
+      cache.json = `{"success":true,"tenants":[${ids.map((id) => rows.get(id)).join(',')}]}`;
+    }
+    return cache.json;
+  }
+
   return {
     list(): TenantSummary[] {
       return listStatement.all().map(toSummary);
+    },
+    /** The whole tenants reply as JSON text, the same as `list()` would give. */
+    listJson,
+    /** A write changed what this tenant's row shows. */
+    markChanged(id: string): void {
+      changed.add(id);
     },
     summaryOf(id: string): TenantSummary | null {
       const row = oneStatement.get(id);
@@ -363,7 +403,10 @@ export function createTenantStore(db: Db, now: () => number) {
     },
     /** Creates the company, its subscription, modules and template receipt in one transaction. */
     create(input: NewTenant, release: ReleaseIdentity): string {
-      return createTransaction(input, release);
+      const id = createTransaction(input, release);
+      // A new row changes the order: rebuild.
+      cache = null;
+      return id;
     },
     /** Replaces the seven values whole; a tenant without a record gets one. */
     replaceSubscription(id: string, record: SubscriptionRecord): void {
@@ -376,6 +419,7 @@ export function createTenantStore(db: Db, now: () => number) {
         currentPeriodEnd: trialEndsAt ?? isoAt(at + PERIOD_DAYS * DAY_MS),
         updatedAt: isoAt(at),
       });
+      changed.add(id);
     },
     summary(provisioning: ProvisioningReadiness): PlatformSummary {
       const at = now();

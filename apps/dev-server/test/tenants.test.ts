@@ -1,6 +1,10 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { DEFAULT_RELEASE_COMMIT, DEFAULT_RELEASE_ID } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
 import { BIG_TENANT_USERS, SEED_TENANTS } from '../src/seed-data.ts';
 import {
   call,
@@ -520,4 +524,82 @@ describe('subscription update', () => {
     assert.equal(unknown.status, 404);
     assert.equal(unknown.body.code, 'PLATFORM_TENANT_NOT_FOUND');
   });
+});
+
+describe('tenant list after writes', () => {
+  // The list reply is assembled from kept rows; after every kind of write it must still equal a fresh read.
+  const listed = async (server: TestServer & { token: string }) => {
+    const reply = await call(server.app, 'GET', '/api/platform/tenants', { token: server.token });
+    assert.equal(reply.status, 200);
+    assert.match(String(reply.headers['content-type']), /^application\/json/);
+    assert.deepEqual(reply.body.tenants, server.app.devServer.tenants.list());
+    return reply.body.tenants as Record<string, any>[];
+  };
+  const find = (tenants: Record<string, any>[], slug: string) => tenants.find((t) => t.slug === slug);
+
+  test('follows sign-ins, new admins, subscription changes and new tenants', async () => {
+    const server = await withOwner();
+    try {
+      await listed(server);
+
+      server.clock.advance(60_000);
+      assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 200);
+      assert.equal(find(await listed(server), 'himalayan-mart')?.lastActivityAt, iso(START + 60_000));
+
+      const admin = { fullName: 'Nabin Thapa', phone: '9841999001' };
+      assert.equal(
+        (
+          await call(server.app, 'POST', '/api/platform/tenants/bhaktapur-crafts/admins', {
+            token: server.token,
+            body: admin,
+          })
+        ).status,
+        201,
+      );
+      assert.equal(find(await listed(server), 'bhaktapur-crafts')?.companyAdminCount, 1);
+
+      const subscription = { ...validSubscription(), tenantAccessStatus: 'blocked' };
+      assert.equal(
+        (
+          await call(server.app, 'PUT', '/api/platform/tenants/chitwan-fresh/subscription', {
+            token: server.token,
+            body: subscription,
+          })
+        ).status,
+        200,
+      );
+      assert.equal(find(await listed(server), 'chitwan-fresh')?.tenantAccessStatus, 'blocked');
+
+      const created = await call(server.app, 'POST', '/api/platform/tenants', {
+        token: server.token,
+        body: { name: 'Aaa First', slug: 'aaa-first', plan: 'standard' },
+      });
+      assert.equal(created.status, 201);
+      const tenants = await listed(server);
+      assert.equal(tenants.length, SEED_TENANTS.length + 1);
+      assert.equal(tenants[1].slug, 'aaa-first');
+    } finally {
+      await server.app.close();
+    }
+  });
+});
+
+test('the tenant list sees a write made by another connection to the same database file', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'velmora-list-'));
+  const server = startServer({}, { dbPath: join(dir, 'dev.sqlite') });
+  try {
+    const token = await ownerToken(server.app);
+    const before = await call(server.app, 'GET', '/api/platform/tenants', { token });
+    assert.equal(before.body.tenants.find((t: any) => t.slug === 'himalayan-mart').plan, 'standard');
+
+    const other = openDatabase(join(dir, 'dev.sqlite'));
+    other.prepare("UPDATE subscriptions SET plan = 'partner' WHERE company_id = 'himalayan-mart'").run();
+    other.close();
+
+    const after = await call(server.app, 'GET', '/api/platform/tenants', { token });
+    assert.equal(after.body.tenants.find((t: any) => t.slug === 'himalayan-mart').plan, 'partner');
+  } finally {
+    await server.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
 });
