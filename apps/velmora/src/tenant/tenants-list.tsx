@@ -74,8 +74,8 @@ export function TenantsList({ query, onOpenTenant, onNewTenant }: TenantsListPro
       contentContainerStyle={styles.content}
       // A narrow window keeps the mounted cards, and so the cost of a filter
       // switch, bounded by what one screen shows rather than by the list.
-      initialNumToRender={6}
-      maxToRenderPerBatch={8}
+      initialNumToRender={4}
+      maxToRenderPerBatch={4}
       windowSize={3}
       keyboardShouldPersistTaps="handled"
       refreshControl={

@@ -120,26 +120,19 @@ describe('loading and errors', () => {
 });
 
 describe('filters', () => {
+  // Four fit the list's first render window; together they tell each filter's rule apart.
   const tenants = [
-    tenant({ companyId: 'full-active' }),
-    tenant({ companyId: 'read-only', tenantAccessStatus: 'read_only' }),
-    tenant({ companyId: 'blocked', tenantAccessStatus: 'blocked' }),
-    tenant({ companyId: 'trial', subscriptionStatus: 'trial', plan: 'standard' }),
-    tenant({ companyId: 'plan-named-trial', subscriptionStatus: 'active', plan: 'trial' }),
-    // Six fit the list's first render window.
-    tenant({
-      companyId: 'unprovisioned-no-admin',
-      tenantAccessStatus: 'unprovisioned',
-      subscriptionStatus: 'unprovisioned',
-      companyAdminCount: 0,
-    }),
+    tenant({ companyId: 'plan-named-trial', tenantAccessStatus: 'full', subscriptionStatus: 'active', plan: 'trial' }),
+    tenant({ companyId: 'read-only-trial', tenantAccessStatus: 'read_only', subscriptionStatus: 'trial' }),
+    tenant({ companyId: 'blocked-no-admin', tenantAccessStatus: 'blocked', companyAdminCount: 0 }),
+    tenant({ companyId: 'unprovisioned', tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned' }),
   ];
 
   test.each([
     ['tenants.filter.all', tenants.map((t) => t.companyId)],
-    ['tenants.filter.suspended', ['read-only', 'blocked']],
-    ['tenants.filter.trial', ['trial']],
-    ['tenants.filter.noAdmin', ['unprovisioned-no-admin']],
+    ['tenants.filter.suspended', ['read-only-trial', 'blocked-no-admin']],
+    ['tenants.filter.trial', ['read-only-trial']],
+    ['tenants.filter.noAdmin', ['blocked-no-admin']],
   ] as const)('%s selects %p, in the server order, without a request', async (labelKey, expected) => {
     serveTenants(tenants);
     await openTenantsTab();
@@ -149,7 +142,7 @@ describe('filters', () => {
 
     expect(chip(en[labelKey])).toBeChecked();
     expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
-    expect(screen.getByText('6')).toBeTruthy();
+    expect(screen.getByText('4')).toBeTruthy();
     expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
   });
 
