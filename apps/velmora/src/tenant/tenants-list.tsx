@@ -72,8 +72,9 @@ export function TenantsList({ query, onOpenTenant, onNewTenant }: TenantsListPro
       ListHeaderComponent={header}
       ItemSeparatorComponent={Gap}
       contentContainerStyle={styles.content}
-      // A narrow window keeps the mounted cards, and so the cost of a filter
-      // switch, bounded by what one screen shows rather than by the list.
+      // About one phone screen of cards first, and a narrow window after: the
+      // mounted cards, and so the cost of a filter switch, stay bounded by what
+      // a screen shows rather than by the length of the list.
       initialNumToRender={4}
       maxToRenderPerBatch={4}
       windowSize={3}
