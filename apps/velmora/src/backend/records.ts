@@ -52,7 +52,8 @@ export type PlatformContext = {
   provisioning?: ProvisioningReadiness | null;
 };
 
-export type LimitEnforcement = 'enforced' | 'advisory';
+// The two values the server documents; any other text is carried as sent and ruled on by the limit rules.
+export type LimitEnforcement = 'enforced' | 'advisory' | (string & {});
 
 export type LimitUsage = {
   used: number;
@@ -61,7 +62,7 @@ export type LimitUsage = {
   unlimited: boolean;
   over: boolean;
   enforcement: LimitEnforcement;
-  enforcementNote?: string;
+  enforcementNote?: string | null;
 };
 
 export type TenantLimits = Record<LimitKind, LimitUsage>;

@@ -7,16 +7,17 @@ import { ne } from '@/language/catalogue-ne';
 import type { Catalogue } from '@/language/catalogue-en';
 
 import { loginNoticeKey, loginRefusalKey } from '../login-messages';
-import { memoryEntries } from '../testing/memory-secure-storage';
-import { OWNER_CONTEXT, OWNER_PROFILE, answerOwnerSignIn, storeOwnerSession } from '../testing/session-fixtures';
+import { resetSecureStore } from '@/session/testing/memory-secure-store';
+import { ownerContext, ownerProfile, storeSession } from '@/session/testing/session-fixtures';
+import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
+jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 let server: FetchDouble;
 
 beforeEach(async () => {
-  memoryEntries.clear();
+  resetSecureStore();
   await AsyncStorage.clear();
   server = createFetchDouble();
   server.install();
@@ -97,7 +98,7 @@ describe('submission', () => {
 
 describe('refusals', () => {
   const notAnOwner = () =>
-    jsonReply({ success: true, token: 't', profile: { ...OWNER_PROFILE, role: 'company_admin', mustChangePassword: false } });
+    jsonReply({ success: true, token: 't', profile: { ...ownerProfile({ role: 'company_admin' }), mustChangePassword: false } });
 
   test.each([
     ['401', () => jsonReply({ success: false, message: 'x' }, 401), 'login.errorInvalid'],
@@ -153,7 +154,7 @@ describe('notices', () => {
   });
 
   test('the expired notice stays through a missing-fields stop and goes on a valid submission, even a refused one', async () => {
-    storeOwnerSession();
+    storeSession();
     server.on('GET /api/platform/me', () => jsonReply({ success: false }, 401));
     server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
 
@@ -172,8 +173,8 @@ describe('notices', () => {
   });
 
   test('a platform-access loss at start shows its notice', async () => {
-    storeOwnerSession();
-    server.on('GET /api/platform/me', () => jsonReply({ ...OWNER_CONTEXT, platformOwner: false, roles: [] }));
+    storeSession();
+    server.on('GET /api/platform/me', () => jsonReply({ success: true, ...ownerContext({ platformOwner: false, roles: [] }) }));
 
     renderRouter('./src/routes', { initialUrl: '/' });
 

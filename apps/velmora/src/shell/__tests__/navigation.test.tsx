@@ -10,17 +10,18 @@ import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SESSION_STORAGE_KEY } from '@/session/stored-session';
 
-import { memoryEntries } from '../testing/memory-secure-storage';
-import { answerOwnerSignIn, OWNER_CONTEXT, storeOwnerSession } from '../testing/session-fixtures';
+import { resetSecureStore, secureEntries } from '@/session/testing/memory-secure-store';
+import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
+import { answerOwnerContext, answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('@/session/secure-storage', () => require('../testing/memory-secure-storage'));
+jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 const APP = './src/routes';
 let server: FetchDouble;
 
 beforeEach(async () => {
-  memoryEntries.clear();
+  resetSecureStore();
   await AsyncStorage.clear();
   server = createFetchDouble();
   server.install();
@@ -35,7 +36,7 @@ async function signInThroughTheForm(phone: string, password: string) {
 
 describe('navigation guard', () => {
   test('shows only the spinner while the stored session is checked', async () => {
-    storeOwnerSession();
+    storeSession();
     const me = deferred<Response>();
     server.on('GET /api/platform/me', () => me.promise);
 
@@ -45,7 +46,7 @@ describe('navigation guard', () => {
     expect(screen.queryByText(ne['login.submit'])).toBeNull();
     expect(screen.queryByRole('tab')).toBeNull();
 
-    await act(async () => me.resolve(jsonReply(OWNER_CONTEXT)));
+    await act(async () => me.resolve(jsonReply({ success: true, ...ownerContext() })));
     await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
     expect(screen).toHavePathname('/');
   });
@@ -68,12 +69,12 @@ describe('navigation guard', () => {
     await waitFor(() => expect(screen).toHavePathname('/'));
     expect(screen.getAllByLabelText(ne['tabs.tenants']).length).toBeGreaterThan(0);
     expect(testRouter.canGoBack()).toBe(false);
-    expect(memoryEntries.get(SESSION_STORAGE_KEY)).toContain('fresh-token');
+    expect(secureEntries.get(SESSION_STORAGE_KEY)).toContain('fresh-token');
   });
 
   test('keeps a restored session on the first tab', async () => {
-    storeOwnerSession();
-    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    storeSession();
+    answerOwnerContext(server);
 
     renderRouter(APP, { initialUrl: '/' });
 
@@ -91,8 +92,8 @@ describe('navigation guard', () => {
         </Pressable>
       );
     }
-    storeOwnerSession();
-    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    storeSession();
+    answerOwnerContext(server);
     server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 
     renderRouter({ appDir: APP, overrides: { 'new-tenant': SignOutProbe } }, { initialUrl: '/' });
@@ -104,12 +105,12 @@ describe('navigation guard', () => {
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(server.requestsTo('POST /api/auth/logout')[0].headers.authorization).toBe('Bearer stored-token');
-    expect(memoryEntries.has(SESSION_STORAGE_KEY)).toBe(false);
+    expect(secureEntries.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 
   test('an expired session met by a tab signs out to sign-in with the expired notice', async () => {
-    storeOwnerSession();
-    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    storeSession();
+    answerOwnerContext(server);
     server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'expired' }, 401));
     server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 
@@ -130,8 +131,8 @@ describe('tabs', () => {
         </Pressable>
       );
     }
-    storeOwnerSession();
-    server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+    storeSession();
+    answerOwnerContext(server);
 
     renderRouter({ appDir: APP, overrides: { '(tabs)/index': LanguageProbe } }, { initialUrl: '/' });
     await waitFor(() => expect(screen.getByText('probe english')).toBeTruthy());

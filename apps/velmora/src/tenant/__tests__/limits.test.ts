@@ -1,4 +1,5 @@
 import type { LimitUsage } from '@/backend/records';
+import { limitUsage } from '@/tenant/testing/fixtures';
 
 import {
   LIMIT_STATE_KEYS,
@@ -8,35 +9,24 @@ import {
   type LimitView,
 } from '../limits';
 
-function usage(overrides: Partial<Omit<LimitUsage, 'enforcement'>> & { enforcement?: string } = {}): LimitUsage {
-  return {
-    used: 3,
-    limit: 10,
-    unlimited: false,
-    over: false,
-    enforcement: 'enforced',
-    ...overrides,
-  } as LimitUsage;
-}
-
 type Expected = Omit<LimitView, 'enforcement'> & { key: string };
 
 describe('describeLimit and limitStateKey', () => {
   test.each<[string, LimitUsage, Expected]>([
-    ['3 of 10, enforced', usage(), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
-    ['9 of 10, one below the limit', usage({ used: 9 }), { state: 'ok', progressPercent: 90, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
-    ['10 of 10, not over', usage({ used: 10 }), { state: 'at_capacity', progressPercent: 100, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
-    ['12 of 10 with the server saying not over', usage({ used: 12 }), { state: 'at_capacity', progressPercent: 100, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
-    ['enforced and over, whatever the counts say', usage({ used: 1, over: true }), { state: 'over', progressPercent: 100, tone: 'danger', blocksNextWrite: true, key: 'limits.over' }],
-    ['advisory, not over', usage({ enforcement: 'advisory', used: 50 }), { state: 'ok', tone: 'neutral', blocksNextWrite: false, key: 'limits.withinLimit' }],
-    ['advisory, over', usage({ enforcement: 'advisory', used: 12, over: true }), { state: 'over', tone: 'warning', blocksNextWrite: false, key: 'limits.pastReference' }],
-    ['unlimited and over', usage({ unlimited: true, over: true, limit: 0, used: 7 }), { state: 'unlimited', tone: 'neutral', blocksNextWrite: false, key: 'limits.noLimit' }],
-    ['unlimited and advisory', usage({ unlimited: true, enforcement: 'advisory', limit: 0 }), { state: 'unlimited', tone: 'neutral', blocksNextWrite: false, key: 'limits.noLimit' }],
-    ['enforced limit 0, nothing used', usage({ used: 0, limit: 0 }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
-    ['enforced limit 0, some used', usage({ used: 4, limit: 0 }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
-    ['enforced, limit missing', usage({ used: 2, limit: null }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
-    ['odd enforcement, within', usage({ enforcement: 'soft' }), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
-    ['odd enforcement, over', usage({ enforcement: 'ADVISORY', over: true }), { state: 'over', progressPercent: 100, tone: 'danger', blocksNextWrite: true, key: 'limits.over' }],
+    ['3 of 10, enforced', limitUsage(), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
+    ['9 of 10, one below the limit', limitUsage({ used: 9 }), { state: 'ok', progressPercent: 90, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
+    ['10 of 10, not over', limitUsage({ used: 10 }), { state: 'at_capacity', progressPercent: 100, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
+    ['12 of 10 with the server saying not over', limitUsage({ used: 12 }), { state: 'at_capacity', progressPercent: 100, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
+    ['enforced and over, whatever the counts say', limitUsage({ used: 1, over: true }), { state: 'over', progressPercent: 100, tone: 'danger', blocksNextWrite: true, key: 'limits.over' }],
+    ['advisory, not over', limitUsage({ enforcement: 'advisory', used: 50 }), { state: 'ok', tone: 'neutral', blocksNextWrite: false, key: 'limits.withinLimit' }],
+    ['advisory, over', limitUsage({ enforcement: 'advisory', used: 12, over: true }), { state: 'over', tone: 'warning', blocksNextWrite: false, key: 'limits.pastReference' }],
+    ['unlimited and over', limitUsage({ unlimited: true, over: true, limit: 0, used: 7 }), { state: 'unlimited', tone: 'neutral', blocksNextWrite: false, key: 'limits.noLimit' }],
+    ['unlimited and advisory', limitUsage({ unlimited: true, enforcement: 'advisory', limit: 0 }), { state: 'unlimited', tone: 'neutral', blocksNextWrite: false, key: 'limits.noLimit' }],
+    ['enforced limit 0, nothing used', limitUsage({ used: 0, limit: 0 }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
+    ['enforced limit 0, some used', limitUsage({ used: 4, limit: 0 }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
+    ['enforced, limit missing', limitUsage({ used: 2, limit: null }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
+    ['odd enforcement, within', limitUsage({ enforcement: 'soft' }), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
+    ['odd enforcement, over', limitUsage({ enforcement: 'ADVISORY', over: true }), { state: 'over', progressPercent: 100, tone: 'danger', blocksNextWrite: true, key: 'limits.over' }],
   ])('%s', (_name, input, { key, ...expected }) => {
     const view = describeLimit(input);
     expect(view).toEqual({ ...expected, enforcement: input.enforcement });

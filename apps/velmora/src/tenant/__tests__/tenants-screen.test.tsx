@@ -3,54 +3,29 @@ import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-rout
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
-import type { LimitUsage, TenantSummary } from '@/backend/records';
+import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { memoryEntries } from '@/shell/testing/memory-secure-storage';
-import { OWNER_CONTEXT, storeOwnerSession } from '@/shell/testing/session-fixtures';
+import { resetSecureStore } from '@/session/testing/memory-secure-store';
+import { storeSession } from '@/session/testing/session-fixtures';
+import { answerOwnerContext } from '@/shell/testing/session-fixtures';
+import { tenantSummary } from '@/tenant/testing/fixtures';
+
 
 // eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('@/session/secure-storage', () => require('@/shell/testing/memory-secure-storage'));
-
-const limit = (overrides: Partial<LimitUsage> = {}): LimitUsage => ({
-  used: 3,
-  limit: 10,
-  unlimited: false,
-  over: false,
-  enforcement: 'enforced',
-  ...overrides,
-});
-
-function tenant(overrides: Partial<TenantSummary> = {}): TenantSummary {
-  const id = overrides.companyId ?? 'c-1';
-  return {
-    companyId: id,
-    name: `Tenant ${id}`,
-    slug: `tenant-${id}`,
-    isPlatformTenant: false,
-    tenantAccessStatus: 'full',
-    subscriptionStatus: 'active',
-    plan: 'standard',
-    limits: { seats: limit(), stores: limit(), brands: limit({ enforcement: 'advisory' }) },
-    usersCount: 4,
-    lastActivityAt: null,
-    companyAdminCount: 1,
-    trialEndsAt: null,
-    ...overrides,
-  };
-}
+jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 let server: FetchDouble;
 
 beforeEach(async () => {
-  memoryEntries.clear();
+  resetSecureStore();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('@velmora/language', 'en');
   server = createFetchDouble();
   server.install();
-  storeOwnerSession();
-  server.on('GET /api/platform/me', () => jsonReply(OWNER_CONTEXT));
+  storeSession();
+  answerOwnerContext(server);
   server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 });
 
@@ -77,7 +52,7 @@ describe('loading and errors', () => {
     expect(cardNames()).toHaveLength(0);
     expect(screen.queryByText(en['tenants.empty'])).toBeNull();
 
-    await act(async () => reply.resolve(jsonReply({ success: true, tenants: [tenant()] })));
+    await act(async () => reply.resolve(jsonReply({ success: true, tenants: [tenantSummary()] })));
     await waitFor(() => expect(cardNames()).toEqual(['tenant-card-c-1']));
     expect(screen.queryByText(en['common.loading'])).toBeNull();
   });
@@ -93,16 +68,16 @@ describe('loading and errors', () => {
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
     expect(screen.getByText('Database is asleep')).toBeTruthy();
 
-    await act(async () => retry.resolve(jsonReply({ success: true, tenants: [tenant()] })));
+    await act(async () => retry.resolve(jsonReply({ success: true, tenants: [tenantSummary()] })));
     await waitFor(() => expect(screen.queryByText('Database is asleep')).toBeNull());
     expect(cardNames()).toHaveLength(1);
   });
 
   test('a failed pull-to-refresh keeps the list and shows no error', async () => {
-    server.once('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [tenant()] }));
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [tenantSummary()] }));
     server.once('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Gateway timeout' }, 504));
     server.once('GET /api/platform/tenants', () =>
-      jsonReply({ success: true, tenants: [tenant(), tenant({ companyId: 'c-2' })] }),
+      jsonReply({ success: true, tenants: [tenantSummary(), tenantSummary({ companyId: 'c-2' })] }),
     );
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
@@ -122,10 +97,10 @@ describe('loading and errors', () => {
 describe('filters', () => {
   // Four fit the list's first render window; together they tell each filter's rule apart.
   const tenants = [
-    tenant({ companyId: 'plan-named-trial', tenantAccessStatus: 'full', subscriptionStatus: 'active', plan: 'trial' }),
-    tenant({ companyId: 'read-only-trial', tenantAccessStatus: 'read_only', subscriptionStatus: 'trial' }),
-    tenant({ companyId: 'blocked-no-admin', tenantAccessStatus: 'blocked', companyAdminCount: 0 }),
-    tenant({ companyId: 'unprovisioned', tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned' }),
+    tenantSummary({ companyId: 'plan-named-trial', tenantAccessStatus: 'full', subscriptionStatus: 'active', plan: 'trial' }),
+    tenantSummary({ companyId: 'read-only-trial', tenantAccessStatus: 'read_only', subscriptionStatus: 'trial' }),
+    tenantSummary({ companyId: 'blocked-no-admin', tenantAccessStatus: 'blocked', companyAdminCount: 0 }),
+    tenantSummary({ companyId: 'unprovisioned', tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned' }),
   ];
 
   test.each([
@@ -147,7 +122,7 @@ describe('filters', () => {
   });
 
   test('a filter matching nothing says so, and the count still counts every tenant', async () => {
-    serveTenants([tenant({ companyId: 'a' }), tenant({ companyId: 'b' })]);
+    serveTenants([tenantSummary({ companyId: 'a' }), tenantSummary({ companyId: 'b' })]);
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(2));
 
@@ -174,7 +149,7 @@ describe('filters', () => {
 
 describe('tenant card', () => {
   async function showCard(overrides: Partial<TenantSummary>) {
-    serveTenants([tenant({ companyId: 'x', ...overrides })]);
+    serveTenants([tenantSummary({ companyId: 'x', ...overrides })]);
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
     return within(screen.getByTestId('tenant-card-x'));
