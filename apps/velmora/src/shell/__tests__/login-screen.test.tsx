@@ -51,6 +51,7 @@ describe('submission', () => {
     await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
     expect(server.requestsTo('POST /api/auth/login')[0].body).toBe('{"phone":"9800000001","password":"   "}');
     await waitFor(() => expect(screen).toHavePathname('/'));
+    await waitFor(() => expect(screen.getByText(en['tenants.empty'])).toBeTruthy());
   });
 
   test.each([
@@ -76,6 +77,7 @@ describe('submission', () => {
 
     fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
     await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
+    await waitFor(() => expect(screen.getByText(en['tenants.empty'])).toBeTruthy());
   });
 
   test('while signing in the fields are read-only and the button cannot start a second request', async () => {
