@@ -12,15 +12,17 @@ import { WORK_DIR } from '../lib/paths.ts';
 import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 
-// The development seed alone is the small platform; generated tenants make up the large one.
-const SIZES = [SEED_TENANTS.length, 10_000];
+// The development seed alone is the small platform; generated tenants make up the others. With the
+// seed alone a filter shows only a few cards, less than a screen: the middle size fills the screen
+// under every filter, so its ratio to the large one compares the same work at a hundred times the data.
+const SIZES = [SEED_TENANTS.length, 100, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 // Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
 const SWITCHES = 10;
 const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const FIRST_CARD = '[data-testid^="tenant-card-"]';
 
-type Sample = { firstCardMs: number; filterMs: number; heapMb: number; cards: number };
+type Sample = { firstCardMs: number; filterWorkMs: number; filterFrameMs: number; heapMb: number; cards: number };
 
 async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
   const { context, page } = await openApp(browser, origin);
@@ -53,23 +55,29 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
     // Let the list finish filling its window before timing a filter switch.
     await page.waitForTimeout(1000);
 
-    const switches: number[] = [];
+    const switches: SwitchTiming[] = [];
     for (let i = 0; i < SWITCHES; i += 1) {
       const label = i % 2 === 0 ? en['tenants.filter.suspended'] : en['tenants.filter.all'];
       switches.push(await timeFilterSwitch(page, label));
       await page.waitForTimeout(300);
     }
-    const filterMs = median(switches);
+    const filterWorkMs = median(switches.map((s) => s.workMs));
+    const filterFrameMs = median(switches.map((s) => s.frameMs));
     const cards = await page.locator(FIRST_CARD).count();
     const heapMb = await usedHeapMb(page);
-    return { firstCardMs, filterMs, heapMb, cards };
+    return { firstCardMs, filterWorkMs, filterFrameMs, heapMb, cards };
   } finally {
     await context.close();
   }
 }
 
-/** From the tap to the next painted frame, measured inside the page. */
-async function timeFilterSwitch(page: Page, label: string): Promise<number> {
+type SwitchTiming = { workMs: number; frameMs: number };
+
+/**
+ * Timed inside the page from the tap: `workMs` until React has committed the new list and the
+ * browser has laid it out; `frameMs` until the next painted frame (whole frames of about 17 ms).
+ */
+async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming> {
   const chip = page.getByRole('radio', { name: label, exact: true });
   await chip.waitFor();
   const handle = await chip.elementHandle();
@@ -79,8 +87,12 @@ async function timeFilterSwitch(page: Page, label: string): Promise<number> {
     await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     const t0 = performance.now();
     (element as HTMLElement).click();
+    // React commits a tap's update in a microtask; reading a size forces style and layout.
+    await Promise.resolve();
+    document.body.getBoundingClientRect();
+    const worked = performance.now();
     await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return performance.now() - t0;
+    return { workMs: worked - t0, frameMs: performance.now() - t0 };
   }, handle);
 }
 
@@ -119,7 +131,7 @@ async function main() {
   await exportWeb(origin, webDir);
 
   const browser = await launchBrowser();
-  const results = new Map<number, { firstCardMs: number; filterMs: number; heapMb: number; cards: number }>();
+  const results = new Map<number, Sample>();
   try {
     for (const size of SIZES) {
       const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
@@ -130,14 +142,16 @@ async function main() {
         for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
         const row = {
           firstCardMs: median(samples.map((s) => s.firstCardMs)),
-          filterMs: median(samples.map((s) => s.filterMs)),
+          filterWorkMs: median(samples.map((s) => s.filterWorkMs)),
+          filterFrameMs: median(samples.map((s) => s.filterFrameMs)),
           heapMb: median(samples.map((s) => s.heapMb)),
           cards: samples[0].cards,
         };
         results.set(size, row);
         console.log(
           `${String(listed).padStart(6)} tenants: first card ${row.firstCardMs.toFixed(0)} ms, ` +
-            `filter switch ${row.filterMs.toFixed(1)} ms (to the next painted frame), JS heap ${row.heapMb.toFixed(1)} MB, ` +
+            `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
+            `JS heap ${row.heapMb.toFixed(1)} MB, ` +
             `cards in the page ${row.cards} (median of ${RUNS})`,
         );
       } finally {
@@ -148,12 +162,15 @@ async function main() {
     await browser.close();
   }
 
-  const small = results.get(SIZES[0]);
-  const large = results.get(SIZES[1]);
-  if (small && large) {
+  const large = results.get(SIZES[SIZES.length - 1]);
+  for (const size of SIZES.slice(0, -1)) {
+    const small = results.get(size);
+    if (!small || !large) continue;
     console.log(
-      `ratio large / small: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
-        `filter switch ${(large.filterMs / small.filterMs).toFixed(2)}, JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
+      `ratio 10,000 / ${size}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+        `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
+        `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
+        `JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
     );
   }
 }
