@@ -1,14 +1,7 @@
 // The development tenants. Browser tests refer to these names and slugs; keep them stable.
-import type { Enforcement, LimitKind } from './records.ts';
+import type { Enforcement, LimitKind, SubscriptionRecord } from './records.ts';
 
-export type SeedSubscription = {
-  plan: string;
-  subscriptionStatus: string;
-  tenantAccessStatus: string;
-  dataRetentionStatus: string;
-  seatsLimit: number;
-  storesLimit: number;
-  brandsLimit: number;
+export type SeedSubscription = SubscriptionRecord & {
   /** Days from the seeding time; negative is in the past. */
   trialEndsInDays?: number;
   periodEndsInDays?: number;
