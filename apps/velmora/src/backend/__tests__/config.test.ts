@@ -4,6 +4,7 @@ import {
   resolveApiBaseUrl,
   type ApiUrlResolution,
 } from '../config';
+import { loadAsBuild } from '../testing/build-setting';
 
 const ok = (baseUrl: string): ApiUrlResolution => ({ baseUrl, error: null });
 const refused = (error: string): ApiUrlResolution => ({ baseUrl: '', error });
@@ -44,25 +45,9 @@ describe('resolveApiBaseUrl', () => {
 });
 
 describe('origin fixed at start', () => {
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  const originalDev = (globalThis as { __DEV__?: boolean }).__DEV__;
-
-  afterEach(() => {
-    if (originalUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
-    else process.env.EXPO_PUBLIC_API_URL = originalUrl;
-    (globalThis as { __DEV__?: boolean }).__DEV__ = originalDev;
-  });
-
   function loadConfig(url: string | undefined, isDev: boolean): typeof import('../config') {
-    if (url === undefined) delete process.env.EXPO_PUBLIC_API_URL;
-    else process.env.EXPO_PUBLIC_API_URL = url;
-    (globalThis as { __DEV__?: boolean }).__DEV__ = isDev;
-    let config!: typeof import('../config');
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously inside isolateModules
-      config = require('../config');
-    });
-    return config;
+    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously
+    return loadAsBuild(url, isDev, () => require('../config'));
   }
 
   test.each<[string | undefined, boolean, string, string | null]>([

@@ -2,6 +2,7 @@ import { ApiError } from '../api-error';
 import { API_BASE_URL, MISSING_API_URL_ERROR } from '../config';
 import { request } from '../request';
 import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
+import { loadAsBuild } from '../testing/build-setting';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -159,22 +160,13 @@ describe('request: what is sent', () => {
 });
 
 describe('request: build without a usable origin', () => {
-  const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-  const originalDev = (globalThis as { __DEV__?: boolean }).__DEV__;
-  afterEach(() => {
-    if (originalUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
-    else process.env.EXPO_PUBLIC_API_URL = originalUrl;
-    (globalThis as { __DEV__?: boolean }).__DEV__ = originalDev;
-  });
-
   test('fails at once with the configuration text and status 0, sending nothing', async () => {
-    delete process.env.EXPO_PUBLIC_API_URL;
-    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-    let isolated!: { request: typeof request; ApiError: typeof ApiError };
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously inside isolateModules
-      isolated = { request: require('../request').request, ApiError: require('../api-error').ApiError };
-    });
+    const isolated = loadAsBuild(undefined, false, () => ({
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously
+      request: require('../request').request as typeof request,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- the same fresh instance's error type
+      ApiError: require('../api-error').ApiError as typeof ApiError,
+    }));
     const double = serve(() => jsonReply({}));
 
     const failure = await isolated.request('/api/thing', { token: 't' }).catch((error: unknown) => error);

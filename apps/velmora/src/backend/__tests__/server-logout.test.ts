@@ -1,6 +1,7 @@
 import { API_BASE_URL } from '../config';
 import { requestServerLogout, SERVER_LOGOUT_TIMEOUT_MS, type ServerLogoutResult } from '../server-logout';
 import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
+import { loadAsBuild } from '../testing/build-setting';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -85,18 +86,12 @@ describe('results', () => {
   });
 
   test('a build without a usable origin: not_configured unless an origin is given', async () => {
-    const originalDev = (globalThis as { __DEV__?: boolean }).__DEV__;
-    const originalUrl = process.env.EXPO_PUBLIC_API_URL;
-    process.env.EXPO_PUBLIC_API_URL = 'http://cleartext.example';
-    (globalThis as { __DEV__?: boolean }).__DEV__ = false;
-    let isolated!: typeof requestServerLogout;
-    jest.isolateModules(() => {
-      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously inside isolateModules
-      isolated = require('../server-logout').requestServerLogout;
-    });
-    (globalThis as { __DEV__?: boolean }).__DEV__ = originalDev;
-    if (originalUrl === undefined) delete process.env.EXPO_PUBLIC_API_URL;
-    else process.env.EXPO_PUBLIC_API_URL = originalUrl;
+    const isolated: typeof requestServerLogout = loadAsBuild(
+      'http://cleartext.example',
+      false,
+      // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously
+      () => require('../server-logout').requestServerLogout,
+    );
 
     const double = serveLogout(() => jsonReply({}));
     await expect(isolated('tok')).resolves.toBe('not_configured');
