@@ -3,6 +3,7 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import { ATTENTION_KINDS } from '../../velmora/src/backend/records.ts';
 import { DEMO_ADMIN, OWNER, startServer, validSubscription, type TestServer } from './helpers.ts';
 
 type AppModules = {
@@ -168,14 +169,8 @@ describe('the app client against the dev server', () => {
     }
     assert.equal(summary.provisioning?.ready, true);
     const lists = summary.attention as unknown as Record<string, Record<string, unknown>[]>;
-    for (const kind of [
-      'suspended',
-      'noAdminProvisioned',
-      'trialsExpired',
-      'trialsExpiringIn7Days',
-      'overEnforcedLimit',
-      'overAdvisoryLimit',
-    ]) {
+    // The lists the app reads, by the app's own table.
+    for (const kind of ATTENTION_KINDS) {
       assert.ok(Array.isArray(lists[kind]) && lists[kind].length > 0, kind);
       for (const entry of lists[kind]) {
         assert.ok(isText(entry.companyId) && isText(entry.name), kind);
