@@ -25,15 +25,20 @@ export type AppPage = { context: BrowserContext; page: Page };
 
 /** A fresh browser profile (empty storage) on a phone-sized window. */
 export async function openApp(browser: Browser, origin: string, path = '/'): Promise<AppPage> {
-  const context = await browser.newContext({
+  const context = await phoneContext(browser);
+  const page = await context.newPage();
+  await page.goto(`${origin}${path}`);
+  return { context, page };
+}
+
+/** A fresh browser profile (empty storage and cache) on a phone-sized window, not yet navigated. */
+export function phoneContext(browser: Browser): Promise<BrowserContext> {
+  return browser.newContext({
     ignoreHTTPSErrors: true,
     viewport: { width: 390, height: 844 },
     deviceScaleFactor: 1,
     locale: 'en-US',
   });
-  const page = await context.newPage();
-  await page.goto(`${origin}${path}`);
-  return { context, page };
 }
 
 /** Inactive tabs stay in the page under aria-hidden and labels are drawn twice: look at what shows. */

@@ -65,9 +65,38 @@ function bundleMentions(outDir: string, text: string): boolean {
   return readdirSync(jsDir).some((file) => readFileSync(join(jsDir, file), 'utf8').includes(text));
 }
 
-function run(command: string, args: string[], env: NodeJS.ProcessEnv): Promise<void> {
+export type ExportOptions = {
+  /** The Expo project to build: the app, or the benchmarks' bare app. */
+  projectDir: string;
+  platform: 'android' | 'web';
+  outDir: string;
+  env?: Record<string, string>;
+  sourceMaps?: boolean;
+};
+
+/**
+ * A release export of any Expo project in the repository, from the repository's node_modules.
+ * Offline and without Expo's TypeScript setup, which would rewrite the project's tsconfig.
+ */
+export async function expoExport(options: ExportOptions): Promise<void> {
+  const env = {
+    ...process.env,
+    CI: '1',
+    NODE_ENV: 'production',
+    EXPO_OFFLINE: '1',
+    EXPO_NO_TELEMETRY: '1',
+    EXPO_NO_TYPESCRIPT_SETUP: '1',
+    ...options.env,
+  };
+  const args = ['expo', 'export', '--platform', options.platform, '--output-dir', options.outDir];
+  if (options.sourceMaps) args.push('--source-maps');
+  rmSync(options.outDir, { recursive: true, force: true });
+  await run('npx', args, env, options.projectDir);
+}
+
+function run(command: string, args: string[], env: NodeJS.ProcessEnv, cwd = APP_DIR): Promise<void> {
   return new Promise((resolveRun, reject) => {
-    const child = spawn(command, args, { cwd: APP_DIR, env, stdio: ['ignore', 'pipe', 'pipe'] });
+    const child = spawn(command, args, { cwd, env, stdio: ['ignore', 'pipe', 'pipe'] });
     let output = '';
     child.stdout.on('data', (chunk) => (output += chunk));
     child.stderr.on('data', (chunk) => (output += chunk));

@@ -7,3 +7,5 @@ export const APP_DIR = join(REPO_DIR, 'apps', 'velmora');
 export const DEV_SERVER_DIR = join(REPO_DIR, 'apps', 'dev-server');
 export const WORK_DIR = join(E2E_DIR, '.work');
 export const ARTIFACTS_DIR = join(E2E_DIR, 'artifacts');
+/** A bare expo-router app of the app's SDK, the yardstick of the bundle and start-up benchmarks. */
+export const BARE_APP_DIR = join(E2E_DIR, 'bench', 'bare-app');

@@ -1,0 +1,85 @@
+// Which package or app folder the bytes of an export come from, read off its source map.
+import { readFileSync } from 'node:fs';
+
+type SourceMap = { sources: string[]; mappings: string };
+
+const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
+const DIGIT = new Map([...BASE64].map((ch, i) => [ch, i]));
+
+/**
+ * Bytes of generated code owned by each source: a mapping segment owns everything up to the
+ * next segment of its line (to the line's end for the last one, when the line's length is given).
+ * Works for minified JS and for Hermes bytecode, whose map has one line with bytecode offsets for
+ * columns and whose tables (strings, literals) follow the last function unmapped: leave its length out.
+ */
+export function bytesBySource(mapPath: string, lineLengths: readonly number[] = []): Map<string, number> {
+  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
+  const owned = new Map<string, number>();
+  const lines = map.mappings.split(';');
+  let source = 0;
+  for (let line = 0; line < lines.length; line += 1) {
+    const segments: [number, number | null][] = [];
+    let column = 0;
+    for (const text of lines[line].split(',')) {
+      if (!text) continue;
+      const fields = decodeVlq(text);
+      column += fields[0];
+      if (fields.length >= 4) {
+        source += fields[1];
+        segments.push([column, source]);
+      } else {
+        segments.push([column, null]);
+      }
+    }
+    const end = lineLengths[line];
+    for (let i = 0; i < segments.length; i += 1) {
+      const [start, owner] = segments[i];
+      if (owner === null) continue;
+      const stop = i + 1 < segments.length ? segments[i + 1][0] : (end ?? start);
+      const name = map.sources[owner] ?? '?';
+      owned.set(name, (owned.get(name) ?? 0) + Math.max(0, stop - start));
+    }
+  }
+  return owned;
+}
+
+function decodeVlq(text: string): number[] {
+  const values: number[] = [];
+  let value = 0;
+  let shift = 0;
+  for (const ch of text) {
+    const digit = DIGIT.get(ch) ?? 0;
+    value += (digit & 31) << shift;
+    if (digit & 32) {
+      shift += 5;
+    } else {
+      values.push(value & 1 ? -(value >>> 1) : value >>> 1);
+      value = 0;
+      shift = 0;
+    }
+  }
+  return values;
+}
+
+/** "react-native-web", "@expo/metro-runtime", "app src/tenant", or the source itself. */
+export function ownerOf(source: string): string {
+  const normalized = source.replace(/\\/g, '/');
+  const at = normalized.lastIndexOf('node_modules/');
+  if (at >= 0) {
+    const parts = normalized.slice(at + 'node_modules/'.length).split('/');
+    return parts[0].startsWith('@') ? `${parts[0]}/${parts[1]}` : parts[0];
+  }
+  const app = normalized.match(/apps\/velmora\/(src\/[^/]+|[^/]+$)/);
+  if (app) return `app ${app[1]}`;
+  if (normalized.includes('bench/bare-app/')) return 'bare app';
+  return normalized.startsWith('\u0000') || normalized === '__prelude__' ? '(bundler)' : normalized;
+}
+
+export function bytesByOwner(bySource: Map<string, number>): Map<string, number> {
+  const owned = new Map<string, number>();
+  for (const [source, bytes] of bySource) {
+    const owner = ownerOf(source);
+    owned.set(owner, (owned.get(owner) ?? 0) + bytes);
+  }
+  return owned;
+}

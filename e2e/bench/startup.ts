@@ -1,0 +1,161 @@
+// Benchmark: how soon the release web build is of use, cold, beside a bare expo-router app of the
+// same SDK measured in the same run. Prints medians and ratios; asserts nothing.
+// Each load is a new browser context (empty cache and storage) at 390×844, served as the browser
+// tests serve the app: the dev server over https on loopback.
+import { join } from 'node:path';
+
+import type { Browser } from 'playwright-core';
+
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
+import { expoExport, exportWeb, freePort, makeCertificate } from '../lib/build.ts';
+import { findChromium } from '../lib/chromium.ts';
+import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
+import { OWNER, startDevServer } from '../lib/server.ts';
+import { median } from '../lib/stats.ts';
+
+const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const GOAL = 1.3;
+const SESSION_KEY = 'velmora_session_v1';
+// A new user sees the app in Nepali, its default language.
+const LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
+const BARE_TEXT = 'Hello from a bare expo-router app';
+
+type Probe =
+  | { kind: 'text'; text: string }
+  | { kind: 'input'; label: string }
+  | { kind: 'selector'; selector: string };
+
+type Load = { readyMs: number; accepted: boolean };
+
+/**
+ * Installed before the page's own scripts: from navigation start (performance.now() is 0 there),
+ * the time the probed element is in the document, usable, and the page has drawn the next frame
+ * and is free to take an event. No named helpers inside: the page runs this function's source,
+ * and the bundler would wrap a named one in a helper the page lacks.
+ */
+function installProbe(probe: Probe) {
+  const w = window as unknown as { __readyAt?: number };
+  const observer = new MutationObserver(() => {
+    let ready: boolean;
+    if (probe.kind === 'text') {
+      ready = (document.body?.textContent ?? '').includes(probe.text);
+    } else if (probe.kind === 'selector') {
+      ready = document.querySelector(probe.selector) !== null;
+    } else {
+      const input = document.querySelector(`input[aria-label="${probe.label}"]`) as HTMLInputElement | null;
+      ready = input !== null && !input.disabled && !input.readOnly;
+    }
+    if (!ready) return;
+    observer.disconnect();
+    requestAnimationFrame(() => setTimeout(() => (w.__readyAt = performance.now()), 0));
+  });
+  observer.observe(document, { childList: true, subtree: true, attributes: true });
+}
+
+async function load(browser: Browser, url: string, probe: Probe, session?: string): Promise<Load> {
+  const context = await phoneContext(browser);
+  try {
+    if (session) {
+      await context.addInitScript(
+        ([key, value]) => window.localStorage.setItem(key, value),
+        [SESSION_KEY, session] as const,
+      );
+    }
+    await context.addInitScript(installProbe, probe);
+    const page = await context.newPage();
+    await page.goto(url, { waitUntil: 'commit' });
+    await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
+      timeout: 60_000,
+      polling: 50,
+    });
+    const readyMs = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
+    // The figure counts only if the field really takes typing.
+    let accepted = true;
+    if (probe.kind === 'input') {
+      const field = page.getByLabel(probe.label, { exact: true });
+      await field.pressSequentially('98');
+      accepted = (await field.inputValue()) === '98';
+    }
+    return { readyMs, accepted };
+  } finally {
+    await context.close();
+  }
+}
+
+async function storedSession(browser: Browser, origin: string): Promise<string> {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    await page.goto(`${origin}/`);
+    await signIn(page, OWNER.phone, OWNER.password, LABELS);
+    await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SESSION_KEY);
+    return (await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY)) ?? '';
+  } finally {
+    await context.close();
+  }
+}
+
+async function main() {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('bench: no Chromium found on PATH or in CHROMIUM_PATH; nothing measured.');
+    return;
+  }
+  process.env.CHROMIUM_PATH = chromiumPath;
+  const [appPort, barePort] = [await freePort(), await freePort()];
+  const appOrigin = `https://127.0.0.1:${appPort}`;
+  const appWeb = join(WORK_DIR, 'bench-startup-web');
+  const bareWeb = join(WORK_DIR, 'bench-startup-bare-web');
+  const tls = makeCertificate(join(WORK_DIR, 'bench-tls'));
+  await exportWeb(appOrigin, appWeb);
+  await expoExport({ projectDir: BARE_APP_DIR, platform: 'web', outDir: bareWeb });
+
+  const appServer = await startDevServer({ port: appPort, webDir: appWeb, ...tls });
+  const bareServer = await startDevServer({ port: barePort, webDir: bareWeb, ...tls });
+  const browser = await launchBrowser();
+  try {
+    const session = await storedSession(browser, appOrigin);
+    const cases = [
+      { name: 'bare app, first text', url: `${bareServer.origin}/`, probe: { kind: 'text', text: BARE_TEXT } as Probe },
+      { name: 'sign-in ready for input', url: `${appOrigin}/`, probe: { kind: 'input', label: LABELS.phone } as Probe },
+      {
+        name: 'stored session, first tenant card',
+        url: `${appOrigin}/`,
+        probe: { kind: 'selector', selector: '[data-testid^="tenant-card-"]' } as Probe,
+        session,
+      },
+    ];
+    const samples = cases.map(() => [] as number[]);
+    let refused = 0;
+    // One warm-up round (the server's file cache, the browser's own start), then the cases take
+    // turns, so a busy moment of this shared machine falls on all of them alike.
+    for (let round = 0; round <= RUNS; round += 1) {
+      for (const [i, c] of cases.entries()) {
+        const result = await load(browser, c.url, c.probe, c.session);
+        if (!result.accepted) refused += 1;
+        if (round > 0) samples[i].push(result.readyMs);
+      }
+    }
+    const medians = samples.map((s) => median(s));
+    for (const [i, c] of cases.entries()) {
+      const spread = `${Math.min(...samples[i]).toFixed(0)}–${Math.max(...samples[i]).toFixed(0)}`;
+      console.log(`${c.name.padEnd(34)} ${medians[i].toFixed(0).padStart(5)} ms (median of ${RUNS}; ${spread} ms)`);
+    }
+    const ratio = medians[1] / medians[0];
+    console.log(
+      `ratio sign-in ready / bare first text ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}); ` +
+        `first tenant card / bare first text ${(medians[2] / medians[0]).toFixed(2)}×`,
+    );
+    if (refused > 0) console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
+  } finally {
+    await browser.close();
+    await appServer.stop();
+    await bareServer.stop();
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});
