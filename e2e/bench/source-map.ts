@@ -83,3 +83,38 @@ export function bytesByOwner(bySource: Map<string, number>): Map<string, number>
   }
   return owned;
 }
+
+/** The source that a generated position (0-based line and column) comes from, or null. */
+export function sourceLookup(mapPath: string): (line: number, column: number) => string | null {
+  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
+  const lines: { columns: number[]; sources: number[] }[] = [];
+  let source = 0;
+  for (const text of map.mappings.split(';')) {
+    const columns: number[] = [];
+    const sources: number[] = [];
+    let column = 0;
+    for (const segment of text.split(',')) {
+      if (!segment) continue;
+      const fields = decodeVlq(segment);
+      column += fields[0];
+      if (fields.length >= 4) source += fields[1];
+      columns.push(column);
+      sources.push(fields.length >= 4 ? source : -1);
+    }
+    lines.push({ columns, sources });
+  }
+  return (line, column) => {
+    const entry = lines[line];
+    if (!entry || entry.columns.length === 0) return null;
+    let lo = 0;
+    let hi = entry.columns.length - 1;
+    if (column < entry.columns[0]) return null;
+    while (lo < hi) {
+      const mid = (lo + hi + 1) >> 1;
+      if (entry.columns[mid] <= column) lo = mid;
+      else hi = mid - 1;
+    }
+    const index = entry.sources[lo];
+    return index >= 0 ? (map.sources[index] ?? null) : null;
+  };
+}

@@ -1,39 +1,126 @@
-// Benchmark: the tenants tab in Chromium with 10 and with 10,000 tenants, in one run.
+// Benchmark: the tenants tab in Chromium at 14, 100 and 10,000 tenants, in one run.
 // Prints figures and ratios; asserts nothing.
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { launchBrowser, openApp } from '../lib/browser.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
+import { launchBrowser, phoneContext } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { WORK_DIR } from '../lib/paths.ts';
-import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+import { median } from '../lib/stats.ts';
+
+import { sourceLookup } from './source-map.ts';
 
 // The development seed alone is the small platform; generated tenants make up the others. With the
 // seed alone a filter shows only a few cards, less than a screen: the middle size fills the screen
 // under every filter, so its ratio to the large one compares the same work at a hundred times the data.
 const SIZES = [SEED_TENANTS.length, 100, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 // Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
 const SWITCHES = 10;
+// A hard fling on a phone: about half a screen a frame, held from the top to the bottom.
+const FLING_PX_PER_S = Number(process.env.BENCH_FLING_PX_PER_S ?? 24_000);
 const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
+const NE_LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 const FIRST_CARD = '[data-testid^="tenant-card-"]';
+const TENANTS_PATH = '/api/platform/tenants';
 
-type Sample = { firstCardMs: number; filterWorkMs: number; filterFrameMs: number; heapMb: number; cards: number };
+// Source files whose work is "reading the records" and "computing the shown list", by their role in
+// the tenants tab; everything else the page runs between the parse and the first card is rendering.
+const READING = /src\/(backend\/records|tenant\/tenant-rows)/;
+const SHOWN = /src\/tenant\/tenant-filters/;
 
-async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
-  const { context, page } = await openApp(browser, origin);
+/**
+ * Installed before the app's own scripts (plain source: the page runs it as it stands). Notes when
+ * the tenants reply's body has been read, and times its JSON.parse; in profiled runs a marker
+ * function spins briefly right after that parse, so the profile can be laid against page time.
+ */
+const PAGE_HOOKS = `(() => {
+  const bench = (window.__bench = {});
+  const readText = Response.prototype.text;
+  Response.prototype.text = function () {
+    const url = this.url;
+    return readText.call(this).then((text) => {
+      if (new URL(url).pathname === ${JSON.stringify(TENANTS_PATH)} && bench.textAt === undefined) {
+        bench.textAt = performance.now();
+        bench.url = url;
+        bench.reply = text;
+      }
+      return text;
+    });
+  };
+  const parse = JSON.parse;
+  function __benchParsedMarker() {
+    const until = performance.now() + 3;
+    while (performance.now() < until) {}
+    bench.markerEnd = performance.now();
+  }
+  JSON.parse = function (text, reviver) {
+    if (bench.reply === undefined || text !== bench.reply) return parse.call(JSON, text, reviver);
+    bench.reply = null;
+    bench.parseStart = performance.now();
+    const value = parse.call(JSON, text, reviver);
+    bench.parseEnd = performance.now();
+    if (window.__benchProfiling) __benchParsedMarker();
+    return value;
+  };
+})();`;
+
+type PageMarks = {
+  tappedAt: number;
+  requestAt: number;
+  firstByteAt: number;
+  bodyAt: number;
+  textAt: number;
+  parseStart: number;
+  parseEnd: number;
+  markerEnd?: number;
+  firstCardAt: number;
+};
+
+type Stages = {
+  beforeRequest: number;
+  receive: number;
+  firstByte: number;
+  body: number;
+  parse: number;
+  afterParse: number;
+};
+
+function stagesOf(marks: PageMarks): Stages {
+  return {
+    beforeRequest: marks.requestAt - marks.tappedAt,
+    receive: marks.textAt - marks.requestAt,
+    firstByte: marks.firstByteAt - marks.requestAt,
+    body: marks.textAt - marks.firstByteAt,
+    parse: marks.parseEnd - marks.parseStart,
+    afterParse: marks.firstCardAt - marks.parseEnd,
+  };
+}
+
+/** A fresh profile, signed in through the form; resolves once the first card is in the document. */
+async function signInToFirstCard(
+  browser: Browser,
+  origin: string,
+  lang: 'en' | 'np',
+  beforeTap?: (page: Page) => Promise<void>,
+): Promise<{ page: Page; marks: PageMarks; close: () => Promise<void> }> {
+  const context = await phoneContext(browser);
+  await context.addInitScript({ content: PAGE_HOOKS });
+  if (lang === 'en') await context.addInitScript(() => window.localStorage.setItem('@velmora/language', 'en'));
+  const page = await context.newPage();
+  const labels = lang === 'en' ? LABELS : NE_LABELS;
   try {
-    await page.evaluate(() => window.localStorage.setItem('@velmora/language', 'en'));
-    await page.reload();
-    await page.getByLabel(LABELS.phone, { exact: true }).waitFor();
-
-    // Timed inside the page, from the tap on "Sign in" to the first card in the document.
-    await page.getByLabel(LABELS.phone, { exact: true }).fill(OWNER.phone);
-    await page.getByLabel(LABELS.password, { exact: true }).fill(OWNER.password);
+    await page.goto(`${origin}/`);
+    await page.getByLabel(labels.phone, { exact: true }).fill(OWNER.phone);
+    await page.getByLabel(labels.password, { exact: true }).fill(OWNER.password);
     await page.evaluate((selector) => {
       const w = window as unknown as { __firstCardAt?: number };
       new MutationObserver((_, observer) => {
@@ -43,31 +130,66 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
         }
       }).observe(document.body, { childList: true, subtree: true });
     }, FIRST_CARD);
-    const button = await page.getByRole('button', { name: LABELS.submit, exact: true }).elementHandle();
+    if (beforeTap) await beforeTap(page);
+    const button = await page.getByRole('button', { name: labels.submit, exact: true }).elementHandle();
+    // Timed inside the page, from the tap on "Sign in".
     const tappedAt = await page.evaluate((element) => {
       const at = performance.now();
       (element as HTMLElement).click();
       return at;
     }, button);
     await page.locator(FIRST_CARD).first().waitFor({ state: 'visible', timeout: 120_000 });
-    const firstCardAt = await page.evaluate(() => (window as unknown as { __firstCardAt?: number }).__firstCardAt ?? NaN);
-    const firstCardMs = firstCardAt - tappedAt;
+    const marks = await page.evaluate(
+      ([at, path]) => {
+        const w = window as unknown as {
+          __firstCardAt: number;
+          __bench: { url: string; textAt: number; parseStart: number; parseEnd: number; markerEnd?: number };
+        };
+        const entry = performance.getEntriesByType('resource').find((e) => new URL(e.name).pathname === path);
+        return {
+          tappedAt: at,
+          requestAt: entry ? entry.startTime : NaN,
+          firstByteAt: entry ? (entry as PerformanceResourceTiming).responseStart : NaN,
+          bodyAt: entry ? (entry as PerformanceResourceTiming).responseEnd : NaN,
+          textAt: w.__bench.textAt,
+          parseStart: w.__bench.parseStart,
+          parseEnd: w.__bench.parseEnd,
+          markerEnd: w.__bench.markerEnd,
+          firstCardAt: w.__firstCardAt,
+        };
+      },
+      [tappedAt, TENANTS_PATH] as const,
+    );
+    return { page, marks, close: () => context.close() };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+type Sample = Stages & { firstCardMs: number; filterWorkMs: number; filterFrameMs: number; heapMb: number; cards: number };
+
+async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
+  const { page, marks, close } = await signInToFirstCard(browser, origin, 'en');
+  try {
     // Let the list finish filling its window before timing a filter switch.
     await page.waitForTimeout(1000);
-
     const switches: SwitchTiming[] = [];
     for (let i = 0; i < SWITCHES; i += 1) {
       const label = i % 2 === 0 ? en['tenants.filter.suspended'] : en['tenants.filter.all'];
       switches.push(await timeFilterSwitch(page, label));
       await page.waitForTimeout(300);
     }
-    const filterWorkMs = median(switches.map((s) => s.workMs));
-    const filterFrameMs = median(switches.map((s) => s.frameMs));
-    const cards = await page.locator(FIRST_CARD).count();
-    const heapMb = await usedHeapMb(page);
-    return { firstCardMs, filterWorkMs, filterFrameMs, heapMb, cards };
+    return {
+      ...stagesOf(marks),
+      firstCardMs: marks.firstCardAt - marks.tappedAt,
+      filterWorkMs: median(switches.map((s) => s.workMs)),
+      filterFrameMs: median(switches.map((s) => s.frameMs)),
+      cards: await page.locator(FIRST_CARD).count(),
+      heapMb: await usedHeapMb(page),
+    };
   } finally {
-    await context.close();
+    await close();
   }
 }
 
@@ -104,18 +226,233 @@ async function usedHeapMb(page: Page): Promise<number> {
   return usedSize / (1024 * 1024);
 }
 
-async function countTenants(server: DevServer): Promise<number> {
-  const token = await server.ownerToken();
-  const { body } = await server.api<{ tenants: unknown[] }>('GET', '/api/platform/tenants', undefined, token);
-  await server.api('POST', '/api/auth/logout', {}, token);
-  return body.tenants.length;
+// ---- Where the time after the parse goes: a sampling CPU profile, read through the source map.
+
+type ProfileNode = {
+  id: number;
+  parent?: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+  children?: number[];
+};
+type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
+
+const SPLIT = ['reading the records', 'computing the shown list', 'rendering and committing', 'GC', 'style and layout', 'idle'] as const;
+type Split = Record<(typeof SPLIT)[number], number>;
+
+async function profileOnce(browser: Browser, origin: string, lookup: ScriptLookup): Promise<Split> {
+  let cdp: CDPSession | undefined;
+  const { marks, close } = await signInToFirstCard(browser, origin, 'en', async (page) => {
+    await page.evaluate(() => ((window as unknown as { __benchProfiling: boolean }).__benchProfiling = true));
+    cdp = await page.context().newCDPSession(page);
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+    await cdp.send('Profiler.start');
+  });
+  try {
+    const { profile } = (await cdp!.send('Profiler.stop')) as { profile: Profile };
+    return splitAfterParse(profile, marks, lookup);
+  } finally {
+    await close();
+  }
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+type ScriptLookup = (url: string, line: number, column: number) => string | null;
+
+function splitAfterParse(profile: Profile, marks: PageMarks, lookup: ScriptLookup): Split {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n]));
+  for (const node of profile.nodes) for (const child of node.children ?? []) byId.get(child)!.parent = node.id;
+  // Sample times, in µs from the profile's start.
+  const times: number[] = [];
+  let t = 0;
+  for (const delta of profile.timeDeltas) times.push((t += delta));
+  const inMarker = (id: number) => {
+    for (let n = byId.get(id); n; n = n.parent === undefined ? undefined : byId.get(n.parent)) {
+      if (n.callFrame.functionName === '__benchParsedMarker') return true;
+    }
+    return false;
+  };
+  let markerEndUs = NaN;
+  profile.samples.forEach((id, i) => {
+    if (inMarker(id)) markerEndUs = times[i];
+  });
+  const split = Object.fromEntries(SPLIT.map((k) => [k, 0])) as Split;
+  if (Number.isNaN(markerEndUs) || marks.markerEnd === undefined) return split;
+  // Page time → profile time, by the marker's end; the window runs from it to the first card.
+  const endUs = markerEndUs + (marks.firstCardAt - marks.markerEnd) * 1000;
+  const categories = new Map<number, keyof Split>();
+  const categorize = (id: number): keyof Split => {
+    const cached = categories.get(id);
+    if (cached) return cached;
+    const leaf = byId.get(id)!.callFrame.functionName;
+    let category: keyof Split = 'rendering and committing';
+    if (leaf === '(idle)') category = 'idle';
+    else if (leaf === '(garbage collector)') category = 'GC';
+    else if (leaf === '(program)') category = 'style and layout';
+    else {
+      for (let n = byId.get(id); n; n = n.parent === undefined ? undefined : byId.get(n.parent)) {
+        const { url, lineNumber, columnNumber } = n.callFrame;
+        const source = url ? lookup(url, lineNumber, columnNumber) : null;
+        if (source && READING.test(source)) {
+          category = 'reading the records';
+          break;
+        }
+        if (source && SHOWN.test(source)) {
+          category = 'computing the shown list';
+          break;
+        }
+      }
+    }
+    categories.set(id, category);
+    return category;
+  };
+  profile.samples.forEach((id, i) => {
+    if (times[i] <= markerEndUs || times[i] > endUs) return;
+    split[categorize(id)] += (profile.timeDeltas[i + 1] ?? profile.timeDeltas[i]) / 1000;
+  });
+  return split;
 }
+
+function scriptLookup(webDir: string): ScriptLookup {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const lookups = new Map(
+    readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [file, sourceLookup(join(jsDir, `${file}.map`))]),
+  );
+  return (url, line, column) => {
+    const file = url.slice(url.lastIndexOf('/') + 1);
+    return lookups.get(file)?.(line, column) ?? null;
+  };
+}
+
+// ---- A fling from the top to the bottom of the list.
+
+type Fling = {
+  frames: number;
+  seconds: number;
+  longTasks: number;
+  longestTaskMs: number;
+  longestFrameMs: number;
+  blankMean: number;
+  blankFramesOver10: number;
+  falseEndFrames: number;
+  firstFalseEndMissing: number;
+  timedOut: boolean;
+};
+
+/**
+ * Driven from inside the page at a steady speed, a frame at a time. Each frame notes how much of
+ * the list's window shows neither a card, the header, nor the end of the list, and how often the
+ * list stood at its bottom with tenants still to come.
+ */
+const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
+  const index = new Map(ids.map((id, i) => [id, i]));
+  const first = document.querySelector(selector);
+  let scroller = first;
+  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
+    scroller = scroller.parentElement;
+  }
+  if (!scroller) throw new Error('no scroll container around the cards');
+  const longTasks = [];
+  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
+  observer.observe({ type: 'longtask' });
+  const frame = () => new Promise((r) => requestAnimationFrame(r));
+  const lastCard = () => document.querySelector('[data-testid="tenant-card-' + lastId + '"]');
+  const blankOf = () => {
+    const view = scroller.getBoundingClientRect();
+    const spans = [];
+    const chips = document.querySelector('[role="radiogroup"]');
+    if (chips) spans.push([-Infinity, chips.getBoundingClientRect().bottom + 24]);
+    for (const card of document.querySelectorAll(selector)) {
+      const r = card.getBoundingClientRect();
+      if (r.height > 0) spans.push([r.top - 16, r.bottom + 16]);
+    }
+    const last = lastCard();
+    if (last) spans.push([last.getBoundingClientRect().top, Infinity]);
+    spans.sort((a, b) => a[0] - b[0]);
+    let covered = 0;
+    let reach = view.top;
+    for (const [top, bottom] of spans) {
+      const from = Math.max(top, reach);
+      const to = Math.min(bottom, view.bottom);
+      if (to > from) covered += to - from;
+      reach = Math.max(reach, Math.min(bottom, view.bottom));
+    }
+    return 1 - covered / view.height;
+  };
+  const drawnMax = () => {
+    let max = -1;
+    for (const card of document.querySelectorAll(selector)) {
+      const i = index.get(card.getAttribute('data-testid').slice('tenant-card-'.length));
+      if (i !== undefined && i > max) max = i;
+    }
+    return max;
+  };
+  scroller.scrollTop = 0;
+  await frame();
+  await frame();
+  const blanks = [];
+  let frames = 0;
+  let longestFrame = 0;
+  let previous = performance.now();
+  const started = previous;
+  // A list that reaches its bottom before its last tenant looks as if it ended there: each such
+  // frame counts as a false end, and the fling goes on as the list grows.
+  let falseEndFrames = 0;
+  let firstFalseEndMissing = 0;
+  let timedOut = false;
+  for (;;) {
+    const now = await frame();
+    longestFrame = Math.max(longestFrame, now - previous);
+    previous = now;
+    frames += 1;
+    blanks.push(blankOf());
+    const bottom = scroller.scrollHeight - scroller.clientHeight;
+    if (scroller.scrollTop >= bottom - 1) {
+      if (lastCard()) break;
+      if (falseEndFrames === 0) firstFalseEndMissing = ids.length - 1 - drawnMax();
+      falseEndFrames += 1;
+    }
+    if (now - started > 120000) { timedOut = true; break; }
+    scroller.scrollTop = Math.min(bottom, ((now - started) / 1000) * pxPerS);
+  }
+  const reached = performance.now();
+  await new Promise((r) => setTimeout(r, 200));
+  observer.disconnect();
+  return {
+    frames,
+    seconds: (reached - started) / 1000,
+    longTasks: longTasks.filter((d) => d > 100).length,
+    longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
+    longestFrameMs: longestFrame,
+    blankMean: blanks.reduce((a, b) => a + b, 0) / Math.max(1, blanks.length),
+    blankFramesOver10: blanks.filter((b) => b > 0.1).length / Math.max(1, blanks.length),
+    falseEndFrames,
+    firstFalseEndMissing,
+    timedOut,
+  };
+}`;
+
+/** In Nepali, the default, where the cards are tallest. */
+async function flingOnce(browser: Browser, origin: string, ids: string[]): Promise<Fling> {
+  const { page, close } = await signInToFirstCard(browser, origin, 'np');
+  try {
+    await page.waitForTimeout(1000);
+    const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
+    return (await page.evaluate(`(${FLING_SOURCE})(${JSON.stringify(args)})`)) as Fling;
+  } finally {
+    await close();
+  }
+}
+
+async function tenantIds(server: DevServer): Promise<string[]> {
+  const token = await server.ownerToken();
+  const { body } = await server.api<{ tenants: { companyId: string }[] }>('GET', TENANTS_PATH, undefined, token);
+  await server.api('POST', '/api/auth/logout', {}, token);
+  return body.tenants.map((t) => t.companyId);
+}
+
+const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
 async function main() {
   const chromiumPath = findChromium();
@@ -128,7 +465,8 @@ async function main() {
   const origin = `https://127.0.0.1:${port}`;
   const webDir = join(WORK_DIR, 'bench-web');
   const tls = makeCertificate(join(WORK_DIR, 'bench-tls'));
-  await exportWeb(origin, webDir);
+  await exportWeb(origin, webDir, { sourceMaps: true });
+  const lookup = scriptLookup(webDir);
 
   const browser = await launchBrowser();
   const results = new Map<number, Sample>();
@@ -136,23 +474,50 @@ async function main() {
     for (const size of SIZES) {
       const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
       try {
-        const listed = await countTenants(server);
+        const ids = await tenantIds(server);
         await measureOnce(browser, origin); // warm-up: caches, JIT
         const samples: Sample[] = [];
         for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
-        const row = {
-          firstCardMs: median(samples.map((s) => s.firstCardMs)),
-          filterWorkMs: median(samples.map((s) => s.filterWorkMs)),
-          filterFrameMs: median(samples.map((s) => s.filterFrameMs)),
-          heapMb: median(samples.map((s) => s.heapMb)),
+        const pick = (key: keyof Sample) => median(samples.map((s) => s[key]));
+        const row: Sample = {
+          firstCardMs: pick('firstCardMs'),
+          beforeRequest: pick('beforeRequest'),
+          receive: pick('receive'),
+          firstByte: pick('firstByte'),
+          body: pick('body'),
+          parse: pick('parse'),
+          afterParse: pick('afterParse'),
+          filterWorkMs: pick('filterWorkMs'),
+          filterFrameMs: pick('filterFrameMs'),
+          heapMb: pick('heapMb'),
           cards: samples[0].cards,
         };
         results.set(size, row);
         console.log(
-          `${String(listed).padStart(6)} tenants: first card ${row.firstCardMs.toFixed(0)} ms, ` +
+          `${String(ids.length).padStart(6)} tenants: first card ${ms(row.firstCardMs)}, ` +
             `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
             `JS heap ${row.heapMb.toFixed(1)} MB, ` +
             `cards in the page ${row.cards} (median of ${RUNS})`,
+        );
+        console.log(
+          `        first card from the tap: sign-in and the tab until the request ${ms(row.beforeRequest)}, ` +
+            `receive ${ms(row.receive)} (the server's first byte ${ms(row.firstByte)}, the body read as text ${ms(row.body)}), parse ${ms(row.parse, 1)}, from the parse to the first card ${ms(row.afterParse)}`,
+        );
+        const splits: Split[] = [];
+        for (let i = 0; i < PROFILED_RUNS; i += 1) splits.push(await profileOnce(browser, origin, lookup));
+        console.log(
+          `        from the parse to the first card, profiled (median of ${PROFILED_RUNS}): ` +
+            SPLIT.map((k) => `${k} ${ms(median(splits.map((s) => s[k])), 1)}`).join(', '),
+        );
+        const fling = await flingOnce(browser, origin, ids);
+        console.log(
+          `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
+            `long tasks over 100 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
+            `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
+            (fling.falseEndFrames
+              ? `the list stood at a false end in ${fling.falseEndFrames} frames (the first time ${fling.firstFalseEndMissing} tenants short)`
+              : 'no false end: the bottom was the last tenant') +
+            (fling.timedOut ? '; NOT at the end after 120 s' : ''),
         );
       } finally {
         await server.stop();

@@ -44,9 +44,11 @@ export function makeCertificate(dir: string): Certificate {
  * The release web export, exactly what ships, with the server origin baked in.
  * The origin is checked in the bundle: a stale bundler cache must not hide a wrong one.
  */
-export async function exportWeb(origin: string, outDir: string): Promise<void> {
+export async function exportWeb(origin: string, outDir: string, options: { sourceMaps?: boolean } = {}): Promise<void> {
   const env = { ...process.env, CI: '1', EXPO_PUBLIC_API_URL: origin, NODE_ENV: 'production' };
   const args = ['expo', 'export', '--platform', 'web', '--output-dir', outDir];
+  // The maps sit beside the bundle; the page never loads them unless DevTools asks.
+  if (options.sourceMaps) args.push('--source-maps');
   rmSync(outDir, { recursive: true, force: true });
   await run('npx', args, env);
   // The bundler's cache does not key on the inlined setting; rebuild from scratch when it served an old one.
