@@ -145,7 +145,7 @@ async function showNotice(readiness: ProvisioningReadiness, lang: Language = 'en
 /** Every text of the notice, top to bottom. */
 function texts(): string[] {
   return screen.root
-    .findAll((node) => typeof node.type === 'string' && node.type === 'Text')
+    .findAll((node) => String(node.type) === 'Text')
     .map((node) => [node.props.children].flat().join(''));
 }
 
