@@ -1,3 +1,5 @@
+import { View } from 'react-native';
+
 import { TENANT_PLANS } from '@/backend/enums';
 import type { CreatedTenant } from '@/backend/records';
 import { useT } from '@/language/language-provider';
@@ -66,7 +68,10 @@ export function TenantCreated({ tenant, onProvisionNow, onLater }: TenantCreated
       <Banner tone="success" title={t('newTenant.createdTitle', { name })} body={t('newTenant.createdBody')} />
       <Row>
         <Button label={t('newTenant.provisionNow')} onPress={onProvisionNow} />
-        <Button label={t('newTenant.later')} variant="ghost" compact onPress={onLater} />
+        {/* A compact button sits at the top of a row on its own; the wrapper centres it on the big one. */}
+        <View>
+          <Button label={t('newTenant.later')} variant="ghost" compact onPress={onLater} />
+        </View>
       </Row>
     </>
   );
