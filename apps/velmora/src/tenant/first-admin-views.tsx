@@ -1,4 +1,4 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisionedAdmin } from '@/backend/records';
 import { useT } from '@/language/language-provider';
@@ -61,7 +61,9 @@ export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResul
       <Banner tone="success" title={t('admin.createdFor', { name: tenantName })} />
       <SectionTitle>{t('admin.passwordTitle')}</SectionTitle>
       <Card tone="warning">
-        <Code large>{result.tempPassword}</Code>
+        <View testID="temp-password">
+          <Code large>{result.tempPassword}</Code>
+        </View>
         <Text style={styles.warning}>{t('admin.passwordWarning')}</Text>
         {mustChange ? <Muted small>{t('admin.passwordMustChange')}</Muted> : null}
         {notDelivered ? <Muted small>{t('admin.noDelivery')}</Muted> : null}
