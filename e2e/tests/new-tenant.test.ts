@@ -112,6 +112,17 @@ describe('new tenant and its first admin in the browser', () => {
       assert.ok(!page.url().includes(password), 'the password is not in the address');
       assert.ok(!(await page.content()).includes(password), 'the password is not in the page');
 
+      // Forward through the browser's history opens the screen again inside the running app, no reload:
+      // nothing of the last visit may have survived anywhere in it.
+      await page.evaluate(() => Object.assign(window, { sameAppRun: true }));
+      await page.goForward();
+      await visible(page, en['admin.intro']).waitFor();
+      assert.equal(await page.evaluate(() => 'sameAppRun' in window), true, 'no reload on the way');
+      assert.equal(await field(page, en['admin.fullName']).inputValue(), '');
+      assert.equal(await page.getByTestId('temp-password').count(), 0);
+      await page.goBack();
+      await visible(page, en['tenants.subtitle']).waitFor();
+
       // The tenant detail screen is built beside this one; until its "Provision first admin" lands,
       // the first-admin screen is opened again by its address.
       await page.goto(`${server.origin}/tenant/${encodeURIComponent(companyId)}/admin`);
