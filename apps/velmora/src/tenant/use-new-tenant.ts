@@ -74,13 +74,13 @@ export function useNewTenant(): NewTenantForm {
         }
         setCreated(reply.tenant);
       },
-      (failure, t) => {
+      (failure, translateNow) => {
         const learnt = provisioningFromError(failure);
         if (learnt) {
           setOwnReadiness(learnt);
           return null;
         }
-        return createFailureText(failure, t);
+        return createFailureText(failure, translateNow);
       },
     );
   }, [token, busy, canCreate, name, slug, plan, run, setError, t]);

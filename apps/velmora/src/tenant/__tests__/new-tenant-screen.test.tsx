@@ -245,6 +245,16 @@ describe('a refused create', () => {
     await waitFor(() => expect(screen.getByText(/^Server: Could not reach the server at /)).toBeTruthy());
     expect(server.requestsTo(CREATE)).toHaveLength(1);
   });
+
+  test('a created reply without the new id is unreadable: the form stays, with nothing to lead on to', async () => {
+    const server = createFetchDouble();
+    server.on(CREATE, () => jsonReply({ success: true, tenant: { name: 'Acme' } }, 201));
+    await openNewTenant({ server });
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: en['newTenant.provisionNow'] })).toBeNull();
+  });
 });
 
 describe('createFailureText', () => {
