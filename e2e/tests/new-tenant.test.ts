@@ -154,6 +154,19 @@ describe('new tenant and its first admin in the browser', () => {
     }
   });
 
+  test('the first-admin screen of an unknown tenant: the not-found text and Retry, no form', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      await page.goto(`${server.origin}/tenant/no-such-tenant/admin`);
+      await visible(page, en['tenant.notFound']).waitFor();
+      await button(page, en['common.retry']).waitFor();
+      assert.equal(await field(page, en['admin.fullName']).count(), 0);
+      await screenshot(page, 'first-admin-not-found-english');
+    } finally {
+      await context.close();
+    }
+  });
+
   test('in Nepali: both screens read in Nepali around the server values, plans untranslated', async () => {
     const { context, page } = await openSignedIn(browser, server.origin, 'np');
     const t = catalogueOf('np');
