@@ -21,3 +21,7 @@ export { Code, type CodeProps } from './code';
 export { LoadingState } from './loading-state';
 export { ErrorState, type ErrorStateProps } from './error-state';
 export { EmptyState, type EmptyStateProps } from './empty-state';
+export { QueryStates, type LoadStates, type QueryStatesProps } from './query-states';
+export { FormScreen, type FormScreenProps } from './form-screen';
+export { useSubmission, type Submission } from './use-submission';
+export { confirm, notify, type ConfirmButton } from './confirm';

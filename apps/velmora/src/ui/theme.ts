@@ -92,6 +92,7 @@ export const fontSize = {
   value: 16,
   title: 22,
   figure: 24,
+  display: 40,
 } as const;
 
 export const opacity = {

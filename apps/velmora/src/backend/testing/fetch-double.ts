@@ -87,6 +87,16 @@ export function createFetchDouble() {
     otherwise(reply: Reply) {
       fallback = reply;
     },
+    /** Whether this route has a reply of its own, standing or queued. */
+    has(route: string): boolean {
+      return standing.has(route) || (queued.get(route)?.length ?? 0) > 0;
+    },
+    /** The parsed JSON bodies sent to this route, in order. */
+    bodiesSentTo(route: string): unknown[] {
+      return sent
+        .filter((request) => `${request.method} ${request.path}` === route)
+        .map((request) => (request.body === undefined ? undefined : JSON.parse(request.body)));
+    },
     requestsTo(route: string): SentRequest[] {
       return sent.filter((request) => `${request.method} ${request.path}` === route);
     },

@@ -1,25 +1,70 @@
 import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
+import { useCallback, useMemo, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
+import { formatNumber } from '@/language/format';
+import { useT } from '@/language/language-provider';
 import { useQuery } from '@/session/use-query';
-import { TenantsList } from '@/tenant/tenants-list';
-import { Screen } from '@/ui';
+import { TenantCardList } from '@/tenant/tenant-card-list';
+import { TenantFilterChips } from '@/tenant/tenant-filter-chips';
+import { filterTenants, type TenantFilter } from '@/tenant/tenant-filters';
+import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
+import { c, fontSize, overlay, spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
 
 export default function TenantsScreen() {
+  const { t, script } = useT();
   const router = useRouter();
   const query = useQuery(loadTenants);
+  const [filter, setFilter] = useState<TenantFilter>('all');
+  const tenants = query.data?.tenants;
+  const shown = useMemo(() => (tenants ? filterTenants(tenants, filter) : []), [tenants, filter]);
 
   // The id goes into the address as it is; the detail route reads it back unchanged.
   const openTenant = useCallback((tenant: TenantSummary) => router.push(`/tenant/${tenant.companyId}`), [router]);
-  const newTenant = useCallback(() => router.push('/new-tenant'), [router]);
+  const { refresh } = query;
+  const refreshList = useCallback(() => void refresh(), [refresh]);
+
+  const header = (
+    <View style={styles.header}>
+      <Hero title={t('tenants.title')} subtitle={t('tenants.subtitle')}>
+        <Row gap={spacing.sm} align="end">
+          <Text style={styles.count}>{formatNumber(tenants?.length, script)}</Text>
+          <Text style={styles.countLabel}>{t('summary.tenants')}</Text>
+        </Row>
+      </Hero>
+      <Row>
+        <Button label={t('tenants.new')} onPress={() => router.push('/new-tenant')} />
+      </Row>
+      <TenantFilterChips value={filter} onChange={setFilter} />
+      <QueryStates query={query}>
+        {({ tenants: all }) =>
+          shown.length === 0 ? (
+            <EmptyState message={t(all.length === 0 ? 'tenants.empty' : 'tenants.emptyFiltered')} />
+          ) : null
+        }
+      </QueryStates>
+    </View>
+  );
 
   return (
     <Screen scroll={false} padded={false}>
-      <TenantsList query={query} onOpenTenant={openTenant} onNewTenant={newTenant} />
+      <TenantCardList
+        tenants={shown}
+        header={header}
+        refreshing={query.refreshing}
+        onRefresh={refreshList}
+        onOpenTenant={openTenant}
+      />
     </Screen>
   );
 }
+
+const styles = StyleSheet.create({
+  header: { gap: spacing.md },
+  count: { color: c.white, fontSize: fontSize.display, fontWeight: '800' },
+  countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
+});

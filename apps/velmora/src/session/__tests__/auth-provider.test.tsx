@@ -8,8 +8,6 @@ import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '..
 import { failSecureStore, memorySecureStore, resetSecureStore } from '../testing/memory-secure-store';
 import { loginReply, ownerContext, ownerProfile, storedEntry, storeSession } from '../testing/session-fixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
-jest.mock('expo-secure-store', () => require('../testing/memory-secure-store').memorySecureStore);
 
 const ME = 'GET /api/platform/me';
 const LOGIN = 'POST /api/auth/login';

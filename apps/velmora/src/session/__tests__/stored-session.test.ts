@@ -4,8 +4,6 @@ import { readStoredSession, SESSION_STORAGE_KEY, writeStoredSession } from '../s
 import { failSecureStore, memorySecureStore, resetSecureStore, secureEntries } from '../testing/memory-secure-store';
 import { ownerProfile, storeSession, storedEntry } from '../testing/session-fixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
-jest.mock('expo-secure-store', () => require('../testing/memory-secure-store').memorySecureStore);
 
 beforeEach(resetSecureStore);
 

@@ -9,8 +9,6 @@ import { resetSecureStore } from '../testing/memory-secure-store';
 import { ownerContext, storeSession } from '../testing/session-fixtures';
 import { useQuery } from '../use-query';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories must be synchronous
-jest.mock('expo-secure-store', () => require('../testing/memory-secure-store').memorySecureStore);
 
 const LOGOUT = 'POST /api/auth/logout';
 

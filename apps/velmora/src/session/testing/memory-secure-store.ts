@@ -1,5 +1,5 @@
 // In-memory stand-in for expo-secure-store (its jest auto-mock always reads undefined).
-// Use from a test file: jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
+// jest.setup.ts puts it in place of expo-secure-store for every test.
 
 const entries = new Map<string, string>();
 const failing = { read: false, write: false, delete: false };

@@ -11,8 +11,6 @@ import { resetSecureStore } from '@/session/testing/memory-secure-store';
 import { ownerContext, ownerProfile, storeSession } from '@/session/testing/session-fixtures';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 let server: FetchDouble;
 

@@ -14,8 +14,6 @@ import { resetSecureStore, secureEntries } from '@/session/testing/memory-secure
 import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
 import { answerOwnerContext, answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 const APP = './src/routes';
 let server: FetchDouble;

@@ -13,8 +13,6 @@ import { answerOwnerContext } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 
 
-// eslint-disable-next-line @typescript-eslint/no-require-imports -- jest.mock factories load modules synchronously
-jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
 
 let server: FetchDouble;
 

@@ -1,0 +1,46 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { renderRouter } from 'expo-router/testing-library';
+
+import type { PlatformContext, SessionProfile } from '@/backend/records';
+import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
+import type { Language } from '@/language/types';
+import { resetSecureStore } from '@/session/testing/memory-secure-store';
+import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
+
+export type AppSetup = {
+  /** The stored language; "en" unless told. */
+  language?: Language;
+  /** The stored session: the owner's by default, none with `null`. */
+  session?: { token?: string; profile?: SessionProfile } | null;
+  /** What `me` answers for the stored session. */
+  context?: Partial<PlatformContext>;
+  /** A scripted server; a new one when not given. Its `me` and logout are answered unless it answers them. */
+  server?: FetchDouble;
+  url?: string;
+};
+
+/**
+ * The whole app at an address, in its real providers, with device storage
+ * and the network as the test sets them. Returns the server to script further.
+ */
+export async function renderWithApp({
+  language = 'en',
+  session = {},
+  context,
+  server = createFetchDouble(),
+  url = '/',
+}: AppSetup = {}) {
+  resetSecureStore();
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+  if (session) storeSession(session);
+  // Standing replies: a test that scripted these routes itself keeps its own.
+  if (!server.has('GET /api/platform/me')) {
+    server.on('GET /api/platform/me', () => jsonReply({ success: true, ...ownerContext(context) }));
+  }
+  if (!server.has('POST /api/auth/logout')) server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+  server.install();
+  const view = renderRouter('./src/routes', { initialUrl: url });
+  return { server, view };
+}

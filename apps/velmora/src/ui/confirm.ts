@@ -1,0 +1,17 @@
+import { Alert } from 'react-native';
+
+export type ConfirmButton = {
+  text: string;
+  style?: 'default' | 'cancel' | 'destructive';
+  onPress?: () => void;
+};
+
+/** A system alert with buttons; the web build has its own file beside this one. */
+export function confirm(title: string, message: string, buttons: readonly ConfirmButton[]): void {
+  Alert.alert(title, message, [...buttons]);
+}
+
+/** A one-button notice. */
+export function notify(title: string, message: string, okText: string): void {
+  Alert.alert(title, message, [{ text: okText }]);
+}

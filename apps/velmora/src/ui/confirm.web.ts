@@ -1,0 +1,17 @@
+// react-native-web's Alert.alert does nothing, so the web build asks the browser's own dialogs.
+// window.confirm offers OK and Cancel only: OK runs the first button that is not the cancel one.
+import type { ConfirmButton } from './confirm';
+
+export type { ConfirmButton } from './confirm';
+
+export function confirm(title: string, message: string, buttons: readonly ConfirmButton[]): void {
+  const accepted = window.confirm(`${title}\n\n${message}`);
+  const chosen = accepted
+    ? buttons.find((button) => button.style !== 'cancel')
+    : buttons.find((button) => button.style === 'cancel');
+  chosen?.onPress?.();
+}
+
+export function notify(title: string, message: string, _okText: string): void {
+  window.alert(`${title}\n\n${message}`);
+}

@@ -1,0 +1,58 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+import { useT } from '@/language/language-provider';
+import type { Translate } from '@/language/types';
+
+export type Submission = {
+  busy: boolean;
+  /** The sentence of the last failure, in the language of the moment it failed. */
+  error: string | null;
+  setError: (text: string | null) => void;
+  /**
+   * Runs one change: busy while it runs, the earlier failure text cleared at
+   * its start. A second call while one runs is ignored. A failure becomes the
+   * text `describe` gives (none keeps the banner empty); it never reaches the
+   * session's sign-out hand-off, whatever its status.
+   */
+  run: (task: () => Promise<void>, describe: (failure: unknown, t: Translate) => string | null) => Promise<void>;
+};
+
+export function useSubmission(): Submission {
+  const { t } = useT();
+  const [busy, setBusy] = useState(false);
+  const [error, setErrorState] = useState<string | null>(null);
+  // A ref, not the state: two presses in one frame both see the state as idle.
+  const running = useRef(false);
+  const mounted = useRef(true);
+  const latestT = useRef(t);
+  useEffect(() => {
+    latestT.current = t;
+  }, [t]);
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const setError = useCallback((text: string | null) => {
+    if (mounted.current) setErrorState(text);
+  }, []);
+
+  const run = useCallback<Submission['run']>(async (task, describe) => {
+    if (running.current) return;
+    running.current = true;
+    setBusy(true);
+    setErrorState(null);
+    try {
+      await task();
+    } catch (failure) {
+      if (mounted.current) setErrorState(describe(failure, latestT.current));
+    } finally {
+      running.current = false;
+      if (mounted.current) setBusy(false);
+    }
+  }, []);
+
+  return { busy, error, setError, run };
+}
