@@ -29,8 +29,20 @@ export function passesFilter(tenant: FilterFields, filter: TenantFilter): boolea
   }
 }
 
-/** The tenants that pass, in the server's order; the "all" filter returns the list itself. */
-export function filterTenants<T extends FilterFields>(tenants: readonly T[], filter: TenantFilter): readonly T[] {
-  if (filter === 'all') return tenants;
-  return tenants.filter((tenant) => passesFilter(tenant, filter));
+export type FilteredTenants<T> = Readonly<Record<TenantFilter, readonly T[]>>;
+
+/**
+ * Every filter's list at once, in the server's order, from one pass that reads each
+ * record's three filter fields once: a filter switch then only picks a list.
+ */
+export function filteredTenantLists<T extends FilterFields>(tenants: readonly T[]): FilteredTenants<T> {
+  const suspended: T[] = [];
+  const trial: T[] = [];
+  const noAdmin: T[] = [];
+  for (const tenant of tenants) {
+    if (passesFilter(tenant, 'suspended')) suspended.push(tenant);
+    if (passesFilter(tenant, 'trial')) trial.push(tenant);
+    if (passesFilter(tenant, 'noAdmin')) noAdmin.push(tenant);
+  }
+  return { all: tenants, suspended, trial, noAdmin };
 }

@@ -9,11 +9,12 @@ import { useT } from '@/language/language-provider';
 import { useQuery } from '@/session/use-query';
 import { TenantCardList } from '@/tenant/tenant-card-list';
 import { TenantFilterChips } from '@/tenant/tenant-filter-chips';
-import { filterTenants, type TenantFilter } from '@/tenant/tenant-filters';
+import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
 import { c, fontSize, overlay, spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
+const NOTHING: readonly TenantSummary[] = [];
 
 export default function TenantsScreen() {
   const { t, script } = useT();
@@ -21,7 +22,9 @@ export default function TenantsScreen() {
   const query = useQuery(loadTenants);
   const [filter, setFilter] = useState<TenantFilter>('all');
   const tenants = query.data?.tenants;
-  const shown = useMemo(() => (tenants ? filterTenants(tenants, filter) : []), [tenants, filter]);
+  // Once per load, not once per switch: a switch at ten thousand tenants costs what it does at ten.
+  const lists = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
+  const shown = lists ? lists[filter] : NOTHING;
 
   // The id goes into the address as it is; the detail route reads it back unchanged.
   const openTenant = useCallback((tenant: TenantSummary) => router.push(`/tenant/${tenant.companyId}`), [router]);
