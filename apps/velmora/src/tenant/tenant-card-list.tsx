@@ -1,5 +1,21 @@
-import { useCallback, type ReactElement } from 'react';
-import { FlatList, RefreshControl, StyleSheet, View, type ListRenderItem } from 'react-native';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
+import {
+  FlatList,
+  RefreshControl,
+  StyleSheet,
+  View,
+  type CellRendererProps,
+  type LayoutChangeEvent,
+  type ListRenderItem,
+} from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { c, scrollEndSpace, spacing } from '@/ui/theme';
@@ -20,33 +36,121 @@ export type TenantCardListProps = {
  * header rides along at its top.
  */
 export function TenantCardList({ tenants, header, refreshing, onRefresh, onOpenTenant }: TenantCardListProps) {
+  const [tail] = useState(createUndrawnTail);
+  useLayoutEffect(() => tail.setCount(tenants.length), [tail, tenants.length]);
+
   const renderItem = useCallback<ListRenderItem<TenantSummary>>(
     ({ item }) => <TenantCard tenant={item} onOpen={onOpenTenant} />,
     [onOpenTenant],
   );
 
   return (
-    <FlatList
-      data={tenants}
-      keyExtractor={keyOf}
-      renderItem={renderItem}
-      ListHeaderComponent={header}
-      ListHeaderComponentStyle={styles.header}
-      ItemSeparatorComponent={Gap}
-      contentContainerStyle={styles.content}
-      // About one phone screen of cards first, and a narrow window after: the
-      // mounted cards, and so the cost of a filter switch, stay bounded by what
-      // a screen shows rather than by the length of the list.
-      initialNumToRender={4}
-      maxToRenderPerBatch={4}
-      windowSize={3}
-      keyboardShouldPersistTaps="handled"
-      refreshControl={
-        <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.teal} colors={[c.teal]} />
-      }
-    />
+    <UndrawnTailContext.Provider value={tail}>
+      <FlatList
+        data={tenants}
+        keyExtractor={keyOf}
+        renderItem={renderItem}
+        CellRendererComponent={MeasuredCell}
+        ListHeaderComponent={header}
+        ListHeaderComponentStyle={styles.header}
+        ListFooterComponent={UndrawnTailSpace}
+        ItemSeparatorComponent={Gap}
+        contentContainerStyle={styles.content}
+        // About one phone screen of cards first, and a narrow window after: the
+        // mounted cards, and so the cost of a filter switch, stay bounded by what
+        // a screen shows rather than by the length of the list. Bigger batches
+        // every frame keep that window filled under a fast fling.
+        initialNumToRender={4}
+        maxToRenderPerBatch={8}
+        updateCellsBatchingPeriod={16}
+        windowSize={3}
+        keyboardShouldPersistTaps="handled"
+        refreshControl={
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.teal} colors={[c.teal]} />
+        }
+      />
+    </UndrawnTailContext.Provider>
   );
 }
+
+/**
+ * Without item layouts the virtualized list ends its content at the last cell it has measured,
+ * so a fast scroll reaches what looks like the end of the list while tenants are still to be
+ * drawn. This keeps the same tally of measured cells as the list does (highest index laid out,
+ * average cell length) and stands in for the cells past it with empty space of their likely
+ * height, so the list is as long as it will be from the start.
+ */
+type UndrawnTail = {
+  subscribe: (listener: () => void) => () => void;
+  height: () => number;
+  setCount: (count: number) => void;
+  cellLaidOut: (key: string, index: number, offset: number, length: number) => void;
+};
+
+function createUndrawnTail(): UndrawnTail {
+  const cells = new Map<string, { index: number; offset: number; length: number }>();
+  const listeners = new Set<() => void>();
+  let total = 0;
+  let highest = -1;
+  let count = 0;
+  let height = 0;
+  const update = () => {
+    const next = cells.size === 0 ? 0 : Math.round(Math.max(0, count - 1 - highest) * (total / cells.size));
+    if (next === height) return;
+    height = next;
+    listeners.forEach((listener) => listener());
+  };
+  return {
+    subscribe: (listener) => {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    height: () => height,
+    setCount: (next) => {
+      count = next;
+      update();
+    },
+    cellLaidOut: (key, index, offset, length) => {
+      const known = cells.get(key);
+      // As the list itself counts: a cell is news when it is new or has moved or changed size.
+      if (known && known.index === index && known.offset === offset && known.length === length) return;
+      total += length - (known?.length ?? 0);
+      cells.set(key, { index, offset, length });
+      highest = Math.max(highest, index);
+      update();
+    },
+  };
+}
+
+const UndrawnTailContext = createContext<UndrawnTail | null>(null);
+
+function MeasuredCell({ cellKey, index, style, onLayout, onFocusCapture, children }: CellRendererProps<TenantSummary>) {
+  const tail = useContext(UndrawnTailContext);
+  const laidOut = useCallback(
+    (event: LayoutChangeEvent) => {
+      onLayout?.(event);
+      const { y, height } = event.nativeEvent.layout;
+      tail?.cellLaidOut(cellKey, index, y, height);
+    },
+    [onLayout, tail, cellKey, index],
+  );
+  // The list follows focus through its cells; View's types lack the capture handler it passes.
+  const focus = { onFocusCapture } as object;
+  return (
+    <View style={style} {...focus} onLayout={onLayout ? laidOut : undefined}>
+      {children}
+    </View>
+  );
+}
+
+function UndrawnTailSpace() {
+  const tail = useContext(UndrawnTailContext);
+  const height = useSyncExternalStore(tail?.subscribe ?? noSubscription, tail?.height ?? noHeight);
+  return height > 0 ? <View testID="tenant-list-undrawn-tail" style={{ height }} /> : null;
+}
+
+const noSubscription = () => () => undefined;
+const noHeight = () => 0;
 
 function keyOf(tenant: TenantSummary): string {
   return tenant.companyId;
