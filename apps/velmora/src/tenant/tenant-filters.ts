@@ -29,20 +29,19 @@ export function passesFilter(tenant: FilterFields, filter: TenantFilter): boolea
   }
 }
 
-export type FilteredTenants<T> = Readonly<Record<TenantFilter, readonly T[]>>;
-
 /**
- * Every filter's list at once, in the server's order, from one pass that reads each
- * record's three filter fields once: a filter switch then only picks a list.
+ * Each filter's list, in the server's order, computed the first time it is asked for and kept
+ * for as long as the loaded list stands: the first card waits for no filter, and a switch back
+ * and forth over ten thousand tenants filters each list once. "all" is the loaded list itself.
  */
-export function filteredTenantLists<T extends FilterFields>(tenants: readonly T[]): FilteredTenants<T> {
-  const suspended: T[] = [];
-  const trial: T[] = [];
-  const noAdmin: T[] = [];
-  for (const tenant of tenants) {
-    if (passesFilter(tenant, 'suspended')) suspended.push(tenant);
-    if (passesFilter(tenant, 'trial')) trial.push(tenant);
-    if (passesFilter(tenant, 'noAdmin')) noAdmin.push(tenant);
-  }
-  return { all: tenants, suspended, trial, noAdmin };
+export function filteredTenantLists<T extends FilterFields>(tenants: readonly T[]): (filter: TenantFilter) => readonly T[] {
+  const lists = new Map<TenantFilter, readonly T[]>([['all', tenants]]);
+  return (filter) => {
+    let list = lists.get(filter);
+    if (!list) {
+      list = tenants.filter((tenant) => passesFilter(tenant, filter));
+      lists.set(filter, list);
+    }
+    return list;
+  };
 }

@@ -22,9 +22,9 @@ export default function TenantsScreen() {
   const query = useQuery(loadTenants);
   const [filter, setFilter] = useState<TenantFilter>('all');
   const tenants = query.data?.tenants;
-  // Once per load, not once per switch: a switch at ten thousand tenants costs what it does at ten.
-  const lists = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
-  const shown = lists ? lists[filter] : NOTHING;
+  // Each list once per load, not once per switch: a switch at ten thousand tenants costs what it does at ten.
+  const listOf = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
+  const shown = listOf ? listOf(filter) : NOTHING;
 
   // The id goes into the address as it is; the detail route reads it back unchanged.
   const openTenant = useCallback((tenant: TenantSummary) => router.push(`/tenant/${tenant.companyId}`), [router]);

@@ -15,16 +15,18 @@ describe('filteredTenantLists', () => {
   test('each list holds exactly the tenants that pass its filter, in the order given', () => {
     fc.assert(
       fc.property(fc.array(tenant, { maxLength: 40 }), (tenants) => {
-        const lists = filteredTenantLists(tenants);
+        const listOf = filteredTenantLists(tenants);
         for (const { filter } of TENANT_FILTERS) {
-          expect(lists[filter]).toEqual(tenants.filter((t) => passesFilter(t, filter)));
+          expect(listOf(filter)).toEqual(tenants.filter((t) => passesFilter(t, filter)));
         }
       }),
     );
   });
 
-  test('"all" is the loaded list itself, so the count and the list never part', () => {
-    const tenants = [{ tenantAccessStatus: 'full', subscriptionStatus: 'trial', companyAdminCount: 0 }] as const;
-    expect(filteredTenantLists(tenants).all).toBe(tenants);
+  test('"all" is the loaded list itself, and a list asked for again is the same list, not filtered anew', () => {
+    const tenants = [{ tenantAccessStatus: 'blocked', subscriptionStatus: 'trial', companyAdminCount: 0 }] as const;
+    const listOf = filteredTenantLists(tenants);
+    expect(listOf('all')).toBe(tenants);
+    for (const { filter } of TENANT_FILTERS) expect(listOf(filter)).toBe(listOf(filter));
   });
 });
