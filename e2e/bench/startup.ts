@@ -2,6 +2,9 @@
 // same SDK measured in the same run. Prints medians and ratios; asserts nothing.
 // Each load is a new browser context (empty cache and storage) at 390×844, served as the browser
 // tests serve the app: the dev server over https on loopback.
+//   npm run bench:startup -- --why   also profiles loads of the sign-in screen and prints where the
+//                                   main thread's time goes until it is ready, by package
+import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
 import type { Browser } from 'playwright-core';
@@ -14,12 +17,16 @@ import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
 
+import { ownerOf, sourceLookup } from './source-map.ts';
+
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const GOAL = 1.3;
 const SESSION_KEY = 'velmora_session_v1';
 // A new user sees the app in Nepali, its default language.
 const LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 const BARE_TEXT = 'Hello from a bare expo-router app';
+const WHY = process.argv.includes('--why');
+const PROFILED_LOADS = 3;
 
 type Probe =
   | { kind: 'text'; text: string }
@@ -83,6 +90,50 @@ async function load(browser: Browser, url: string, probe: Probe, session?: strin
   }
 }
 
+type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
+
+/** Main-thread time from navigation until the probe is ready, by the package of the running function. */
+async function explain(browser: Browser, url: string, probe: Probe, webDir: string) {
+  const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
+  const lookups = new Map(
+    readdirSync(jsDir)
+      .filter((file) => file.endsWith('.js'))
+      .map((file) => [file, sourceLookup(join(jsDir, `${file}.map`))]),
+  );
+  const totals = new Map<string, number>();
+  for (let i = 0; i < PROFILED_LOADS; i += 1) {
+    const context = await phoneContext(browser);
+    try {
+      await context.addInitScript(installProbe, probe);
+      const page = await context.newPage();
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Profiler.enable');
+      await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+      await cdp.send('Profiler.start');
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
+        polling: 50,
+      });
+      const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+      const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+      profile.samples.forEach((id, k) => {
+        const frame = byId.get(id)!;
+        const file = frame.url.slice(frame.url.lastIndexOf('/') + 1);
+        const source = frame.url ? lookups.get(file)?.(frame.lineNumber, frame.columnNumber) : null;
+        const owner = source ? ownerOf(source) : frame.url ? frame.url : frame.functionName || '(native)';
+        totals.set(owner, (totals.get(owner) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000 / PROFILED_LOADS);
+      });
+    } finally {
+      await context.close();
+    }
+  }
+  const rows = [...totals].filter(([owner]) => owner !== '(idle)').sort((a, b) => b[1] - a[1]);
+  console.log(`\nuntil sign-in is ready, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`);
+  for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
+  console.log(`  ${'(idle: waiting for the network or a timer)'.padEnd(44)} ${(totals.get('(idle)') ?? 0).toFixed(1).padStart(7)} ms`);
+}
+
 async function storedSession(browser: Browser, origin: string): Promise<string> {
   const context = await phoneContext(browser);
   try {
@@ -108,7 +159,7 @@ async function main() {
   const appWeb = join(WORK_DIR, 'bench-startup-web');
   const bareWeb = join(WORK_DIR, 'bench-startup-bare-web');
   const tls = makeCertificate(join(WORK_DIR, 'bench-tls'));
-  await exportWeb(appOrigin, appWeb);
+  await exportWeb(appOrigin, appWeb, { sourceMaps: WHY });
   await expoExport({ projectDir: BARE_APP_DIR, platform: 'web', outDir: bareWeb });
 
   const appServer = await startDevServer({ port: appPort, webDir: appWeb, ...tls });
@@ -148,6 +199,7 @@ async function main() {
         `first tenant card / bare first text ${(medians[2] / medians[0]).toFixed(2)}×`,
     );
     if (refused > 0) console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
+    if (WHY) await explain(browser, cases[1].url, cases[1].probe, appWeb);
   } finally {
     await browser.close();
     await appServer.stop();

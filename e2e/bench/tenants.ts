@@ -20,7 +20,9 @@ import { sourceLookup } from './source-map.ts';
 // The development seed alone is the small platform; generated tenants make up the others. With the
 // seed alone a filter shows only a few cards, less than a screen: the middle size fills the screen
 // under every filter, so its ratio to the large one compares the same work at a hundred times the data.
-const SIZES = [SEED_TENANTS.length, 100, 10_000];
+const SIZES = process.env.BENCH_SIZES
+  ? process.env.BENCH_SIZES.split(',').map(Number)
+  : [SEED_TENANTS.length, 100, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
 const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 // Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
@@ -335,7 +337,8 @@ type Fling = {
   longestFrameMs: number;
   blankMean: number;
   blankFramesOver10: number;
-  falseEndFrames: number;
+  waitingFrames: number;
+  falseEnds: number;
   firstFalseEndMissing: number;
   timedOut: boolean;
 };
@@ -343,7 +346,7 @@ type Fling = {
 /**
  * Driven from inside the page at a steady speed, a frame at a time. Each frame notes how much of
  * the list's window shows neither a card, the header, nor the end of the list, and how often the
- * list stood at its bottom with tenants still to come.
+ * list stood at its bottom with tenants still to come, and whether it then grew.
  */
 const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
   const index = new Map(ids.map((id, i) => [id, i]));
@@ -396,10 +399,13 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
   let longestFrame = 0;
   let previous = performance.now();
   const started = previous;
-  // A list that reaches its bottom before its last tenant looks as if it ended there: each such
-  // frame counts as a false end, and the fling goes on as the list grows.
-  let falseEndFrames = 0;
+  // At the bottom with the last tenant not drawn yet, the list either shows empty space where the
+  // rest will be (a wait), or it ends there and grows once more is drawn: it looked as if it ended
+  // early (a false end).
+  let waitingFrames = 0;
+  let falseEnds = 0;
   let firstFalseEndMissing = 0;
+  let endAt = null;
   let timedOut = false;
   for (;;) {
     const now = await frame();
@@ -408,10 +414,15 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
     frames += 1;
     blanks.push(blankOf());
     const bottom = scroller.scrollHeight - scroller.clientHeight;
+    if (endAt && scroller.scrollHeight > endAt.height + 100) {
+      falseEnds += 1;
+      if (falseEnds === 1) firstFalseEndMissing = endAt.missing;
+      endAt = null;
+    }
     if (scroller.scrollTop >= bottom - 1) {
       if (lastCard()) break;
-      if (falseEndFrames === 0) firstFalseEndMissing = ids.length - 1 - drawnMax();
-      falseEndFrames += 1;
+      waitingFrames += 1;
+      if (!endAt) endAt = { height: scroller.scrollHeight, missing: ids.length - 1 - drawnMax() };
     }
     if (now - started > 120000) { timedOut = true; break; }
     scroller.scrollTop = Math.min(bottom, ((now - started) / 1000) * pxPerS);
@@ -427,7 +438,8 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
     longestFrameMs: longestFrame,
     blankMean: blanks.reduce((a, b) => a + b, 0) / Math.max(1, blanks.length),
     blankFramesOver10: blanks.filter((b) => b > 0.1).length / Math.max(1, blanks.length),
-    falseEndFrames,
+    waitingFrames,
+    falseEnds,
     firstFalseEndMissing,
     timedOut,
   };
@@ -514,9 +526,10 @@ async function main() {
           `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
             `long tasks over 100 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
             `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
-            (fling.falseEndFrames
-              ? `the list stood at a false end in ${fling.falseEndFrames} frames (the first time ${fling.firstFalseEndMissing} tenants short)`
-              : 'no false end: the bottom was the last tenant') +
+            (fling.falseEnds
+              ? `the list looked as if it ended ${fling.falseEnds} times (the first time ${fling.firstFalseEndMissing} tenants early)`
+              : 'no false end') +
+            `, ${fling.waitingFrames} frames at the bottom before the last tenant was drawn` +
             (fling.timedOut ? '; NOT at the end after 120 s' : ''),
         );
       } finally {
