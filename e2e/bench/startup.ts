@@ -121,7 +121,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
         const frame = byId.get(id)!;
         const file = frame.url.slice(frame.url.lastIndexOf('/') + 1);
         const source = frame.url ? lookups.get(file)?.(frame.lineNumber, frame.columnNumber) : null;
-        const owner = source ? ownerOf(source) : frame.url ? frame.url : frame.functionName || '(native)';
+        const owner = source ? ownerOf(source) : frame.url ? '(bundle code outside any module)' : frame.functionName || '(native)';
         totals.set(owner, (totals.get(owner) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000 / PROFILED_LOADS);
       });
     } finally {
