@@ -22,8 +22,11 @@ export function TenantActionsCard({
   const { t } = useT();
   return (
     <Card>
+      {/* One to a line: side by side at phone width, both labels were cut short. */}
       <Row>
         <Button label={t('tenant.editSubscription')} onPress={onEditSubscription} disabled={busy} />
+      </Row>
+      <Row>
         {/* Offered whatever the admin count: the server has the last word, on the first-admin screen. */}
         <Button label={t('tenant.provisionAdmin')} variant="secondary" onPress={onProvisionAdmin} disabled={busy} />
       </Row>
