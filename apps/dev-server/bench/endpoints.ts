@@ -1,7 +1,8 @@
 // Latency and memory of the platform endpoints at 10,000 generated tenants beside the seed.
 // npm run bench --workspace apps/dev-server [-- --concurrency 50]
 // Settings: BENCH_TENANTS, BENCH_REQUESTS, BENCH_WARMUP, BENCH_CONCURRENCY, BENCH_LOAD_SECONDS.
-// Traffic goes to 127.0.0.1 only, and every phase is bounded in requests and in time.
+// Traffic goes to 127.0.0.1 only, and every phase is bounded in requests and in time. The server and the
+// /api/health probe each run in a process of their own, apart from the loading clients.
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
@@ -112,6 +113,27 @@ function startServer(): Promise<{ child: ChildProcess; ready: ServerReady }> {
   });
 }
 
+function startProbe(port: number): Promise<ChildProcess> {
+  const child = fork(
+    fileURLToPath(new URL('./health-probe.ts', import.meta.url)),
+    [String(port), String(PROBE_GAP_MS)],
+    {
+      execArgv: ['--import', 'tsx'],
+    },
+  );
+  return new Promise((resolve, reject) => {
+    child.once('error', reject);
+    child.once('message', () => resolve(child));
+  });
+}
+
+function stopProbe(child: ChildProcess): Promise<number[]> {
+  return new Promise((resolve) => {
+    child.once('message', (message: { times: number[] }) => resolve(message.times));
+    child.send({ type: 'stop' });
+  });
+}
+
 function memory(child: ChildProcess): Promise<ServerMemory> {
   return new Promise((resolve) => {
     child.once('message', (message: ServerMemory) => resolve(message));
@@ -161,7 +183,7 @@ async function main(): Promise<void> {
     console.log('');
     console.log(
       `Under load: ${CONCURRENCY} clients on one endpoint for up to ${LOAD_SECONDS} s (at most ${LOAD_REQUEST_CAP} requests), ` +
-        `${HEALTH} probed every ${PROBE_GAP_MS} ms`,
+        `${HEALTH} probed every ${PROBE_GAP_MS} ms from another process`,
     );
     console.log(
       'loaded endpoint            requests   loaded p50   health p50   health p99   health max   peak RSS MB',
@@ -169,7 +191,6 @@ async function main(): Promise<void> {
     for (const path of LOADED) {
       const loadAgent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
       const loaded: Client = { port: ready.port, agent: loadAgent, token };
-      const probe: Client = { port: ready.port, agent: new Agent({ keepAlive: true, maxSockets: 1 }) };
       const deadline = performance.now() + LOAD_SECONDS * 1000;
       let issued = 0;
       const loadTimes: number[] = [];
@@ -179,20 +200,10 @@ async function main(): Promise<void> {
           loadTimes.push((await get(loaded, path)).ms);
         }
       };
-      const healthTimes: number[] = [];
-      let loading = true;
-      const prober = async () => {
-        while (loading) {
-          healthTimes.push((await get(probe, HEALTH)).ms);
-          await new Promise((resolve) => setTimeout(resolve, PROBE_GAP_MS));
-        }
-      };
-      const probing = prober();
+      const prober = await startProbe(ready.port);
       await Promise.all(Array.from({ length: CONCURRENCY }, worker));
-      loading = false;
-      await probing;
+      const healthTimes = await stopProbe(prober);
       loadAgent.destroy();
-      probe.agent.destroy();
       const peak = await memory(child);
       const health = sortedCopy(healthTimes);
       console.log(
