@@ -13,7 +13,7 @@ export default function AccountScreen() {
   const signOutNow = useCallback(() => void signOut(), [signOut]);
 
   return (
-    <Screen>
+    <Screen testID="account-screen">
       <Hero title={t('account.title')} subtitle={t('account.subtitle')} />
       <ProfileCard profile={profile} onRefresh={refresh} onSignOut={signOutNow} />
       <Banner tone="info" title={t('account.internalTitle')} body={t('account.internalBody')} />

@@ -29,6 +29,7 @@ export default function SummaryScreen() {
 
   return (
     <Screen
+      testID="summary-screen"
       refreshControl={
         <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={c.teal} colors={[c.teal]} />
       }
