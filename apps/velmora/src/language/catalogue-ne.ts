@@ -13,13 +13,13 @@ export const ne: Catalogue = {
   'common.save': 'सेभ गर्नुहोस्',
   'common.signOut': 'साइन आउट गर्नुहोस्',
   'common.privacyPolicy': 'गोपनीयता नीति',
-  'common.privacyPolicyBody': 'हामी के सङ्कलन गर्छौँ, र कति समयसम्म राख्छौँ।',
+  'common.privacyPolicyBody': 'हामी के सङ्कलन गर्छौं, र कति समयसम्म राख्छौं।',
   'common.openLinkFailed': 'लिङ्क खोल्न सकिएन। फेरि प्रयास गर्नुहोस्।',
   'common.language': 'भाषा',
   'common.refresh': 'रिफ्रेस गर्नुहोस्',
   'common.notAvailable': 'उपलब्ध छैन',
   'common.unknown': 'अज्ञात',
-  'common.never': 'कहिल्यै होइन',
+  'common.never': 'कहिल्यै भएको छैन',
   'common.none': 'कुनै छैन',
   'common.of': 'मध्ये',
   'common.justNow': 'भर्खरै',
@@ -50,7 +50,7 @@ export const ne: Catalogue = {
     'यो खाता प्लेटफर्म खाता होइन। भेल्मोरा प्लेटफर्म मालिकका लागि मात्र हो। कम्पनीका प्रमुखहरूले Dalvex प्रयोग गर्छन्; फिल्ड कर्मचारीले रोभिन्टा एप प्रयोग गर्छन्।',
   'login.noticeExpired': 'तपाईंको सत्रको म्याद सकियो। फेरि साइन इन गर्नुहोस्।',
   'login.noticeNotPlatformOwner': 'यो खातासँग अब प्लेटफर्म पहुँच छैन।',
-  'login.footer': 'आन्तरिक टुल। वेब ड्यासबोर्डमा चल्ने उही खाता।',
+  'login.footer': 'आन्तरिक टुल। वेब ड्यासबोर्डकै खाता प्रयोग हुन्छ।',
 
   // Tab bar labels.
   'tabs.tenants': 'टेनेन्ट',
@@ -88,7 +88,7 @@ export const ne: Catalogue = {
   'limits.enforcedNote': 'यति सङ्ख्या पुगेपछि सर्भरले नयाँ थप्न दिँदैन।',
   'limits.advisoryNote':
     'सर्भरले यो सङ्ख्या रेकर्ड गर्छ तर नयाँ थप्न रोक्दैन। यो सन्दर्भ सङ्ख्या हो, अधिकतम सीमा होइन।',
-  'limits.noLimitNote': 'शून्यको अर्थ सीमा छैन: सर्भरले हरेक नयाँ थप्न दिन्छ।',
+  'limits.noLimitNote': 'शून्यको अर्थ सीमा छैन: सर्भरले जति पनि नयाँ थप्न दिन्छ।',
   'limits.usedOf': '{limit} मध्ये {used}',
   'limits.usedNoLimit': '{used} · सीमा छैन',
   'limits.serverNote': 'सर्भरको टिप्पणी',
@@ -103,8 +103,8 @@ export const ne: Catalogue = {
   'status.subscription.past_due': 'भुक्तानी बाँकी',
   'status.subscription.cancelled': 'रद्द भएको',
   'status.retention.retained': 'राखिएको',
-  'status.retention.archived': 'सङ्ग्रहित',
-  'status.retention.legal_hold': 'कानुनी रोक',
+  'status.retention.archived': 'सङ्ग्रह गरिएको',
+  'status.retention.legal_hold': 'कानुनी रोक्का',
   'status.retention.scheduled_delete': 'मेटाउन तय गरिएको',
 
   // One tenant: detail, actions, confirmations.
@@ -115,7 +115,7 @@ export const ne: Catalogue = {
   'tenant.plan': 'प्लान',
   'tenant.subscription': 'सदस्यता',
   'tenant.access': 'पहुँच',
-  'tenant.retention': 'डेटा संरक्षण',
+  'tenant.retention': 'डेटा राख्ने अवस्था',
   'tenant.trialEnds': 'ट्रायल सकिने मिति',
   'tenant.periodEnds': 'अवधि सकिने मिति',
   'tenant.users': 'प्रयोगकर्ता',
@@ -124,8 +124,8 @@ export const ne: Catalogue = {
   'tenant.limits': 'सीमाहरू',
   'tenant.lastSignIn': 'पछिल्लो साइन इन',
   'tenant.lastSignInHint':
-    'यस टेनेन्टका कसैले पनि पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको एक्सेस कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
-  'tenant.template': 'प्रोभिजनिङ रसिद',
+    'यस टेनेन्टका कसैले पनि पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
+  'tenant.template': 'सेटअप विवरण',
   'tenant.templateApplied': 'लागू भएको',
   'tenant.templateKey': 'टेम्प्लेट',
   'tenant.sourceCommit': 'रिलिज कमिट',
@@ -136,21 +136,21 @@ export const ne: Catalogue = {
   'tenant.provisionAdminBody':
     'यस टेनेन्टमा कुनै कम्पनी एडमिन छैन, त्यसैले अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन।',
   'tenant.suspend': 'निलम्बन (ब्लक) गर्नुहोस्',
-  'tenant.readOnly': 'पढ्न मात्र बनाउनुहोस्',
+  'tenant.readOnly': 'पढ्न मात्र मिल्ने बनाउनुहोस्',
   'tenant.restore': 'पूर्ण पहुँच फिर्ता दिनुहोस्',
   'tenant.suspendTitle': '{name} लाई निलम्बन गर्ने?',
-  'tenant.readOnlyTitle': '{name} लाई पढ्न मात्र बनाउने?',
+  'tenant.readOnlyTitle': '{name} लाई पढ्न मात्र मिल्ने बनाउने?',
   'tenant.restoreTitle': '{name} लाई पूर्ण पहुँच फिर्ता दिने?',
   'tenant.suspendBody':
-    'यसले यस टेनेन्टका सबैका लागि मोबाइल एप र ड्यासबोर्डका मुख्य कामहरू रोक्छ। ड्यासबोर्डका केही मोड्युल र आउटलेट पोर्टलमा यो अझै लागू हुँदैन, त्यसैले यसलाई पूरै होइन, धेरैजसो रोक मान्नुहोस्।',
+    'यसले यस टेनेन्टका सबैका लागि मोबाइल एप र ड्यासबोर्डका मुख्य कामहरू रोक्छ। ड्यासबोर्डका केही मोड्युल र आउटलेट पोर्टलमा यो अझै लागू भएको छैन, त्यसैले यसले धेरैजसो कुरा रोक्छ, सबै होइन भनी बुझ्नुहोस्।',
   'tenant.readOnlyBody':
-    'यस टेनेन्टका मानिसहरूले हेर्न पाइरहन्छन्, तर मोबाइल एप र ड्यासबोर्डका मुख्य कामहरूले परिवर्तन स्वीकार गर्न छाड्छन्। ड्यासबोर्डका केही मोड्युल र आउटलेट पोर्टलमा यो अझै लागू हुँदैन।',
+    'यस टेनेन्टका मानिसहरूले हेर्न पाइरहन्छन्, तर मोबाइल एप र ड्यासबोर्डका मुख्य कामहरूमा परिवर्तन गर्न पाउँदैनन्। ड्यासबोर्डका केही मोड्युल र आउटलेट पोर्टलमा यो अझै लागू भएको छैन।',
   'tenant.restoreBody': 'यस टेनेन्टका सबैले फेरि पूर्ण पहुँच पाउँछन्।',
   'tenant.suspendedNotice': 'यो टेनेन्ट निलम्बित छ। यसका मानिसहरूले मोबाइल एप प्रयोग गर्न सक्दैनन्।',
-  'tenant.readOnlyNotice': 'यो टेनेन्ट पढ्न मात्र छ। यसका मानिसहरूले हेर्न सक्छन् तर परिवर्तन गर्न सक्दैनन्।',
+  'tenant.readOnlyNotice': 'यो टेनेन्ट पढ्न मात्र मिल्ने अवस्थामा छ। यसका मानिसहरूले हेर्न सक्छन् तर परिवर्तन गर्न सक्दैनन्।',
   'tenant.unprovisionedTitle': 'सदस्यता रेकर्ड छैन',
   'tenant.unprovisionedBody':
-    'यस टेनेन्टको सदस्यता रेकर्ड छैन, त्यसैले तलका प्लान र स्थितिहरू वास्तविक मान होइनन्, प्लेसहोल्डर मात्र हुन्। केही पनि सेभ गर्नुअघि प्लान फारम खोलेर वास्तविक मान छान्नुहोस्।',
+    'यस टेनेन्टको सदस्यता रेकर्ड छैन, त्यसैले तलका प्लान र स्थितिहरू वास्तविक मान होइनन्, देखाउनका लागि मात्र राखिएका हुन्। केही पनि सेभ गर्नुअघि प्लान फारम खोलेर वास्तविक मान छान्नुहोस्।',
   'tenant.trialEndsIn': 'ट्रायल {n} दिनमा सकिन्छ',
   'tenant.trialEndsToday': 'ट्रायल आज सकिन्छ',
   'tenant.trialExpired': 'ट्रायल {n} दिन अघि सकियो',
@@ -160,16 +160,16 @@ export const ne: Catalogue = {
   'subscription.title': 'प्लान र सीमा',
   'subscription.subtitle': '{name}',
   'subscription.completeNote':
-    'सातै वटा मान एकसाथ सेभ हुन्छन्। सर्भरले पूरै रेकर्ड बदल्छ, त्यसैले खाली छाडिएको जुनसुकै मान जोगिनुको सट्टा मेटिन्छ।',
+    'सातवटै मान एकसाथ सेभ हुन्छन्। सर्भरले पूरै रेकर्ड बदल्छ, त्यसैले खाली छाडिएको जुनसुकै मान जोगिनुको सट्टा मेटिन्छ।',
   'subscription.plan': 'प्लान',
   'subscription.subscriptionStatus': 'सदस्यताको स्थिति',
   'subscription.tenantAccessStatus': 'पहुँच',
-  'subscription.dataRetentionStatus': 'डेटा संरक्षण',
+  'subscription.dataRetentionStatus': 'डेटा राख्ने अवस्था',
   'subscription.seatsLimit': 'सिट सीमा',
   'subscription.storesLimit': 'स्टोर सीमा',
   'subscription.brandsLimit': 'ब्रान्ड सीमा',
   'subscription.limitHint': '० को अर्थ सीमा छैन।',
-  'subscription.save': 'सातै वटा मान सेभ गर्नुहोस्',
+  'subscription.save': 'सातवटै मान सेभ गर्नुहोस्',
   'subscription.saved': 'सेभ भयो।',
   'subscription.errorTitle': 'यी फिल्ड जाँच गर्नुहोस्',
   'subscription.error.required': 'एउटा मान छान्नुहोस्।',
@@ -177,7 +177,7 @@ export const ne: Catalogue = {
   'subscription.error.notAnInteger': 'पूर्ण सङ्ख्या मात्र।',
   'subscription.error.negative': 'ऋणात्मक हुन सक्दैन।',
   'subscription.accessWarning':
-    'तपाईं यस टेनेन्टको पहुँच घटाउन लाग्दै हुनुहुन्छ। त्यसले के गर्छ, पहिले टेनेन्ट स्क्रिनमा पढ्नुहोस्।',
+    'तपाईं यस टेनेन्टको पहुँच घटाउन लाग्नुभएको छ। यसले के असर गर्छ, पहिले टेनेन्ट स्क्रिनमा पढ्नुहोस्।',
 
   // New tenant form.
   'newTenant.title': 'नयाँ टेनेन्ट',
@@ -186,12 +186,12 @@ export const ne: Catalogue = {
   'newTenant.namePlaceholder': 'Acme Foods',
   'newTenant.slug': 'स्लग',
   'newTenant.slugPlaceholder': 'acme-foods',
-  'newTenant.slugHint': '३ देखि ६३ अक्षर: साना अङ्ग्रेजी अक्षर, अङ्क र हाइफन। यसलाई पछि बदल्न सकिँदैन।',
+  'newTenant.slugHint': '३ देखि ६३ वर्ण: साना अङ्ग्रेजी अक्षर, अङ्क र हाइफन। यसलाई पछि बदल्न सकिँदैन।',
   'newTenant.plan': 'प्लान',
   'newTenant.create': 'टेनेन्ट बनाउनुहोस्',
   'newTenant.errorMissing': 'नाम र स्लग लेख्नुहोस्।',
   'newTenant.slugTaken': 'त्यो स्लग अर्को टेनेन्टले प्रयोग गरिसकेको छ। फरक स्लग छान्नुहोस्।',
-  'newTenant.failed': 'टेनेन्ट बनाइएन।',
+  'newTenant.failed': 'टेनेन्ट बनाउन सकिएन।',
   'newTenant.createdTitle': '{name} बनाइयो',
   'newTenant.createdBody':
     'कम्पनी बनेको छ तर अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन। अहिले नै यसको पहिलो एडमिन बनाउनुहोस्।',
@@ -205,10 +205,10 @@ export const ne: Catalogue = {
     'सर्भर रिलिज कमिटबिना सुरु गरिएकाले नयाँ टेनेन्ट बनाउन सकिँदैन। यो तपाईंले लेखेको कुराको समस्या होइन — यस स्क्रिनमा जे गरे पनि यो समाधान हुँदैन। तलको भेरिएबल सर्भरमा सेट गरेर फेरि डिप्लोय गर्नुहोस्।',
   'provisioning.invalid.title': 'रिलिज कमिट पूरा छैन',
   'provisioning.invalid.body':
-    'सर्भरमा रिलिज कमिट छ तर त्यो पूरा ४० अक्षरको होइन। प्रायः छोट्याइएको कमिट नै यसको कारण हुन्छ। तल पूरा मान सेट गरेर फेरि डिप्लोय गर्नुहोस्।',
+    'सर्भरमा रिलिज कमिट छ तर त्यो पूरा ४० वर्णको होइन। प्रायः छोट्याइएको कमिट नै यसको कारण हुन्छ। तल पूरा मान सेट गरेर फेरि डिप्लोय गर्नुहोस्।',
   'provisioning.releaseId.title': 'रिलिज आईडीको ढाँचा मिलेन',
   'provisioning.releaseId.body':
-    'RELEASE_ID खाली हुनुपर्छ, नत्र ठ्याक्कै १४ अङ्कको — यूटीसी डिप्लोय टाइमस्ट्याम्प। प्रायः गल्तीले यसमा कमिटकै प्रतिलिपि राखिएको हुन्छ। तल यसलाई मिलाएर फेरि डिप्लोय गर्नुहोस्।',
+    'RELEASE_ID या त खाली हुनुपर्छ, या ठ्याक्कै १४ अङ्कको — यूटीसी डिप्लोय टाइमस्ट्याम्प। प्रायः गल्तीले यसमा कमिटकै प्रतिलिपि राखिएको हुन्छ। तल यसलाई मिलाएर फेरि डिप्लोय गर्नुहोस्।',
   'provisioning.remedyTitle': 'के सेट गर्ने',
   'provisioning.variable': 'भेरिएबल',
   'provisioning.expected': 'अपेक्षित',
@@ -228,17 +228,17 @@ export const ne: Catalogue = {
   'admin.phoneHint': 'नेपाली मोबाइल नम्बर। यही नम्बर उहाँको साइन इन नाम बन्छ।',
   'admin.create': 'एडमिन बनाउनुहोस्',
   'admin.errorMissing': 'नाम र फोन नम्बर लेख्नुहोस्।',
-  'admin.failed': 'एडमिन बनाइएन।',
+  'admin.failed': 'एडमिन बनाउन सकिएन।',
   'admin.passwordTitle': 'अस्थायी पासवर्ड',
   'admin.passwordWarning':
-    'एक पटक मात्र देखाइन्छ। यो ह्यासको रूपमा मात्र राखिन्छ, त्यसैले कसैले — तपाईंले पनि — यसलाई फेरि प्राप्त गर्न सक्दैन। अहिले नै लेखेर राख्नुहोस् वा हस्तान्तरण गर्नुहोस्।',
+    'एक पटक मात्र देखाइन्छ। यो ह्यासको रूपमा मात्र राखिन्छ, त्यसैले कसैले पनि — तपाईंले समेत — यसलाई फेरि निकाल्न सक्दैन। अहिले नै लेखेर राख्नुहोस् वा उहाँलाई दिनुहोस्।',
   'admin.passwordMustChange':
     'उहाँले पहिलो पटक साइन इन गर्दा यसलाई बदल्नैपर्छ; नबदलेसम्म सर्भरले उहाँलाई टोकन दिँदैन।',
   // U+200D after र् gives the eyelash ra that Nepali spelling needs before य.
   'admin.noDelivery':
     'उहाँलाई केही पनि पठाइएको छैन। यो पासवर्डका लागि कुनै एसएमएस वा इमेल छैन, र यसलाई फेरि जारी गर्ने उपाय पनि छैन। यो उहाँसम्म पुर्\u200dयाउने जिम्मा तपाईंको हो।',
   'admin.createdFor': '{name} का लागि एडमिन',
-  'admin.done': 'भयो',
+  'admin.done': 'सम्पन्न',
 
   // Platform summary.
   'summary.title': 'प्लेटफर्म',
@@ -250,7 +250,7 @@ export const ne: Catalogue = {
   'summary.access': 'पहुँच',
   'summary.subscriptions': 'सदस्यता',
   'summary.plans': 'प्लान',
-  'summary.attention': 'ध्यान दिनुपर्ने',
+  'summary.attention': 'ध्यान दिनुपर्ने कुरा',
   'summary.attentionClear': 'अहिले ध्यान दिनुपर्ने केही छैन।',
   'summary.attention.suspended': 'निलम्बित',
   'summary.attention.trialsExpiringIn7Days': '७ दिनभित्र सकिने ट्रायल',
@@ -264,11 +264,11 @@ export const ne: Catalogue = {
 
   // Account screen.
   'account.title': 'खाता',
-  'account.subtitle': 'तपाईं कुन खाताबाट साइन इन हुनुहुन्छ',
+  'account.subtitle': 'तपाईंले साइन इन गरेको खाता',
   'account.role': 'भूमिका',
   'account.company': 'टेनेन्ट',
   'account.phone': 'फोन',
   'account.internalTitle': 'आन्तरिक टुल',
   'account.internalBody':
-    'भेल्मोरा प्लेटफर्म मालिकको आफ्नै एप हो। यो साइडलोड गरिन्छ, कुनै पनि स्टोरमा सूचीबद्ध हुँदैन, र यसले यस डिप्लोयमेन्टका सबै टेनेन्ट देख्छ।',
+    'भेल्मोरा प्लेटफर्म मालिकको आफ्नै एप हो। यो साइडलोड गरिन्छ, कुनै पनि एप स्टोरमा सूचीबद्ध हुँदैन, र यसले यस डिप्लोयमेन्टका सबै टेनेन्ट देख्छ।',
 };

@@ -56,6 +56,15 @@ const PRODUCT_NAMES: [string, string][] = [
   ['Pemlo', 'पेम्लो'],
 ];
 
+// One Nepali word for each key term, wherever the English text uses the term.
+const TERMS: [RegExp, string][] = [
+  [/\baccess\b/i, 'पहुँच'],
+  [/\bread only\b/i, 'पढ्न मात्र'],
+  [/\bdata retention\b/i, 'डेटा राख्ने अवस्था'],
+  [/\bsession\b/i, 'सत्र'],
+  [/\bsign(ed)?[- ]in/i, 'साइन इन'],
+];
+
 const ZWJ = '\u200d';
 const DEVANAGARI_DIGITS = '०१२३४५६७८९';
 
@@ -183,6 +192,14 @@ describe('product names', () => {
     const inEnglish = KEYS.filter((key) => en[key].includes('Dalvex'));
     expect(inEnglish).toEqual(['login.errorNotPlatformOwner']);
     expect(KEYS.filter((key) => ne[key].includes('Dalvex'))).toEqual(inEnglish);
+  });
+});
+
+describe('key terms', () => {
+  test.each(TERMS)('wherever English says %s, Nepali says %s', (term, nepali) => {
+    const naming = KEYS.filter((key) => term.test(en[key]));
+    expect(naming.length).toBeGreaterThan(0);
+    expect(naming.filter((key) => !ne[key].includes(nepali))).toEqual([]);
   });
 });
 
