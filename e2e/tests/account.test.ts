@@ -122,4 +122,30 @@ describe('account screen in the browser', () => {
       await context.close();
     }
   });
+
+  test('a browser that refuses to open the page shows the alert, and the screen stays usable', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      await page.evaluate(() => {
+        window.open = () => {
+          throw new Error('Popups are switched off');
+        };
+      });
+      // The alert blocks the page until it is answered, so answer it as it opens.
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.accept();
+      });
+      await shown(page, en['common.privacyPolicy']).click();
+      for (let i = 0; i < 50 && alerts.length === 0; i += 1) await page.waitForTimeout(20);
+      assert.deepEqual(alerts, [`alert: ${en['common.openLinkFailed']}`]);
+
+      assert.match(page.url(), /\/account$/);
+      await button(page, `${en['common.language']}: English`).click();
+      await shown(page, ne['account.title']).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
 });
