@@ -1,0 +1,327 @@
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { router } from 'expo-router';
+
+import { ApiError } from '@/backend/api-error';
+import type { PlatformContext, ProvisioningReadiness } from '@/backend/records';
+import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { en, type Catalogue } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
+import type { Language, Translate } from '@/language/types';
+import { translate } from '@/language/translate';
+import { renderWithApp } from '@/shell/testing/render-app';
+import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+
+import { createFailureText } from '../use-new-tenant';
+
+const CREATE = 'POST /api/platform/tenants';
+const ME = 'GET /api/platform/me';
+const LOGOUT = 'POST /api/auth/logout';
+
+const remedy = { variable: 'RELEASE_ID', expected: '14 digits', observed: '0123abc', where: 'Server env' };
+const notReady = (overrides: Partial<ProvisioningReadiness> = {}): ProvisioningReadiness => ({
+  ready: false,
+  code: 'PLATFORM_RELEASE_IDENTITY_INVALID',
+  message: 'short commit',
+  remedy,
+  ...overrides,
+});
+
+async function openNewTenant(setup: { context?: Partial<PlatformContext>; server?: FetchDouble; language?: Language } = {}) {
+  const { server } = await renderWithApp({ url: '/new-tenant', ...setup });
+  const subtitle = (setup.language === 'np' ? ne : en)['newTenant.subtitle'];
+  await waitFor(() => expect(screen.getByText(subtitle)).toBeTruthy());
+  return server;
+}
+
+const nameField = () => screen.getByLabelText(en['newTenant.name']);
+const slugField = () => screen.getByLabelText(en['newTenant.slug']);
+const createButton = () => screen.getByRole('button', { name: en['newTenant.create'] });
+const planChip = (plan: string) => screen.getByRole('radio', { name: plan });
+
+function fill(name: string, slug: string) {
+  fireEvent.changeText(nameField(), name);
+  fireEvent.changeText(slugField(), slug);
+}
+
+function expectLocked() {
+  expect(nameField()).toBeDisabled();
+  expect(slugField()).toBeDisabled();
+  for (const plan of ['trial', 'standard', 'enterprise']) expect(planChip(plan)).toBeDisabled();
+  expect(createButton()).toBeDisabled();
+  expect(screen.getByText(en['provisioning.blocked'])).toBeTruthy();
+}
+
+function expectOpen() {
+  expect(nameField()).not.toBeDisabled();
+  expect(slugField()).not.toBeDisabled();
+  expect(planChip('trial')).not.toBeDisabled();
+  expect(createButton()).not.toBeDisabled();
+  expect(screen.queryByText(en['provisioning.blocked'])).toBeNull();
+}
+
+function refuseCreate(body: Record<string, unknown>, status: number) {
+  const server = createFetchDouble();
+  server.on(CREATE, () => jsonReply({ success: false, ...body }, status));
+  return server;
+}
+
+describe("the session's readiness", () => {
+  test.each<[string, ProvisioningReadiness | null | undefined]>([
+    ['absent', undefined],
+    ['null', null],
+    ['ready', { ready: true, message: 'ok' }],
+  ])('%s: the form is open and no notice shows', async (_name, provisioning) => {
+    await openNewTenant({ context: { provisioning } });
+    expectOpen();
+    for (const key of ['provisioning.unset.title', 'provisioning.invalid.title', 'provisioning.releaseId.title'] as const) {
+      expect(screen.queryByText(en[key])).toBeNull();
+    }
+    expect(planChip('trial')).toBeChecked();
+  });
+
+  test('not ready with a code: its notice and remedy above a locked form', async () => {
+    await openNewTenant({ context: { provisioning: notReady() } });
+    expect(screen.getByText(en['provisioning.invalid.title'])).toBeTruthy();
+    expect(screen.getByText('0123abc')).toBeTruthy();
+    expectLocked();
+  });
+
+  test('not ready without a code: no notice, yet the form is locked and says so', async () => {
+    await openNewTenant({ context: { provisioning: { ready: false, message: 'nothing more' } } });
+    expect(screen.queryByText(en['provisioning.remedyTitle'])).toBeNull();
+    expect(screen.queryByText('nothing more')).toBeNull();
+    expectLocked();
+  });
+
+  test('a locked form sends nothing, not even from the slug field\'s return key', async () => {
+    const server = await openNewTenant({ context: { provisioning: notReady() } });
+    fireEvent(slugField(), 'submitEditing');
+    fireEvent.press(createButton());
+    expect(server.requestsTo(CREATE)).toHaveLength(0);
+  });
+});
+
+describe('submission', () => {
+  test.each([
+    ['a name of blanks only', '   ', 'acme'],
+    ['an empty slug', 'Acme', ''],
+    ['a slug of blanks only', 'Acme', ' \t '],
+    ['nothing at all', '', ''],
+  ])('%s: "Enter a name and a slug." and no request', async (_name, name, slug) => {
+    const server = await openNewTenant();
+    fill(name, slug);
+    fireEvent.press(createButton());
+    expect(screen.getByText(en['newTenant.errorMissing'])).toBeTruthy();
+    expect(server.requestsTo(CREATE)).toHaveLength(0);
+  });
+
+  test('blanks around the values go; the slug keeps its capitals; the chosen plan and the token go along', async () => {
+    const server = createFetchDouble();
+    server.on(CREATE, () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-1' }) }, 201));
+    await openNewTenant({ server });
+    fill('  Acme  Foods ', '\tAcme-Foods  ');
+    fireEvent.press(planChip('enterprise'));
+    expect(planChip('enterprise')).toBeChecked();
+    fireEvent.press(createButton());
+
+    await waitFor(() => expect(server.bodiesSentTo(CREATE)).toEqual([{ name: 'Acme  Foods', slug: 'Acme-Foods', plan: 'enterprise' }]));
+    expect(server.requestsTo(CREATE)[0].headers.authorization).toBe('Bearer stored-token');
+  });
+
+  test('the return key of the slug field submits; while busy nothing can start a second request', async () => {
+    const reply = deferred<Response>();
+    const server = createFetchDouble();
+    server.on(CREATE, () => reply.promise);
+    await openNewTenant({ server });
+    fill('Acme', 'acme');
+    fireEvent(slugField(), 'submitEditing');
+
+    await waitFor(() => expect(createButton()).toBeBusy());
+    expect(createButton()).toBeDisabled();
+    expect(nameField()).toBeDisabled();
+    expect(slugField()).toBeDisabled();
+    expect(planChip('standard')).toBeDisabled();
+    fireEvent.press(createButton());
+    fireEvent(slugField(), 'submitEditing');
+    expect(server.requestsTo(CREATE)).toHaveLength(1);
+
+    await act(async () => reply.resolve(jsonReply({ success: false, message: 'Nope' }, 422)));
+    await waitFor(() => expect(createButton()).not.toBeDisabled());
+    expect(nameField()).not.toBeDisabled();
+  });
+
+  test('an error stays until a submission passes the missing-field check', async () => {
+    const server = refuseCreate({ code: 'TENANT_SLUG_TAKEN', message: 'taken' }, 409);
+    const next = deferred<Response>();
+    server.once(CREATE, () => jsonReply({ success: false, code: 'TENANT_SLUG_TAKEN', message: 'taken' }, 409));
+    server.once(CREATE, () => next.promise);
+    await openNewTenant({ server });
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
+
+    fireEvent.changeText(slugField(), 'acme-2');
+    expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy();
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.queryByText(en['newTenant.slugTaken'])).toBeNull());
+    expect(screen.queryByText(en['common.error'])).toBeNull();
+    await act(async () => next.resolve(jsonReply({ success: true, tenant: tenantSummary() }, 201)));
+  });
+});
+
+describe('a refused create', () => {
+  test('with a provisioning code: its notice, no error banner, the form locked although the session says ready', async () => {
+    const server = refuseCreate({ code: 'PLATFORM_RELEASE_ID_INVALID', message: 'bad id', remedy }, 409);
+    await openNewTenant({ server });
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+
+    await waitFor(() => expect(screen.getByText(en['provisioning.releaseId.title'])).toBeTruthy());
+    expect(screen.getByText(en['provisioning.releaseId.body'])).toBeTruthy();
+    expect(screen.getByText('RELEASE_ID')).toBeTruthy();
+    expect(screen.queryByText(en['common.error'])).toBeNull();
+    expect(screen.queryByText('bad id')).toBeNull();
+    expectLocked();
+    expect(nameField()).toHaveDisplayValue('Acme');
+    expect(slugField()).toHaveDisplayValue('acme');
+    // The screen learns it alone: the session is not asked again.
+    expect(server.requestsTo(ME)).toHaveLength(1);
+  });
+
+  test('what the screen learnt outlives nothing but the screen: a new visit starts from the session', async () => {
+    const server = refuseCreate({ code: 'PLATFORM_RELEASE_IDENTITY_UNSET', message: 'unset' }, 409);
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+    act(() => router.push('/new-tenant'));
+    await waitFor(() => expect(nameField()).toBeTruthy());
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText(en['provisioning.unset.title'])).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    act(() => router.push('/new-tenant'));
+    await waitFor(() => expect(nameField()).toHaveDisplayValue(''));
+    expect(screen.queryByText(en['provisioning.unset.title'])).toBeNull();
+    expectOpen();
+  });
+
+  test('with "TENANT_SLUG_TAKEN": its sentence, and the form stays open as typed', async () => {
+    await openNewTenant({ server: refuseCreate({ code: 'TENANT_SLUG_TAKEN', message: 'Slug in use' }, 409) });
+    fill('Acme', 'himalayan-mart');
+    fireEvent.press(planChip('standard'));
+    fireEvent.press(createButton());
+
+    await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
+    expect(screen.getByText(en['common.error'])).toBeTruthy();
+    expect(screen.queryByText('Server: Slug in use')).toBeNull();
+    expectOpen();
+    expect(nameField()).toHaveDisplayValue('Acme');
+    expect(slugField()).toHaveDisplayValue('himalayan-mart');
+    expect(planChip('standard')).toBeChecked();
+  });
+
+  test.each<[string, Record<string, unknown>, number]>([
+    ['a validation refusal', { code: 'VALIDATION_FAILED', message: 'slug: 3 to 63 characters' }, 400],
+    ['a 401', { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 401],
+    ['a 403 for platform access', { code: 'PLATFORM_ACCESS_REQUIRED', message: 'Owners only' }, 403],
+    ['a server error', { message: 'Database locked' }, 500],
+  ])('%s shows "Server: {message}" and never signs the owner out', async (_name, body, status) => {
+    const server = await openNewTenant({ server: refuseCreate(body, status) });
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+
+    await waitFor(() => expect(screen.getByText(`Server: ${String(body.message)}`)).toBeTruthy());
+    expect(screen).toHavePathname('/new-tenant');
+    expect(server.requestsTo(LOGOUT)).toHaveLength(0);
+    expect(nameField()).toHaveDisplayValue('Acme');
+    expectOpen();
+  });
+
+  test('a request that never reached the server: "Server: " and the request layer\'s own words', async () => {
+    const server = await openNewTenant();
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText(/^Server: Could not reach the server at /)).toBeTruthy());
+    expect(server.requestsTo(CREATE)).toHaveLength(1);
+  });
+
+  test('a created reply without the new id is unreadable: the form stays, with nothing to lead on to', async () => {
+    const server = createFetchDouble();
+    server.on(CREATE, () => jsonReply({ success: true, tenant: { name: 'Acme' } }, 201));
+    await openNewTenant({ server });
+    fill('Acme', 'acme');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
+    expect(screen.queryByRole('button', { name: en['newTenant.provisionNow'] })).toBeNull();
+  });
+});
+
+describe('createFailureText', () => {
+  const t: Translate = (key, vars) => translate(en, en, key, vars);
+  test.each<[string, unknown, string]>([
+    ['slug taken', new ApiError('taken', 409, { code: 'TENANT_SLUG_TAKEN' }), en['newTenant.slugTaken']],
+    ['any other ApiError', new ApiError('Nope', 422, { code: 'X' }), 'Server: Nope'],
+    ['a subscription-only code', new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }), 'Server: No record'],
+    ['a blank server message', new ApiError('  ', 500), en['newTenant.failed']],
+    ['a failure that is not an ApiError', new TypeError('x is undefined'), en['newTenant.failed']],
+    ['a thrown text', 'boom', en['newTenant.failed']],
+  ])('%s', (_name, failure, text) => {
+    expect(createFailureText(failure, t)).toBe(text);
+  });
+});
+
+describe('after success', () => {
+  async function createAcme(server = createFetchDouble()) {
+    // The server's spelling wins over what was typed.
+    server.on(CREATE, () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-7', name: 'ACME Foods Pvt. Ltd.' }) }, 201));
+    server.on('GET /api/platform/tenants/n-7', () => jsonReply({ success: true, tenant: tenantDetail({ companyId: 'n-7' }) }));
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+    act(() => router.push('/new-tenant'));
+    await waitFor(() => expect(nameField()).toBeTruthy());
+    fill('acme foods', 'acme-foods');
+    fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText('ACME Foods Pvt. Ltd. created')).toBeTruthy());
+    return server;
+  }
+
+  test('the form is gone; the banner names the tenant as the server returned it', async () => {
+    await createAcme();
+    expect(screen.getByText(en['newTenant.createdBody'])).toBeTruthy();
+    expect(screen.queryByLabelText(en['newTenant.name'])).toBeNull();
+    expect(screen.queryByRole('button', { name: en['newTenant.create'] })).toBeNull();
+  });
+
+  test.each([
+    ['newTenant.provisionNow', '/tenant/n-7/admin'],
+    ['newTenant.later', '/tenant/n-7'],
+  ] as const)('%s replaces this screen with %s: back returns below it', async (key, path) => {
+    await createAcme();
+    fireEvent.press(screen.getByRole('button', { name: en[key] }));
+    await waitFor(() => expect(screen).toHavePathname(path));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});
+
+describe('texts', () => {
+  test.each<[Language, Catalogue]>([
+    ['en', en],
+    ['np', ne],
+  ])('in %s the plan chips read the plan values themselves', async (language, catalogue) => {
+    await openNewTenant({ language });
+    expect(screen.getByText(catalogue['newTenant.plan'])).toBeTruthy();
+    expect(screen.getAllByRole('radio')).toHaveLength(3);
+    for (const plan of ['trial', 'standard', 'enterprise']) expect(screen.getByText(plan)).toBeTruthy();
+    expect(screen.getByPlaceholderText(catalogue['newTenant.slugPlaceholder'])).toBeTruthy();
+    expect(screen.getByText(catalogue['newTenant.slugHint'])).toBeTruthy();
+  });
+
+  test('back on a screen opened by its address goes to the tenants tab', async () => {
+    await openNewTenant();
+    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});

@@ -1,0 +1,80 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProvisionedAdmin } from '@/backend/records';
+import { useT } from '@/language/language-provider';
+import { Banner, Button, Card, Code, Muted, Row, SectionTitle, TextField } from '@/ui';
+import { c, fontSize } from '@/ui/theme';
+
+import type { FirstAdminForm } from './use-first-admin';
+
+export function FirstAdminFields({ form }: { form: FirstAdminForm }) {
+  const { t } = useT();
+  const editable = !form.busy;
+  return (
+    <>
+      <Muted>{t('admin.intro')}</Muted>
+      {form.error ? <Banner tone="danger" title={t('common.error')} body={form.error} /> : null}
+      <Card>
+        <TextField
+          label={t('admin.fullName')}
+          value={form.fullName}
+          onChangeText={form.setFullName}
+          placeholder={t('admin.fullNamePlaceholder')}
+          autoCapitalize="words"
+          editable={editable}
+        />
+        <TextField
+          label={t('admin.phone')}
+          value={form.phone}
+          onChangeText={form.setPhone}
+          placeholder={t('admin.phonePlaceholder')}
+          hint={t('admin.phoneHint')}
+          keyboardType="phone-pad"
+          autoCapitalize="none"
+          editable={editable}
+          returnKeyType="go"
+          onSubmitEditing={form.submit}
+        />
+      </Card>
+      <Row>
+        <Button label={t('admin.create')} onPress={form.submit} loading={form.busy} />
+      </Row>
+    </>
+  );
+}
+
+export type FirstAdminResultProps = {
+  tenantName: string;
+  result: ProvisionedAdmin;
+  onDone: () => void;
+};
+
+/** The one-time password, shown until the screen closes. */
+export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResultProps) {
+  const { t } = useT();
+  const handling = result.credentialHandling;
+  const mustChange = handling?.mustChangePassword === true;
+  // Only a reply that says "null" says nothing was sent; an absent field tells nothing either way.
+  const notDelivered = handling != null && 'deliveryChannel' in handling && handling.deliveryChannel === null;
+  return (
+    <>
+      <Banner tone="success" title={t('admin.createdFor', { name: tenantName })} />
+      <SectionTitle>{t('admin.passwordTitle')}</SectionTitle>
+      <Card tone="warning">
+        <View testID="temp-password">
+          <Code large>{result.tempPassword}</Code>
+        </View>
+        <Text style={styles.warning}>{t('admin.passwordWarning')}</Text>
+        {mustChange ? <Muted small>{t('admin.passwordMustChange')}</Muted> : null}
+        {notDelivered ? <Muted small>{t('admin.noDelivery')}</Muted> : null}
+      </Card>
+      <Row>
+        <Button label={t('admin.done')} onPress={onDone} />
+      </Row>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  warning: { color: c.ink, fontSize: fontSize.body, fontWeight: '700' },
+});

@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/records';
+import { useT } from '@/language/language-provider';
+import { Banner, Code, Muted } from '@/ui';
+import { c, fontSize, spacing } from '@/ui/theme';
+
+import { provisioningBodyKey, provisioningTitleKey } from './provisioning';
+
+export type ProvisioningNoticeProps = { readiness: ProvisioningReadiness };
+
+// The remedy comes from the server as JSON: anything but text or a number is shown as nothing.
+function shown(value: unknown): string {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return '';
+}
+
+/** Why the server cannot create tenants, and the server setting that would fix it. */
+export function ProvisioningNotice({ readiness }: ProvisioningNoticeProps) {
+  const { t } = useT();
+  const { code } = readiness;
+  // A record without a code names no problem to show, although it still blocks creation.
+  if (readiness.ready === true || typeof code !== 'string' || code === '') return null;
+  const titleKey = provisioningTitleKey(code);
+  const bodyKey = provisioningBodyKey(code);
+  return (
+    <Banner tone="warning" title={titleKey ? t(titleKey) : ''} body={bodyKey ? t(bodyKey) : undefined}>
+      {readiness.remedy ? <RemedyBlock remedy={readiness.remedy} /> : null}
+    </Banner>
+  );
+}
+
+function RemedyBlock({ remedy }: { remedy: ProvisioningRemedy }) {
+  const { t } = useT();
+  const observed = shown(remedy.observed);
+  const alsoCheck = shown(remedy.alsoCheck);
+  return (
+    <View style={styles.block}>
+      <Text style={styles.heading}>{t('provisioning.remedyTitle')}</Text>
+      <Label text={t('provisioning.variable')} />
+      <Code>{shown(remedy.variable)}</Code>
+      <Label text={t('provisioning.expected')} />
+      <Text style={styles.value}>{shown(remedy.expected)}</Text>
+      <Label text={t('provisioning.observed')} />
+      <Code>{observed === '' ? t('provisioning.observedEmpty') : observed}</Code>
+      <Label text={t('provisioning.where')} />
+      <Text style={styles.value}>{shown(remedy.where)}</Text>
+      {alsoCheck !== '' ? (
+        <>
+          <Label text={t('provisioning.alsoCheck')} />
+          <Text style={styles.value}>{alsoCheck}</Text>
+        </>
+      ) : null}
+    </View>
+  );
+}
+
+function Label({ text }: { text: string }) {
+  return (
+    <View style={styles.label}>
+      <Muted small>{text}</Muted>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { gap: spacing.xs, marginTop: spacing.sm },
+  heading: { color: c.ink, fontSize: fontSize.caption, fontWeight: '700' },
+  label: { marginTop: spacing.xs },
+  value: { color: c.ink, fontSize: fontSize.body },
+});

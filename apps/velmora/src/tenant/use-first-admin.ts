@@ -1,0 +1,69 @@
+import { useCallback, useState } from 'react';
+
+import { ApiError } from '@/backend/api-error';
+import type { ProvisionedAdmin, TenantDetail } from '@/backend/records';
+import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
+import { velmoraApi } from '@/backend/velmora-api';
+import { useT } from '@/language/language-provider';
+import type { Translate } from '@/language/types';
+import { useAuth } from '@/session/auth-provider';
+import { useSubmission } from '@/ui';
+
+import { serverFailureMessage } from './status';
+
+export type FirstAdminForm = {
+  fullName: string;
+  phone: string;
+  setFullName: (text: string) => void;
+  setPhone: (text: string) => void;
+  busy: boolean;
+  error: string | null;
+  /** Holds the one-time password: screen state only, never stored, logged or put in an address. */
+  result: ProvisionedAdmin | null;
+  submit: () => void;
+};
+
+export function provisionFailureText(failure: unknown, t: Translate): string {
+  if (!(failure instanceof ApiError)) return t('admin.failed');
+  return serverFailureMessage(t, null, failure.message, 'admin.failed');
+}
+
+/** The first-admin form of one loaded tenant. */
+export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
+  const { t } = useT();
+  const { token } = useAuth();
+  const { busy, error, setError, run } = useSubmission();
+  const [fullName, setFullName] = useState('');
+  const [phone, setPhone] = useState('');
+  const [result, setResult] = useState<ProvisionedAdmin | null>(null);
+  const companyId = tenant?.companyId;
+
+  const submit = useCallback(() => {
+    if (!token || typeof companyId !== 'string' || busy) return;
+    const body = { fullName: fullName.trim(), phone: phone.trim() };
+    if (body.fullName === '' || body.phone === '') {
+      setError(t('admin.errorMissing'));
+      return;
+    }
+    void run(async () => {
+      // The loaded record's id, not the route's spelling of it.
+      const reply = await velmoraApi.provisionAdmin(token, companyId, body);
+      // Without the password the admin exists but cannot be handed over: say the reply was unreadable.
+      if (typeof reply.tempPassword !== 'string' || reply.tempPassword === '') {
+        throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
+      }
+      setResult(reply);
+    }, provisionFailureText);
+  }, [token, companyId, busy, fullName, phone, run, setError, t]);
+
+  return {
+    fullName,
+    phone,
+    setFullName,
+    setPhone,
+    busy,
+    error,
+    result,
+    submit,
+  };
+}

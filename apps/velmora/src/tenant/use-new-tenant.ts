@@ -1,0 +1,89 @@
+import { useCallback, useState } from 'react';
+
+import { ApiError } from '@/backend/api-error';
+import { TENANT_PLANS, type TenantPlan } from '@/backend/enums';
+import { ERROR_CODES } from '@/backend/error-codes';
+import type { CreatedTenant, ProvisioningReadiness } from '@/backend/records';
+import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
+import { velmoraApi } from '@/backend/velmora-api';
+import { useT } from '@/language/language-provider';
+import type { Translate } from '@/language/types';
+import { useAuth } from '@/session/auth-provider';
+import { useSubmission } from '@/ui';
+
+import { canProvision, provisioningFromError } from './provisioning';
+import { serverFailureMessage } from './status';
+
+export type NewTenantForm = {
+  name: string;
+  slug: string;
+  plan: TenantPlan;
+  setName: (text: string) => void;
+  setSlug: (text: string) => void;
+  choosePlan: (value: string) => void;
+  busy: boolean;
+  error: string | null;
+  /** The readiness the screen goes by: what a refused create taught it, else the session's. */
+  readiness: ProvisioningReadiness | null;
+  canCreate: boolean;
+  created: CreatedTenant | null;
+  submit: () => void;
+};
+
+const isTenantPlan = (value: string): value is TenantPlan => (TENANT_PLANS as readonly string[]).includes(value);
+
+/** The sentence for a refused create that is not a readiness refusal. */
+export function createFailureText(failure: unknown, t: Translate): string {
+  if (!(failure instanceof ApiError)) return t('newTenant.failed');
+  if (failure.code === ERROR_CODES.tenantSlugTaken) return t('newTenant.slugTaken');
+  // No code: the placeholder-record explanation belongs to subscription changes, not to creation.
+  return serverFailureMessage(t, null, failure.message, 'newTenant.failed');
+}
+
+/** The new-tenant form's state; all of it, the learnt readiness included, ends with the screen. */
+export function useNewTenant(): NewTenantForm {
+  const { t } = useT();
+  const { token, provisioning } = useAuth();
+  const { busy, error, setError, run } = useSubmission();
+  const [name, setName] = useState('');
+  const [slug, setSlug] = useState('');
+  const [plan, setPlan] = useState<TenantPlan>('trial');
+  const [ownReadiness, setOwnReadiness] = useState<ProvisioningReadiness | null>(null);
+  const [created, setCreated] = useState<CreatedTenant | null>(null);
+
+  const readiness = ownReadiness ?? provisioning;
+  const canCreate = canProvision(readiness);
+
+  const choosePlan = useCallback((value: string) => {
+    if (isTenantPlan(value)) setPlan(value);
+  }, []);
+
+  const submit = useCallback(() => {
+    if (!token || busy || !canCreate) return;
+    const body = { name: name.trim(), slug: slug.trim(), plan };
+    if (body.name === '' || body.slug === '') {
+      setError(t('newTenant.errorMissing'));
+      return;
+    }
+    void run(
+      async () => {
+        const reply = await velmoraApi.createTenant(token, body);
+        // The next screens are addressed by this id; without it the reply is of no use.
+        if (typeof reply.tenant.companyId !== 'string' || reply.tenant.companyId === '') {
+          throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
+        }
+        setCreated(reply.tenant);
+      },
+      (failure, translateNow) => {
+        const learnt = provisioningFromError(failure);
+        if (learnt) {
+          setOwnReadiness(learnt);
+          return null;
+        }
+        return createFailureText(failure, translateNow);
+      },
+    );
+  }, [token, busy, canCreate, name, slug, plan, run, setError, t]);
+
+  return { name, slug, plan, setName, setSlug, choosePlan, busy, error, readiness, canCreate, created, submit };
+}

@@ -1,0 +1,194 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { launchBrowser, screenshot, visible } from '../lib/browser.ts';
+import { harnessEnv } from '../lib/env.ts';
+import { button, catalogueOf, field, openSignedIn, type Lang } from '../lib/owner-app.ts';
+import { startDevServer, type DevServer } from '../lib/server.ts';
+
+let phoneSerial = 0;
+/** A mobile number no seeded account has: 98, then eight digits. */
+function freshPhone(): string {
+  phoneSerial += 1;
+  return `98${String((Date.now() % 1_000_000) * 100 + phoneSerial).padStart(8, '0').slice(-8)}`;
+}
+
+const freshSlug = (prefix: string) => `${prefix}-${Date.now().toString(36)}`;
+
+async function openNewTenant(page: Page, lang: Lang) {
+  const t = catalogueOf(lang);
+  await button(page, t['tenants.new']).click();
+  await visible(page, t['newTenant.subtitle']).waitFor();
+}
+
+async function createTenant(page: Page, lang: Lang, name: string, slug: string, plan = 'trial') {
+  const t = catalogueOf(lang);
+  await field(page, t['newTenant.name']).fill(name);
+  await field(page, t['newTenant.slug']).fill(slug);
+  await page.getByRole('radio', { name: plan, exact: true }).click();
+  await button(page, t['newTenant.create']).click();
+}
+
+/** From the success view to the first-admin form; gives the new tenant's id, read from the address. */
+async function goProvision(page: Page, lang: Lang): Promise<string> {
+  const t = catalogueOf(lang);
+  await button(page, t['newTenant.provisionNow']).click();
+  await visible(page, t['admin.intro']).waitFor();
+  const match = /\/tenant\/([^/]+)\/admin$/.exec(new URL(page.url()).pathname);
+  assert.ok(match, `the first-admin address, got ${page.url()}`);
+  return decodeURIComponent(match[1]);
+}
+
+async function provisionAdmin(page: Page, lang: Lang, fullName: string, phone: string): Promise<string> {
+  const t = catalogueOf(lang);
+  await field(page, t['admin.fullName']).fill(fullName);
+  await field(page, t['admin.phone']).fill(phone);
+  await button(page, t['admin.create']).click();
+  const password = page.getByTestId('temp-password').filter({ visible: true });
+  await password.waitFor();
+  return (await password.innerText()).trim();
+}
+
+describe('new tenant and its first admin in the browser', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDevServer(harnessEnv());
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('creates a tenant, provisions its first admin, and the password shown is the one the server holds', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      await openNewTenant(page, 'en');
+      await screenshot(page, 'new-tenant-english');
+      const slug = freshSlug('e2e-bazaar');
+      await createTenant(page, 'en', '  Patan Bazaar  ', slug, 'standard');
+      await visible(page, 'Patan Bazaar created').waitFor();
+      await visible(page, en['newTenant.createdBody']).waitFor();
+      assert.equal(await field(page, en['newTenant.name']).count(), 0);
+      await screenshot(page, 'new-tenant-created-english');
+
+      const companyId = await goProvision(page, 'en');
+      const { body: created } = await server.api<{ tenant: { name: string; slug: string; plan: string } }>(
+        'GET',
+        `/api/platform/tenants/${encodeURIComponent(companyId)}`,
+        undefined,
+        await server.ownerToken(),
+      );
+      assert.deepEqual([created.tenant.name, created.tenant.slug, created.tenant.plan], ['Patan Bazaar', slug, 'standard']);
+      await visible(page, 'Patan Bazaar').waitFor();
+      await screenshot(page, 'first-admin-english');
+
+      const phone = freshPhone();
+      const password = await provisionAdmin(page, 'en', 'Sita Sharma', phone);
+      assert.ok(password.length >= 8, 'a password of some length');
+      await visible(page, 'Admin for Patan Bazaar').waitFor();
+      await visible(page, en['admin.passwordWarning']).waitFor();
+      await visible(page, en['admin.passwordMustChange']).waitFor();
+      await visible(page, en['admin.noDelivery']).waitFor();
+      await screenshot(page, 'first-admin-password-english');
+
+      // The server holds this password: it is refused only because it must be changed first.
+      const right = await server.api<{ code?: string; token?: string }>('POST', '/api/auth/login', { phone, password });
+      assert.equal(right.status, 403);
+      assert.equal(right.body.code, 'PASSWORD_CHANGE_REQUIRED');
+      assert.equal(right.body.token, undefined);
+      const wrong = await server.api<{ token?: string }>('POST', '/api/auth/login', { phone, password: `${password}x` });
+      assert.equal(wrong.status, 401);
+      assert.equal(wrong.body.token, undefined);
+
+      await button(page, en['admin.done']).click();
+      await visible(page, en['tenants.subtitle']).waitFor();
+      assert.ok(!page.url().includes(password), 'the password is not in the address');
+      assert.ok(!(await page.content()).includes(password), 'the password is not in the page');
+
+      // Forward through the browser's history opens the screen again inside the running app, no reload:
+      // nothing of the last visit may have survived anywhere in it.
+      await page.evaluate(() => Object.assign(window, { sameAppRun: true }));
+      await page.goForward();
+      await visible(page, en['admin.intro']).waitFor();
+      assert.equal(await page.evaluate(() => 'sameAppRun' in window), true, 'no reload on the way');
+      assert.equal(await field(page, en['admin.fullName']).inputValue(), '');
+      assert.equal(await page.getByTestId('temp-password').count(), 0);
+      await page.goBack();
+      await visible(page, en['tenants.subtitle']).waitFor();
+
+      // The tenant detail screen is built beside this one; until its "Provision first admin" lands,
+      // the first-admin screen is opened again by its address.
+      await page.goto(`${server.origin}/tenant/${encodeURIComponent(companyId)}/admin`);
+      await visible(page, en['admin.intro']).waitFor();
+      assert.equal(await field(page, en['admin.fullName']).inputValue(), '');
+      assert.equal(await field(page, en['admin.phone']).inputValue(), '');
+      assert.equal(await page.getByTestId('temp-password').count(), 0);
+      assert.ok(!(await page.content()).includes(password), 'the password is gone for good');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a taken slug says so and keeps the form as typed', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      await openNewTenant(page, 'en');
+      await createTenant(page, 'en', 'Another Mart', 'himalayan-mart', 'enterprise');
+      await visible(page, en['newTenant.slugTaken']).waitFor();
+      await visible(page, en['common.error']).waitFor();
+      assert.equal(await field(page, en['newTenant.name']).inputValue(), 'Another Mart');
+      assert.equal(await field(page, en['newTenant.slug']).inputValue(), 'himalayan-mart');
+      assert.ok(await field(page, en['newTenant.slug']).isEditable());
+      assert.equal(await page.getByRole('radio', { name: 'enterprise', exact: true }).getAttribute('aria-checked'), 'true');
+      assert.equal(await button(page, en['newTenant.create']).isDisabled(), false);
+      await screenshot(page, 'new-tenant-slug-taken-english');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the first-admin screen of an unknown tenant: the not-found text and Retry, no form', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      await page.goto(`${server.origin}/tenant/no-such-tenant/admin`);
+      await visible(page, en['tenant.notFound']).waitFor();
+      await button(page, en['common.retry']).waitFor();
+      assert.equal(await field(page, en['admin.fullName']).count(), 0);
+      await screenshot(page, 'first-admin-not-found-english');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('in Nepali: both screens read in Nepali around the server values, plans untranslated', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'np');
+    const t = catalogueOf('np');
+    try {
+      await openNewTenant(page, 'np');
+      for (const plan of ['trial', 'standard', 'enterprise']) await visible(page, plan).waitFor();
+      await button(page, t['newTenant.create']).click();
+      await visible(page, t['newTenant.errorMissing']).waitFor();
+      await screenshot(page, 'new-tenant-nepali');
+
+      await createTenant(page, 'np', 'धरान किराना', freshSlug('e2e-kirana'));
+      await visible(page, t['newTenant.createdTitle'].replace('{name}', 'धरान किराना')).waitFor();
+      await screenshot(page, 'new-tenant-created-nepali');
+
+      await goProvision(page, 'np');
+      await screenshot(page, 'first-admin-nepali');
+      await provisionAdmin(page, 'np', 'सीता शर्मा', freshPhone());
+      await visible(page, t['admin.passwordWarning']).waitFor();
+      await visible(page, t['admin.noDelivery']).waitFor();
+      await screenshot(page, 'first-admin-password-nepali');
+    } finally {
+      await context.close();
+    }
+  });
+});
