@@ -149,3 +149,31 @@ describe('account screen in the browser', () => {
     }
   });
 });
+
+describe('account screen on a server that cannot provision', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: 'abc1234' } });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('names the switched-off tenant creation and the server setting to fix', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'np');
+    try {
+      await shown(page, ne['provisioning.blocked']).waitFor();
+      await shown(page, ne['provisioning.invalid.title']).waitFor();
+      await shown(page, 'RELEASE_COMMIT').waitFor();
+      await shown(page, 'abc1234').waitFor();
+      await screenshotsDown(page, 'account-not-ready-nepali', 2);
+    } finally {
+      await context.close();
+    }
+  });
+});

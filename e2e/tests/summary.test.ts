@@ -172,3 +172,40 @@ describe('platform summary in the browser', () => {
     }
   });
 });
+
+describe('platform summary on a server that cannot provision', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    // A release commit that is present but empty: the server reports the identity as unset.
+    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: '' } });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('the summary repeats its own readiness problem above the figures', async () => {
+    const { status, body } = await server.api<PlatformSummary>(
+      'GET',
+      '/api/platform/summary',
+      undefined,
+      await server.ownerToken(),
+    );
+    assert.equal(status, 200);
+    assert.equal(body.provisioning?.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
+
+    const { context, page } = await openSummary(browser, server.origin, 'en');
+    try {
+      await shown(page, en['provisioning.unset.title']).waitFor();
+      await shown(page, en['provisioning.remedyTitle']).waitFor();
+      await shown(page, 'RELEASE_COMMIT').waitFor();
+      await screenshotsDown(page, 'summary-not-ready', 1);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -2,7 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import type { SessionProfile } from '@/backend/records';
+import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
@@ -17,11 +17,14 @@ const LOGOUT = 'POST /api/auth/logout';
 
 afterEach(() => jest.restoreAllMocks());
 
-async function openAccount(setup: { profile?: Partial<SessionProfile>; server?: FetchDouble } = {}) {
+async function openAccount(
+  setup: { profile?: Partial<SessionProfile>; server?: FetchDouble; context?: Partial<PlatformContext> } = {},
+) {
   const { server } = await renderWithApp({
     url: '/account',
     session: { token: 'stored-token', profile: ownerProfile(setup.profile) },
     server: setup.server,
+    context: setup.context,
   });
   await waitFor(() => expect(screen.getByText(en['account.subtitle'])).toBeTruthy());
   return server;
@@ -164,5 +167,44 @@ describe('privacy policy', () => {
     expect(screen).toHavePathname('/account');
     fireEvent.press(button(`${en['common.language']}: English`));
     await waitFor(() => expect(screen.getByText(ne['account.subtitle'])).toBeTruthy());
+  });
+});
+
+describe('provisioning', () => {
+  const invalid: ProvisioningReadiness = {
+    ready: false,
+    code: 'PLATFORM_RELEASE_IDENTITY_INVALID',
+    message: 'Server words, never shown',
+    remedy: { variable: 'RELEASE_COMMIT', expected: 'The full commit', observed: 'abc1234', where: 'The server' },
+  };
+
+  test.each<[string, ProvisioningReadiness | null, boolean, boolean]>([
+    ['none', null, false, false],
+    ['a ready record', { ready: true, message: 'Ready' }, false, false],
+    ['a not-ready record without a code', { ready: false, message: 'No code' }, true, false],
+    ['a not-ready record with a code', invalid, true, true],
+  ])('with %s in the session: section title %s, notice %s', async (_case, provisioning, titled, noticed) => {
+    await openAccount({ context: { provisioning } });
+    expect(screen.queryAllByText(en['provisioning.blocked'])).toHaveLength(titled ? 1 : 0);
+    expect(screen.queryAllByText(en['provisioning.invalid.title'])).toHaveLength(noticed ? 1 : 0);
+    expect(screen.queryAllByText('abc1234')).toHaveLength(noticed ? 1 : 0);
+    expect(screen.queryByText('Server words, never shown')).toBeNull();
+  });
+
+  test('Refresh brings the section in with the server’s answer and takes it away again', async () => {
+    const server = createFetchDouble();
+    server.once(ME, () => jsonReply({ success: true, ...ownerContext() }));
+    server.once(ME, () => jsonReply({ success: true, ...ownerContext({ provisioning: invalid }) }));
+    server.once(ME, () => jsonReply({ success: true, ...ownerContext({ provisioning: null }) }));
+    await openAccount({ server });
+    expect(screen.queryByText(en['provisioning.blocked'])).toBeNull();
+
+    fireEvent.press(button(en['common.refresh']));
+    await waitFor(() => expect(screen.getByText(en['provisioning.blocked'])).toBeTruthy());
+    expect(screen.getByText(en['provisioning.invalid.title'])).toBeTruthy();
+
+    fireEvent.press(button(en['common.refresh']));
+    await waitFor(() => expect(screen.queryByText(en['provisioning.blocked'])).toBeNull());
+    expect(screen).toHavePathname('/account');
   });
 });

@@ -375,3 +375,37 @@ describe('attention', () => {
     expect(screen).toHaveSearchParams({ id: odd });
   });
 });
+
+describe('readiness notice', () => {
+  const unset = {
+    ready: false,
+    code: 'PLATFORM_RELEASE_IDENTITY_UNSET',
+    message: 'Server words, never shown',
+    remedy: { variable: 'RELEASE_COMMIT', expected: 'The full commit', where: 'The server environment' },
+  };
+
+  test.each<[string, PlatformSummary['provisioning'], boolean]>([
+    ['absent', undefined, false],
+    ['null', null, false],
+    ['ready', { ready: true, message: 'Ready' }, false],
+    ['without a ready flag', { message: 'Unknown' } as PlatformSummary['provisioning'], false],
+    ['not ready, without a code', { ready: false, message: 'No code' }, false],
+    ['not ready with a release-identity code', unset, true],
+  ])('the summary’s own readiness %s: notice shown %p', async (_case, provisioning, shown) => {
+    await openSummary(platformSummary({ provisioning }));
+    expect(screen.queryAllByText(en['provisioning.unset.title'])).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryAllByText('RELEASE_COMMIT')).toHaveLength(shown ? 1 : 0);
+    expect(screen.queryByText('Server words, never shown')).toBeNull();
+  });
+
+  test('it follows the summary, not the session: a ready summary shows nothing while the session is blocked', async () => {
+    const { server } = await renderWithApp({
+      url: '/summary',
+      context: { provisioning: unset },
+      server: serving(platformSummary({ provisioning: { ready: true, message: 'Ready' } })),
+    });
+    await waitFor(() => expect(screen.getByText(en['summary.revenue'])).toBeTruthy());
+    expect(screen.queryByText(en['provisioning.unset.title'])).toBeNull();
+    expect(server.requestsTo(SUMMARY)).toHaveLength(1);
+  });
+});

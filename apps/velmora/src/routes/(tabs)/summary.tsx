@@ -7,6 +7,8 @@ import { useT } from '@/language/language-provider';
 import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary-views';
 import { useQuery } from '@/session/use-query';
 import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';
+import { canProvision } from '@/tenant/provisioning';
+import { ProvisioningNotice } from '@/tenant/provisioning-notice';
 import { Hero, QueryStates, Screen } from '@/ui';
 import { c } from '@/ui/theme';
 
@@ -40,6 +42,10 @@ export default function SummaryScreen() {
       <QueryStates query={query}>
         {(summary) => (
           <>
+            {/* The summary's own readiness, which may be newer than the session's. */}
+            {summary.provisioning && !canProvision(summary.provisioning) ? (
+              <ProvisioningNotice readiness={summary.provisioning} />
+            ) : null}
             <SummaryTiles totals={summary.totals} />
             <Breakdown
               title={t('summary.access')}
