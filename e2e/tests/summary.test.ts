@@ -126,13 +126,20 @@ describe('platform summary in the browser', () => {
       const suspended = seeded.attention.suspended ?? [];
       const target = suspended[suspended.length - 1];
       assert.ok(target, 'the seed has suspended tenants');
-      await attentionCard(page, 'suspended').getByRole('link', { name: target.name, exact: true }).click();
-      await page.waitForURL(`**/tenant/${encodeURIComponent(target.companyId)}`);
-
-      await page.goBack();
-      await page.waitForURL('**/summary');
-      await attentionCard(page, 'suspended').getByRole('link', { name: target.name, exact: true }).waitFor();
-      await shown(page, formatNumber(seeded.totals.users, 'latn')).first().waitFor();
+      const link = attentionCard(page, 'suspended').getByRole('link', { name: target.name, exact: true });
+      // Once by the detail screen's own back arrow, once by the browser's.
+      const backs = [
+        () => page.getByText('‹', { exact: true }).filter({ visible: true }).click(),
+        () => page.goBack().then(() => undefined),
+      ];
+      for (const back of backs) {
+        await link.click();
+        await page.waitForURL(`**/tenant/${encodeURIComponent(target.companyId)}`);
+        await back();
+        await page.waitForURL('**/summary');
+        await link.waitFor();
+        await shown(page, formatNumber(seeded.totals.users, 'latn')).first().waitFor();
+      }
       assert.equal(summaryRequests, 0, 'the summary is not loaded again on the way back');
     } finally {
       await context.close();
