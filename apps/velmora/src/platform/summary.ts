@@ -30,16 +30,14 @@ function listOf(attention: AttentionLists, kind: AttentionKind): readonly Attent
   return Array.isArray(list) ? (list.filter(isRecord) as AttentionEntry[]) : [];
 }
 
-/** The lists of the six known kinds that have entries, in display order; other kinds are ignored. */
+/**
+ * The lists of the six known kinds that have entries, in display order; other kinds are neither
+ * counted nor shown. None at all is the all-clear.
+ */
 export function attentionGroups(attention: AttentionLists): AttentionGroup[] {
   return ATTENTION_KINDS.map((kind) => ({ kind, entries: listOf(attention, kind) })).filter(
     (group) => group.entries.length > 0,
   );
-}
-
-/** Entries over the six known kinds; 0 while no summary is held. */
-export function attentionTotal(summary: PlatformSummary | null | undefined): number {
-  return ATTENTION_KINDS.reduce((sum, kind) => sum + listOf(summary?.attention, kind).length, 0);
 }
 
 /** One tenant may stand in a list once per limit kind, so the limit is part of the identity. */

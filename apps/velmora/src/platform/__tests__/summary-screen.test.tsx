@@ -242,6 +242,7 @@ describe('attention', () => {
       'lists that are not lists',
       { suspended: 'x', noAdminProvisioned: null } as unknown as PlatformSummary['attention'],
     ],
+    ['lists holding no records', { suspended: [null, 'x', 3] } as unknown as PlatformSummary['attention']],
   ])('%s: the all-clear card and no attention card', async (_name, attention) => {
     await openSummary(platformSummary({ attention }));
     expect(screen.getByText(en['summary.attentionClear'])).toBeTruthy();
