@@ -1,9 +1,6 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { openApp, signIn, visible, type AppPage } from './browser.ts';
-import { OWNER, type DevServer } from './server.ts';
+import type { DevServer } from './server.ts';
 
 export type SevenValues = {
   plan: unknown;
@@ -56,25 +53,7 @@ export function recordSubscriptionPuts(page: Page): { url: string; body: unknown
   return sent;
 }
 
-/** Signed in, in the language asked for, on the tenants tab. */
-export async function signedIn(browser: Browser, origin: string, language: 'en' | 'np'): Promise<AppPage> {
-  const opened = await openApp(browser, origin);
-  const texts = language === 'en' ? en : ne;
-  if (language === 'en') await opened.page.getByRole('radio', { name: 'English' }).click();
-  await signIn(opened.page, OWNER.phone, OWNER.password, {
-    phone: texts['login.phoneLabel'],
-    password: texts['login.passwordLabel'],
-    submit: texts['login.submit'],
-  });
-  await visible(opened.page, texts['tenants.subtitle']).waitFor();
-  return opened;
-}
-
 /** A screen opened by its address, as a shared link or a reload would open it. */
 export async function openByAddress(page: Page, origin: string, path: string): Promise<void> {
   await page.goto(`${origin}${path}`);
-}
-
-export function visibleButton(page: Page, name: string) {
-  return page.getByRole('button', { name, exact: true }).filter({ visible: true });
 }

@@ -9,14 +9,15 @@ import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { initials } from '../../apps/velmora/src/language/format.ts';
 import { launchBrowser, openApp, storedToken, visible } from '../lib/browser.ts';
 import { harnessEnv } from '../lib/env.ts';
-import { catalogueOf, openTab, screenshotsDown, signInOwner, type UiLanguage } from '../lib/screens.ts';
+import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
+import { screenshotsDown } from '../lib/screens.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 
 const accountScreen = (page: Page) => page.getByTestId('account-screen');
 const shown = (page: Page, text: string) => accountScreen(page).getByText(text, { exact: true });
 const button = (page: Page, name: string) => accountScreen(page).getByRole('button', { name, exact: true });
 
-async function openAccount(browser: Browser, origin: string, lang: UiLanguage) {
+async function openAccount(browser: Browser, origin: string, lang: Lang) {
   const opened = await openApp(browser, origin);
   await signInOwner(opened.page, lang);
   await openTab(opened.page, lang, 'tabs.account');

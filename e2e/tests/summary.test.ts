@@ -9,7 +9,8 @@ import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { daysUntil, formatNumber } from '../../apps/velmora/src/language/format.ts';
 import { launchBrowser, openApp } from '../lib/browser.ts';
 import { harnessEnv } from '../lib/env.ts';
-import { catalogueOf, openTab, screenshotsDown, signInOwner, type UiLanguage } from '../lib/screens.ts';
+import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
+import { screenshotsDown } from '../lib/screens.ts';
 import { startDevServer, type DevServer } from '../lib/server.ts';
 
 // The label tables the screen uses, by their catalogue keys; other values are shown as sent.
@@ -19,7 +20,7 @@ function statusLabel(t: Catalogue, group: 'access' | 'subscription', value: stri
   return key in t ? t[key] : value;
 }
 
-function pillTexts(summary: PlatformSummary, lang: UiLanguage): string[] {
+function pillTexts(summary: PlatformSummary, lang: Lang): string[] {
   const t = catalogueOf(lang);
   const script = lang === 'np' ? 'deva' : 'latn';
   const pill = (label: string, count: number) => `${label} · ${formatNumber(count, script)}`;
@@ -35,7 +36,7 @@ const attentionCard = (page: Page, kind: string) => summaryScreen(page).getByTes
 const shown = (page: Page, text: string) => summaryScreen(page).getByText(text, { exact: true });
 const pillsShown = (page: Page) => summaryScreen(page).getByText(/ · /).allTextContents();
 
-async function openSummary(browser: Browser, origin: string, lang: UiLanguage) {
+async function openSummary(browser: Browser, origin: string, lang: Lang) {
   const opened = await openApp(browser, origin);
   await signInOwner(opened.page, lang);
   await openTab(opened.page, lang, 'tabs.summary');

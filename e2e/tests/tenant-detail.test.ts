@@ -11,10 +11,9 @@ import { startDevServer, type DevServer } from '../lib/server.ts';
 import {
   openByAddress,
   recordSubscriptionPuts,
-  signedIn,
   storedSubscription,
-  visibleButton,
 } from '../lib/tenant-pages.ts';
+import { button, openSignedIn } from '../lib/owner-app.ts';
 
 const card = (page: Page, companyId: string) => page.getByTestId(`tenant-card-${companyId}`);
 
@@ -54,7 +53,7 @@ describe('tenant detail and plan and limits in the browser', () => {
   test('opened from the list, a confirmed suspend sends all seven values and the reload shows the blocked tenant', async () => {
     const before = await storedSubscription(server, 'himalayan-mart');
     assert.equal(before.tenantAccessStatus, 'full');
-    const { context, page } = await signedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await (await scrollToCard(page, 'himalayan-mart')).click();
@@ -69,12 +68,12 @@ describe('tenant detail and plan and limits in the browser', () => {
         asked = dialog.message();
         void dialog.accept();
       });
-      await visibleButton(page, en['tenant.suspend']).click();
+      await button(page, en['tenant.suspend']).click();
 
       await visible(page, en['tenant.suspendedNotice']).waitFor();
-      await visibleButton(page, en['tenant.restore']).waitFor();
-      await visibleButton(page, en['tenant.readOnly']).waitFor();
-      assert.equal(await visibleButton(page, en['tenant.suspend']).count(), 0);
+      await button(page, en['tenant.restore']).waitFor();
+      await button(page, en['tenant.readOnly']).waitFor();
+      assert.equal(await button(page, en['tenant.suspend']).count(), 0);
       assert.ok(asked.includes('Suspend Himalayan Mart?'), asked);
       assert.ok(asked.includes(en['tenant.suspendBody']), asked);
 
@@ -92,7 +91,7 @@ describe('tenant detail and plan and limits in the browser', () => {
 
   test('a dismissed confirmation sends nothing', async () => {
     const before = await storedSubscription(server, 'ilam-tea-house');
-    const { context, page } = await signedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, server.origin, '/tenant/ilam-tea-house');
@@ -103,7 +102,7 @@ describe('tenant detail and plan and limits in the browser', () => {
         asked = dialog.message();
         void dialog.dismiss();
       });
-      await visibleButton(page, en['tenant.readOnly']).click();
+      await button(page, en['tenant.readOnly']).click();
       await page.waitForTimeout(500);
 
       assert.ok(asked.includes('Make Ilam Tea House read only?'), asked);
@@ -117,7 +116,7 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('an unprovisioned tenant’s change sends nothing and adds the unprovisioned text in a danger banner', async () => {
-    const { context, page } = await signedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, server.origin, '/tenant/chitwan-fresh');
@@ -125,11 +124,11 @@ describe('tenant detail and plan and limits in the browser', () => {
       await visible(page, en['tenant.unprovisionedTitle']).waitFor();
       assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 1);
       for (const label of [en['tenant.restore'], en['tenant.readOnly'], en['tenant.suspend']]) {
-        await visibleButton(page, label).waitFor();
+        await button(page, label).waitFor();
       }
 
       page.once('dialog', (dialog) => void dialog.accept());
-      await visibleButton(page, en['tenant.suspend']).click();
+      await button(page, en['tenant.suspend']).click();
 
       await visible(page, en['common.error']).waitFor();
       assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 2);
@@ -142,12 +141,12 @@ describe('tenant detail and plan and limits in the browser', () => {
 
   test('the plan editor refuses letters, a negative and an empty field with their texts, and sends nothing', async () => {
     const before = await storedSubscription(server, 'biratnagar-hardware');
-    const { context, page } = await signedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, server.origin, '/tenant/biratnagar-hardware');
       await waitForDetail(page, 'Biratnagar Hardware', 'biratnagar-hardware');
-      await visibleButton(page, en['tenant.editSubscription']).click();
+      await button(page, en['tenant.editSubscription']).click();
       await visible(page, en['subscription.completeNote']).waitFor();
       assert.match(page.url(), /\/tenant\/biratnagar-hardware\/subscription$/);
       assert.equal(
@@ -159,7 +158,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       await page.getByLabel(en['subscription.seatsLimit'], { exact: true }).fill('abc');
       await page.getByLabel(en['subscription.storesLimit'], { exact: true }).fill('-1');
       await page.getByLabel(en['subscription.brandsLimit'], { exact: true }).fill('');
-      await visibleButton(page, en['subscription.save']).click();
+      await button(page, en['subscription.save']).click();
 
       await visible(page, en['subscription.error.notAnInteger']).waitFor();
       await visible(page, en['subscription.error.negative']).waitFor();
@@ -176,13 +175,13 @@ describe('tenant detail and plan and limits in the browser', () => {
   test('a valid save sends the whole record and returns to the detail, which shows the new values once loaded afresh', async () => {
     const before = await storedSubscription(server, 'janakpur-textiles');
     assert.equal(before.plan, 'partner');
-    const { context, page } = await signedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, server.origin, '/tenant/janakpur-textiles');
       await waitForDetail(page, 'Janakpur Textiles', 'janakpur-textiles');
       await visible(page, '12 of 8').waitFor();
-      await visibleButton(page, en['tenant.editSubscription']).click();
+      await button(page, en['tenant.editSubscription']).click();
       await visible(page, en['subscription.completeNote']).waitFor();
 
       // The plan outside the standard list is offered last and kept.
@@ -190,7 +189,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.deepEqual((await plans.allTextContents()).slice(0, 4), ['trial', 'standard', 'enterprise', 'partner']);
       await page.getByRole('radio', { name: en['status.subscription.past_due'], exact: true }).click();
       await page.getByLabel(en['subscription.seatsLimit'], { exact: true }).fill('20');
-      await visibleButton(page, en['subscription.save']).click();
+      await button(page, en['subscription.save']).click();
 
       await page.waitForURL(/\/tenant\/janakpur-textiles$/);
       await visible(page, en['tenant.editSubscription']).waitFor();
@@ -211,7 +210,7 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('in Nepali: Devanagari counts on the detail, the Nepali form, and the catalogue’s not-found text', async () => {
-    const { context, page } = await signedIn(browser, server.origin, 'np');
+    const { context, page } = await openSignedIn(browser, server.origin, 'np');
     try {
       await openByAddress(page, server.origin, '/tenant/sagarmatha-supermarkets');
       await waitForDetail(page, 'Sagarmatha Supermarkets', 'sagarmatha-supermarkets');
@@ -220,7 +219,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       await visible(page, ne['status.access.full']).waitFor();
       await screenshot(page, 'tenant-detail-nepali');
 
-      await visibleButton(page, ne['tenant.editSubscription']).click();
+      await button(page, ne['tenant.editSubscription']).click();
       await visible(page, ne['subscription.completeNote']).waitFor();
       assert.equal(await page.getByLabel(ne['subscription.storesLimit'], { exact: true }).inputValue(), '50');
       await screenshot(page, 'subscription-nepali');
