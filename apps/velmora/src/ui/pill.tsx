@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, spacing, toneColors, type Tone } from './theme';
+import { fontSize, radius, spacing, tightSpace, toneColors, type Tone } from './theme';
 
 export type PillProps = { label: string; tone?: Tone; small?: boolean };
 
@@ -20,7 +20,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  small: { paddingHorizontal: spacing.sm, paddingVertical: tightSpace },
   label: { fontWeight: '700', fontSize: fontSize.body },
   smallLabel: { fontSize: fontSize.caption },
 });
