@@ -1,6 +1,6 @@
 import type { LoginResponse, PlatformContext, SessionProfile } from '@/backend/records';
 
-import { SESSION_STORAGE_KEY } from '../stored-session';
+import { SESSION_STORAGE_KEY } from '@/session/stored-session';
 import { secureEntries } from './memory-secure-store';
 
 export function ownerProfile(overrides: Partial<SessionProfile> = {}): SessionProfile {
