@@ -39,21 +39,23 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         <View style={styles.head}>
           <Row wrap gap={spacing.sm}>
             <Strong>{tenant.name}</Strong>
-            {tenant.isPlatformTenant ? <Pill small tone="info" label={t('tenants.yours')} /> : null}
+            {tenant.isPlatformTenant ? <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} /> : null}
           </Row>
           <Muted small>{tenant.slug}</Muted>
           <Row wrap gap={spacing.xs}>
             <Pill
               small
+              onTint={suspended}
               label={accessStatusLabel(t, tenant.tenantAccessStatus)}
               tone={accessStatusTone(tenant.tenantAccessStatus)}
             />
             <Pill
               small
+              onTint={suspended}
               label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
               tone={subscriptionStatusTone(tenant.subscriptionStatus)}
             />
-            <Pill small label={planLabel(t, tenant.plan)} />
+            <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} />
           </Row>
         </View>
       </Row>
@@ -74,7 +76,7 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         </Muted>
       </Row>
 
-      {tenant.companyAdminCount === 0 ? <Pill small tone="warning" label={t('tenants.noAdmin')} /> : null}
+      {tenant.companyAdminCount === 0 ? <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} /> : null}
       {trial ? <Muted small>{trial}</Muted> : null}
     </Card>
   );

@@ -11,6 +11,7 @@ import { resetSecureStore } from '@/session/testing/memory-secure-store';
 import { storeSession } from '@/session/testing/session-fixtures';
 import { answerOwnerContext } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
+import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
 
 
 
@@ -182,6 +183,22 @@ describe('tenant card', () => {
   ] as const)('with %p shows %p', async (overrides, text) => {
     const card = await showCard(overrides as Partial<TenantSummary>);
     expect(card.getAllByText(text).length).toBeGreaterThan(0);
+  });
+
+  // A pill of the card's own danger tone once vanished into the suspended card's tint (1:1).
+  // 2.5:1 at the edge, since the warning colour itself is only 3.2:1 on white.
+  test.each([
+    [{ tenantAccessStatus: 'blocked', subscriptionStatus: 'cancelled' }, ['Blocked', 'Cancelled', 'standard']],
+    [{ tenantAccessStatus: 'read_only', subscriptionStatus: 'past_due', companyAdminCount: 0 }, ['Read only', 'Past due', en['tenants.noAdmin']]],
+  ] as const)('on a suspended card (%p) every pill stands out from the tint and reads clearly', async (overrides, labels) => {
+    const card = await showCard({ plan: 'standard', ...overrides });
+    const cardFill = fillColour(screen.getByTestId('tenant-card-x'));
+    for (const label of labels) {
+      const text = card.getByText(label);
+      const pill = boxAround(text);
+      expect(contrastRatio(edgeColour(pill), cardFill)).toBeGreaterThanOrEqual(2.5);
+      expect(contrastRatio(String(styleOf(text).color), fillColour(pill))).toBeGreaterThanOrEqual(3);
+    }
   });
 
   test('a recent sign-in reads as a relative time', async () => {
