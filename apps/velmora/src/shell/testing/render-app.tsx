@@ -12,8 +12,8 @@ import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
 const APP_DIR = './src/routes';
 
 export type AppSetup = {
-  /** The stored language; "en" unless told. */
-  language?: Language;
+  /** The stored language; "en" unless told, none (a first start) with `null`. */
+  language?: Language | null;
   /** The stored session: the owner's by default, none with `null`. */
   session?: { token?: string; profile?: SessionProfile } | null;
   /** What `me` answers for the stored session. */
@@ -39,7 +39,7 @@ export async function renderWithApp({
 }: AppSetup = {}) {
   resetSecureStore();
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+  if (language) await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   if (session) storeSession(session);
   // Standing replies: a test that scripted these routes itself keeps its own.
   if (!server.has('GET /api/platform/me')) {
