@@ -5,7 +5,11 @@ import type { ReactTestInstance } from 'react-test-renderer';
 
 type Rgba = { r: number; g: number; b: number; a: number };
 
-function parse(colour: string): Rgba {
+function parse(colour: string | number): Rgba {
+  // A colour already processed for the native side (gradients): 0xAARRGGBB.
+  if (typeof colour === 'number') {
+    return { r: (colour >>> 16) & 255, g: (colour >>> 8) & 255, b: colour & 255, a: ((colour >>> 24) & 255) / 255 };
+  }
   const hex = /^#([0-9a-f]{6})$/i.exec(colour);
   if (hex) {
     const value = Number.parseInt(hex[1], 16);
@@ -34,7 +38,7 @@ function luminance({ r, g, b }: Rgba): number {
 }
 
 /** The WCAG contrast ratio (1 to 21) of two colours, the first shown over the second, both over white. */
-export function contrastRatio(front: string, back: string): number {
+export function contrastRatio(front: string | number, back: string | number): number {
   const white = { r: 255, g: 255, b: 255, a: 1 };
   const b = over(parse(back), white);
   const f = over(parse(front), b);
@@ -66,4 +70,17 @@ export function fillColour(box: ReactTestInstance): string {
   const fill = styleOf(box).backgroundColor;
   if (typeof fill !== 'string') throw new Error('the box has no fill');
   return fill;
+}
+
+/**
+ * The colours drawn right behind an element: the nearest fill or gradient around it, or
+ * `backdrop` when nothing around it draws one.
+ */
+export function coloursBehind(element: ReactTestInstance, backdrop: string): (string | number)[] {
+  for (let node = element.parent; node; node = node.parent) {
+    if (Array.isArray(node.props.colors)) return node.props.colors as (string | number)[];
+    const fill = typeof node.props.style !== 'undefined' ? styleOf(node).backgroundColor : undefined;
+    if (typeof fill === 'string') return [fill];
+  }
+  return [backdrop];
 }
