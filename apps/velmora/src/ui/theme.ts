@@ -131,8 +131,9 @@ export const tabBar = {
   glyphLineHeight: 22,
 } as const;
 
+// The card's shadow, deeper: the bar floats higher than the cards it passes over.
 export const tabBarShadow = {
-  shadowColor: c.tealDeep,
+  ...cardShadow,
   shadowOpacity: 0.12,
   shadowRadius: 18,
   shadowOffset: { width: 0, height: 8 },

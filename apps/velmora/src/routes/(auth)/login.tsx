@@ -70,15 +70,12 @@ export default function LoginScreen() {
 
             <Text style={styles.label}>{t('login.phoneLabel')}</Text>
             <TextInput
-              style={styles.input}
+              {...fieldLook}
               value={phone}
               onChangeText={setPhone}
               placeholder={t('login.phonePlaceholder')}
-              placeholderTextColor={c.inkFaint}
               aria-label={t('login.phoneLabel')}
               keyboardType="phone-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
@@ -88,15 +85,12 @@ export default function LoginScreen() {
             <Text style={styles.label}>{t('login.passwordLabel')}</Text>
             <TextInput
               ref={passwordRef}
-              style={styles.input}
+              {...fieldLook}
               value={password}
               onChangeText={setPassword}
               placeholder={t('login.passwordPlaceholder')}
-              placeholderTextColor={c.inkFaint}
               aria-label={t('login.passwordLabel')}
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
               editable={!busy}
@@ -168,3 +162,11 @@ const styles = StyleSheet.create({
   submitRow: { flexDirection: 'row', marginTop: spacing.lg },
   footer: { color: c.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.lg },
 });
+
+// What both fields share: phone numbers and passwords are typed exactly, never corrected.
+const fieldLook = {
+  style: styles.input,
+  placeholderTextColor: c.inkFaint,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;

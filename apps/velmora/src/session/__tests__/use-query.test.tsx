@@ -2,11 +2,10 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { DependencyList } from 'react';
 
 import { ApiError } from '@/backend/api-error';
-import { createFetchDouble, deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
+import { deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
 
 import { AuthProvider, useAuth } from '../auth-provider';
-import { resetSecureStore } from '../testing/memory-secure-store';
-import { ownerContext, storeSession } from '../testing/session-fixtures';
+import { freshSessionServer, ownerContext, storeSession } from '../testing/session-fixtures';
 import { useQuery } from '../use-query';
 
 const LOGOUT = 'POST /api/auth/logout';
@@ -15,11 +14,8 @@ let server: FetchDouble;
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  resetSecureStore();
-  server = createFetchDouble();
+  server = freshSessionServer();
   server.on('GET /api/platform/me', () => jsonReply(ownerContext()));
-  server.on(LOGOUT, () => jsonReply({ success: true }));
-  server.install();
 });
 
 afterEach(() => {
