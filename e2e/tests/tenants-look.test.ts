@@ -1,15 +1,15 @@
 // What a new user met on the tenants tab at 390×844: a cut-off limit, pills lost in a
 // suspended card's tint, and tabs that took taps only on their label.
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Locator, Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { launchBrowser, openApp, screenshot, signIn, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
-import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+import { openApp, screenshot, signIn, visible } from '../lib/browser.ts';
+import { OWNER } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 const CARDS = '[data-testid^="tenant-card-"]';
 
@@ -46,22 +46,11 @@ async function scrollToCard(page: Page, companyId: string): Promise<Locator> {
 }
 
 describe('tenants tab look', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser();
 
   for (const { name, texts, usedNoLimit } of LANGUAGES) {
     test(`${name}: a large count with no limit shows whole in its chip`, async () => {
-      const { context, page } = await openTenants(browser, server.origin, texts);
+      const { context, page } = await openTenants(harness.browser(), harness.server().origin, texts);
       try {
         await screenshot(page, `look-tenants-${name}`);
         const card = await scrollToCard(page, 'sagarmatha-supermarkets');
@@ -76,7 +65,7 @@ describe('tenants tab look', () => {
     });
 
     test(`${name}: a suspended card's pills stand out from its tint`, async () => {
-      const { context, page } = await openTenants(browser, server.origin, texts);
+      const { context, page } = await openTenants(harness.browser(), harness.server().origin, texts);
       try {
         await page.getByRole('radio', { name: texts['tenants.filter.suspended'] }).click();
         const card = page.getByTestId('tenant-card-dharan-dairy');
@@ -97,7 +86,7 @@ describe('tenants tab look', () => {
   }
 
   test('a tab takes a tap anywhere across its width, not only on its label', async () => {
-    const { context, page } = await openTenants(browser, server.origin, en);
+    const { context, page } = await openTenants(harness.browser(), harness.server().origin, en);
     try {
       const tabs = ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const;
       const boxes = await Promise.all(tabs.map((key) => page.getByRole('tab', { name: en[key] }).boundingBox()));
