@@ -4,7 +4,7 @@ import type { SessionProfile } from '@/backend/records';
 import { LANGUAGE_OPTIONS, useT } from '@/language/language-provider';
 import type { Language } from '@/language/types';
 import { Avatar, Button, Card, KeyValue, Muted, Row, Strong } from '@/ui';
-import { spacing } from '@/ui/theme';
+import { spacing, tightSpace } from '@/ui/theme';
 
 import { openPrivacyPolicy } from './privacy-policy';
 
@@ -62,5 +62,5 @@ export function PrivacyCard() {
 }
 
 const styles = StyleSheet.create({
-  identity: { flex: 1, gap: spacing.xxs },
+  identity: { flex: 1, gap: tightSpace },
 });

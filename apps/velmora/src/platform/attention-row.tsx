@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AttentionEntry } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { Muted } from '@/ui';
-import { c, fontSize, spacing } from '@/ui/theme';
+import { c, fontSize, tightSpace } from '@/ui/theme';
 
 import { attentionDetail } from './summary';
 
@@ -25,6 +25,6 @@ export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start', gap: spacing.xxs },
+  row: { alignItems: 'flex-start', gap: tightSpace },
   name: { color: c.tealDeep, fontSize: fontSize.body, fontWeight: '600', textDecorationLine: 'underline' },
 });
