@@ -97,7 +97,7 @@ function AttentionCard({ group, onOpenTenant }: { group: AttentionGroup; onOpenT
     <Card tone={tone} testID={`attention-${group.kind}`}>
       <Row wrap gap={spacing.sm}>
         <Strong>{t(labelKey)}</Strong>
-        <Pill small tone={tone} label={formatNumber(group.entries.length, script)} />
+        <Pill small onTint tone={tone} label={formatNumber(group.entries.length, script)} />
       </Row>
       {group.entries.map((entry: AttentionEntry) => (
         <AttentionRow key={attentionRowKey(group.kind, entry)} entry={entry} onOpenTenant={onOpenTenant} />
