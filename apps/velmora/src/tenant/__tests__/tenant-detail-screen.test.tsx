@@ -7,7 +7,7 @@ import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp } from '@/shell/testing/render-app';
-import { limitUsage, tenantDetail, unprovisionedTenant } from '@/tenant/testing/fixtures';
+import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
 const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
@@ -466,23 +466,7 @@ describe('access change', () => {
     },
   );
 
-  test.each([
-    [
-      'a refusal with a message',
-      400,
-      { code: 'VALIDATION_FAILED', message: 'plan is not allowed' },
-      'Server: plan is not allowed',
-    ],
-    ['TENANT_UNPROVISIONED', 409, { code: 'TENANT_UNPROVISIONED', message: 'No row' }, en['tenant.unprovisionedBody']],
-    ['an empty message', 500, { message: '' }, en['tenant.saveFailed']],
-    ['a 401', 401, { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 'Server: Token expired'],
-    [
-      'a 403 of platform access',
-      403,
-      { code: 'PLATFORM_ACCESS_REQUIRED', message: 'Platform access required' },
-      'Server: Platform access required',
-    ],
-  ])('%s shows in the danger banner and never signs the owner out', async (_, status, body, text) => {
+  test.each(SAVE_REFUSALS)('%s shows in the danger banner and never signs the owner out', async (_, status, body, text) => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
     await openDetail(tenantDetail(), { server });
