@@ -13,6 +13,21 @@ module.exports = defineConfig([
     },
   },
   {
+    files: ['apps/velmora/**/*.{ts,tsx}'],
+    rules: {
+      'import/no-cycle': 'error',
+      // Across folders the app imports by `@/`; a relative path stays inside its own folder
+      // (a test in `__tests__/` may reach the module it tests one level up).
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Import across folders with the `@/` alias.' }] }],
+    },
+  },
+  {
+    files: ['apps/velmora/src/**/__tests__/**'],
+    rules: {
+      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Import across folders with the `@/` alias.' }] }],
+    },
+  },
+  {
     // Node programs read their settings at run time; only the app's bundle needs literal env reads.
     files: ['apps/dev-server/**', 'e2e/**', 'scripts/**'],
     rules: { 'expo/no-dynamic-env-var': 'off' },

@@ -24,7 +24,7 @@ const config: ExpoConfig = {
     'expo-screen-orientation',
   ],
   experiments: {
-    typedRoutes: false,
+    typedRoutes: true,
   },
 };
 

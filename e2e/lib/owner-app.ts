@@ -9,19 +9,29 @@ export type Lang = 'en' | 'np';
 
 export const catalogueOf = (lang: Lang) => (lang === 'en' ? en : ne);
 
-/** A fresh browser profile, signed in as the owner, on the tenants tab in the given language. */
-export async function openSignedIn(browser: Browser, origin: string, lang: Lang): Promise<AppPage> {
-  const opened = await openApp(browser, origin);
+/** Signs the owner in from the sign-in screen in the given language and waits for the tabs. */
+export async function signInOwner(page: Page, lang: Lang): Promise<void> {
   const t = catalogueOf(lang);
   // Nepali is the app's own start language; English is one tap on the sign-in screen.
-  if (lang === 'en') await opened.page.getByRole('radio', { name: 'English' }).click();
-  await signIn(opened.page, OWNER.phone, OWNER.password, {
+  if (lang === 'en') await page.getByRole('radio', { name: 'English' }).click();
+  await signIn(page, OWNER.phone, OWNER.password, {
     phone: t['login.phoneLabel'],
     password: t['login.passwordLabel'],
     submit: t['login.submit'],
   });
-  await visible(opened.page, t['tenants.subtitle']).waitFor();
+  await page.getByRole('tab', { name: t['tabs.tenants'] }).waitFor();
+}
+
+/** A fresh browser profile, signed in as the owner, on the tenants tab in the given language. */
+export async function openSignedIn(browser: Browser, origin: string, lang: Lang): Promise<AppPage> {
+  const opened = await openApp(browser, origin);
+  await signInOwner(opened.page, lang);
+  await visible(opened.page, catalogueOf(lang)['tenants.subtitle']).waitFor();
   return opened;
+}
+
+export async function openTab(page: Page, lang: Lang, tab: 'tabs.tenants' | 'tabs.summary' | 'tabs.account') {
+  await page.getByRole('tab', { name: catalogueOf(lang)[tab] }).click();
 }
 
 /** The visible button with exactly this label. */

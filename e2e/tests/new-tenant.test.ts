@@ -123,9 +123,9 @@ describe('new tenant and its first admin in the browser', () => {
       await page.goBack();
       await visible(page, en['tenants.subtitle']).waitFor();
 
-      // The tenant detail screen is built beside this one; until its "Provision first admin" lands,
-      // the first-admin screen is opened again by its address.
-      await page.goto(`${server.origin}/tenant/${encodeURIComponent(companyId)}/admin`);
+      // Again from the tenant's detail, as the owner would come back to it.
+      await page.goto(`${server.origin}/tenant/${encodeURIComponent(companyId)}`);
+      await button(page, en['tenant.provisionAdmin']).click();
       await visible(page, en['admin.intro']).waitFor();
       assert.equal(await field(page, en['admin.fullName']).inputValue(), '');
       assert.equal(await field(page, en['admin.phone']).inputValue(), '');

@@ -1,5 +1,6 @@
 import { createHash, randomBytes } from 'node:crypto';
 import type { Db } from './db.ts';
+import { lockoutOf, type Lockout, type LockoutRules } from './lockout.ts';
 import type { SessionProfile } from './records.ts';
 
 export type AccountRow = {
@@ -60,23 +61,13 @@ export function createAccountStore(db: Db, now: () => number, onTenantChange: (c
   const insertAccount = db.prepare(`
     INSERT INTO users (company_id, phone, name, role, password_hash, must_change_password, created_at)
     VALUES (@companyId, @phone, @name, @role, @passwordHash, @mustChangePassword, @createdAt)`);
-  const countFailure = db
-    .prepare<[number], number>(
-      'UPDATE users SET failed_logins = failed_logins + 1 WHERE id = ? RETURNING failed_logins',
-    )
-    .pluck();
-  const lock = db.prepare('UPDATE users SET failed_logins = 0, locked_until = ? WHERE id = ?');
-  // Counted in the database, not from the row read before the password check, so parallel attempts all count.
-  const failureTransaction = db.transaction((id: number, threshold: number, lockMs: number): boolean => {
-    const failures = countFailure.get(id) ?? 0;
-    if (failures < threshold) return false;
-    lock.run(now() + lockMs, id);
-    return true;
-  });
+  const lockState = db.prepare<[number], { failed_logins: number; locked_until: number | null }>(
+    'SELECT failed_logins, locked_until FROM users WHERE id = ?',
+  );
+  const writeLockState = db.prepare('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?');
   const recordSignIn = db.prepare(
     'UPDATE users SET failed_logins = 0, locked_until = NULL, last_login_at = ? WHERE id = ?',
   );
-  const clearFailures = db.prepare('UPDATE users SET failed_logins = 0, locked_until = NULL WHERE id = ?');
   const insertSession = db.prepare(
     'INSERT INTO sessions (token_hash, user_id, created_at, expires_at) VALUES (?, ?, ?, ?)',
   );
@@ -101,12 +92,16 @@ export function createAccountStore(db: Db, now: () => number, onTenantChange: (c
       onTenantChange(account.companyId);
       return String(result.lastInsertRowid);
     },
-    /** Counts one failed password; the failure that reaches the threshold locks the account. Gives true when it locked. */
-    recordFailure(account: AccountRow, threshold: number, lockMs: number): boolean {
-      return failureTransaction(account.id, threshold, lockMs);
-    },
-    clearFailures(account: AccountRow): void {
-      clearFailures.run(account.id);
+    /** The account's lockout, kept in its row; each step reads and writes synchronously, so no attempt runs between. */
+    lockout(account: AccountRow, rules: LockoutRules): Lockout {
+      return lockoutOf(
+        () => {
+          const row = lockState.get(account.id);
+          return { failed: row?.failed_logins ?? 0, lockedUntil: row?.locked_until ?? null };
+        },
+        (entry) => writeLockState.run(entry.failed, entry.lockedUntil, account.id),
+        rules,
+      );
     },
     /** Records the sign-in and issues a bearer token; only its digest is stored. */
     signIn(account: AccountRow, ttlSeconds: number): string {

@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+import { LOG_FORMATS, type LogFormat } from './request-log.ts';
 
 export type DevServerConfig = {
   port: number;
@@ -28,6 +29,12 @@ export type DevServerConfig = {
   seedTenants: number;
   bodyLimit: number;
   logLevel: string;
+  /** "text": one short line per request; "json": the logger's JSON lines. */
+  logFormat: LogFormat;
+  /** Time for a request's headers and body to arrive in full; a connection silent this long is closed too. */
+  requestTimeoutMs: number;
+  /** How long an idle connection is kept open for its next request. */
+  keepAliveTimeoutMs: number;
   /** Milliseconds since the epoch; injectable so expiry and lockout can be tested. */
   now: () => number;
   /** Where request logs go; stdout when absent. */
@@ -68,6 +75,14 @@ function textSetting(env: Env, name: string, fallback: string): string {
 function pathSetting(env: Env, name: string): string | null {
   const raw = env[name];
   return raw === undefined || raw.trim() === '' ? null : raw.trim();
+}
+
+function choiceSetting<T extends string>(env: Env, name: string, choices: readonly T[], fallback: T): T {
+  const text = textSetting(env, name, fallback);
+  if (!(choices as readonly string[]).includes(text)) {
+    throw new ConfigError(`${name} must be one of ${choices.join(', ')}, got "${text}".`);
+  }
+  return text as T;
 }
 
 export function loadConfig(env: Env = process.env): DevServerConfig {
@@ -113,6 +128,9 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     seedTenants: integerSetting(env, 'DEV_SEED_TENANTS', 0, 0, 1_000_000),
     bodyLimit: 64 * 1024,
     logLevel: textSetting(env, 'DEV_SERVER_LOG_LEVEL', 'info'),
+    logFormat: choiceSetting(env, 'DEV_SERVER_LOG_FORMAT', LOG_FORMATS, 'text'),
+    requestTimeoutMs: integerSetting(env, 'DEV_SERVER_REQUEST_TIMEOUT_SECONDS', 10, 1, 600) * 1000,
+    keepAliveTimeoutMs: 5000,
     now: Date.now,
   };
 }

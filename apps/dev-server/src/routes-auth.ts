@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountStore } from './accounts.ts';
 import { profileOf } from './accounts.ts';
 import type { DevServerConfig } from './config.ts';
+import { createUnknownPhoneLockouts } from './lockout.ts';
 import { verifyPassword } from './passwords.ts';
 import { createRateLimiter } from './rate-limit.ts';
 import { INVALID_CREDENTIALS_MESSAGE, Refusal } from './refusal.ts';
@@ -29,7 +30,8 @@ export function authenticate(accounts: AccountStore, header: string | undefined)
 export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig, accounts: AccountStore): void {
   const clientLimiter = createRateLimiter(config.loginLimitPerMinute, config.now);
   const phoneLimiter = createRateLimiter(config.phoneLoginLimitPerMinute, config.now);
-  const lockMs = config.lockoutMinutes * 60_000;
+  const lockRules = { threshold: config.lockoutThreshold, lockMs: config.lockoutMinutes * 60_000, now: config.now };
+  const unknownPhones = createUnknownPhoneLockouts(lockRules);
   const tooMany = () => new Refusal(429, 'RATE_LIMITED', 'Too many sign-in attempts. Wait a minute and try again.');
   const locked = () =>
     new Refusal(
@@ -51,15 +53,19 @@ export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig
     if (!phoneLimiter.take(phone.slice(0, PHONE_KEY_MAX))) throw tooMany();
 
     const account = accounts.findByPhone(phone);
-    if (account && account.locked_until !== null && account.locked_until > config.now()) throw locked();
+    const lockout = account ? accounts.lockout(account, lockRules) : unknownPhones.of(phone);
+    // Counted and checked against the lock before the slow hash check, in one step.
+    const attempt = lockout.begin();
+    if (attempt.locked) throw locked();
     // Unknown phones and accounts without a usable password still pay for a full hash check.
     const valid = await verifyPassword(password, account?.password_hash ?? null);
     if (!account || !valid) {
-      if (account && accounts.recordFailure(account, config.lockoutThreshold, lockMs)) throw locked();
+      if (lockout.fail(attempt.count)) throw locked();
       throw new Refusal(401, 'INVALID_CREDENTIALS', INVALID_CREDENTIALS_MESSAGE);
     }
+    // A lock set by a parallel wrong attempt holds against the right password too.
+    if (!lockout.succeed()) throw locked();
     if (account.must_change_password === 1) {
-      accounts.clearFailures(account);
       throw new Refusal(
         403,
         'PASSWORD_CHANGE_REQUIRED',

@@ -47,9 +47,9 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     provisioning: readiness,
   }));
 
-  // Sent as prepared JSON text: the reply for thousands of tenants is built from cached rows.
+  // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded once.
   app.get('/tenants', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(tenants.listJson()),
+    reply.type('application/json; charset=utf-8').send(tenants.listBody()),
   );
 
   app.get<{ Params: IdParams }>('/tenants/:id', async (request) => {
@@ -117,5 +117,7 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     return { success: true };
   });
 
-  app.get('/summary', async () => ({ success: true, ...tenants.summary(readiness) }));
+  app.get('/summary', async (_request, reply) =>
+    reply.type('application/json; charset=utf-8').send(tenants.summaryBody(readiness)),
+  );
 }

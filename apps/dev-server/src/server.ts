@@ -1,4 +1,6 @@
 import { readFileSync } from 'node:fs';
+import { STATUS_CODES, type ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
 import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
@@ -16,6 +18,7 @@ import { PRIVACY_PAGES } from './privacy-pages.ts';
 import type { ProvisioningReadiness } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { provisioningReadiness } from './release-identity.ts';
+import { loggedPath, textLogStream } from './request-log.ts';
 import { registerAuthRoutes } from './routes-auth.ts';
 import { platformRoutes } from './routes-platform.ts';
 import { seedDatabase, seedGeneratedTenants } from './seed.ts';
@@ -74,6 +77,37 @@ function pathOf(url: string): string {
   return query === -1 ? url : url.slice(0, query);
 }
 
+// Refusals written straight to the socket, for requests the HTTP parser could not hand to any route.
+const CLIENT_ERRORS: Record<string, { status: number; code: string; message: string }> = {
+  ERR_HTTP_REQUEST_TIMEOUT: {
+    status: 408,
+    code: 'REQUEST_TIMEOUT',
+    message: 'The request did not arrive in time.',
+  },
+  HPE_HEADER_OVERFLOW: {
+    status: 431,
+    code: 'HEADERS_TOO_LARGE',
+    message: 'The request headers are too large.',
+  },
+};
+const BROKEN_REQUEST = { status: 400, code: 'BAD_REQUEST', message: 'The request could not be read.' };
+
+function clientErrorHandler(error: Error & { code?: string }, socket: Socket): void {
+  // A reset connection has nobody left to answer.
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const { status, code, message } = (error.code && CLIENT_ERRORS[error.code]) || BROKEN_REQUEST;
+  const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
+  // Never write into a reply that has already begun: it would corrupt what the client reads.
+  if (socket.writable && !inFlight?.headersSent) {
+    const body = JSON.stringify({ success: false, message, code });
+    socket.write(
+      `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
+        `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
+    );
+  }
+  socket.destroy();
+}
+
 function refusalBody(error: FastifyError): {
   status: number;
   body: Record<string, unknown>;
@@ -92,9 +126,20 @@ function refusalBody(error: FastifyError): {
   };
 }
 
+// Stalled clients (headers or body trickling in, or nothing at all) are closed within the request timeout;
+// Node checks its timers only this often, so the check runs well inside that time.
+function connectionOptions(config: DevServerConfig) {
+  return {
+    headersTimeout: config.requestTimeoutMs,
+    requestTimeout: config.requestTimeoutMs,
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(config.requestTimeoutMs / 4))),
+  };
+}
+
 function httpsOptions(config: DevServerConfig) {
   if (!config.tlsCertPath || !config.tlsKeyPath) return undefined;
   return {
+    ...connectionOptions(config),
     cert: readFileSync(config.tlsCertPath),
     key: readFileSync(config.tlsKeyPath),
   };
@@ -112,15 +157,22 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
   const readiness = provisioningReadiness(config.releaseCommit, config.releaseId);
 
+  const logStream = config.logStream ?? process.stdout;
   const options = {
     bodyLimit: config.bodyLimit,
+    http: connectionOptions(config),
+    requestTimeout: config.requestTimeoutMs,
+    // Longer than the request timeout, so a stalled request is answered 408 before its socket is dropped.
+    connectionTimeout: config.requestTimeoutMs * 2,
+    keepAliveTimeout: config.keepAliveTimeoutMs,
+    clientErrorHandler,
     // Long enough for any tenant id a client may send, so it reaches the handler and gets a proper 404.
     routerOptions: { maxParamLength: 1000 },
     // Fastify's own request lines carry more than we want; the onResponse hook logs what is safe.
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
-      ...(config.logStream ? { stream: config.logStream } : {}),
+      stream: config.logFormat === 'json' ? logStream : textLogStream(logStream),
       // Nothing here should ever carry a secret, but if a header or body slips into a log line, hide it.
       redact: {
         paths: ['req.headers.authorization', 'headers.authorization', '*.password', '*.token', '*.tempPassword'],
@@ -138,9 +190,10 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
       const { status, body } = refusalBody(error);
       (reply as unknown as FastifyReply).code(status).send(body);
     },
-  } satisfies FastifyServerOptions;
+  } satisfies FastifyServerOptions & { http: ServerOptions };
   const tls = httpsOptions(config);
-  const app = (tls ? Fastify({ ...options, https: tls }) : Fastify(options)) as unknown as FastifyInstance;
+  const { http, ...common } = options;
+  const app = (tls ? Fastify({ ...common, https: tls }) : Fastify({ ...common, http })) as unknown as FastifyInstance;
 
   // JSON only: a text/plain body is refused with 415 instead of reaching a handler as a string.
   app.removeContentTypeParser('text/plain');
@@ -161,7 +214,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     request.log.info(
       {
         method: request.method,
-        path: pathOf(request.url),
+        path: loggedPath(request.url),
         status: reply.statusCode,
         ms: Math.round(reply.elapsedTime),
       },
@@ -172,6 +225,15 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
 
+  // An OPTIONS request that is not a CORS preflight gets the JSON refusal, not the plugin's plain-text one.
+  app.addHook('onRequest', async (request) => {
+    if (request.method === 'OPTIONS' && (!request.headers.origin || !request.headers['access-control-request-method']))
+      throw new Refusal(
+        400,
+        'BAD_REQUEST',
+        'An OPTIONS request must be a CORS preflight, with Origin and Access-Control-Request-Method.',
+      );
+  });
   app.register(cors, {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],

@@ -256,15 +256,10 @@ export function createTenantStore(db: Db, now: () => number) {
     SELECT c.id AS company_id, c.name AS name FROM companies c
     WHERE NOT EXISTS (SELECT 1 FROM users u WHERE u.company_id = c.id AND u.role IN ('company_admin', 'super_admin'))
     ORDER BY c.name COLLATE NOCASE, c.id`);
-  const trialsExpiredStatement = db.prepare<[string], AttentionRow>(`
+  const trialsStatement = db.prepare<[], AttentionRow>(`
     SELECT c.id AS company_id, c.name AS name, s.trial_ends_at AS trial_ends_at
     FROM companies c JOIN subscriptions s ON s.company_id = c.id
-    WHERE s.subscription_status = 'trial' AND s.trial_ends_at IS NOT NULL AND s.trial_ends_at < ?
-    ORDER BY s.trial_ends_at, c.name COLLATE NOCASE, c.id`);
-  const trialsExpiringStatement = db.prepare<[string, string], AttentionRow>(`
-    SELECT c.id AS company_id, c.name AS name, s.trial_ends_at AS trial_ends_at
-    FROM companies c JOIN subscriptions s ON s.company_id = c.id
-    WHERE s.subscription_status = 'trial' AND s.trial_ends_at >= ? AND s.trial_ends_at <= ?
+    WHERE s.subscription_status = 'trial' AND s.trial_ends_at IS NOT NULL
     ORDER BY s.trial_ends_at, c.name COLLATE NOCASE, c.id`);
   const overLimitStatement = db.prepare<[], OverLimitRow>(`
     SELECT c.id AS company_id, c.name AS name, k.kind AS kind, k.used AS used, k.limit_value AS limit_value,
@@ -347,10 +342,11 @@ export function createTenantStore(db: Db, now: () => number) {
   // costs far more than sending it. Each row's JSON is kept and redone only when a write touched it;
   // a write from another connection (the seed command) shows in data_version and rebuilds everything.
   const dataVersionStatement = db.prepare<[], number>('PRAGMA data_version').pluck();
-  let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; json: string | null } | null = null;
+  // The reply is kept encoded: every concurrent reader is sent the same bytes, not a copy of its own.
+  let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; body: Buffer | null } | null = null;
   const changed = new Set<string>();
 
-  function listJson(): string {
+  function listBody(): Buffer {
     const dataVersion = dataVersionStatement.get() as number;
     if (!cache || cache.dataVersion !== dataVersion) {
       const ids: string[] = [];
@@ -360,7 +356,7 @@ export function createTenantStore(db: Db, now: () => number) {
         ids.push(summary.companyId);
         rows.set(summary.companyId, JSON.stringify(summary));
       }
-      cache = { dataVersion, ids, rows, json: null };
+      cache = { dataVersion, ids, rows, body: null };
       changed.clear();
     } else if (changed.size > 0) {
       for (const id of changed) {
@@ -368,21 +364,115 @@ export function createTenantStore(db: Db, now: () => number) {
         if (row && cache.rows.has(id)) cache.rows.set(id, JSON.stringify(toSummary(row)));
       }
       changed.clear();
-      cache.json = null;
+      cache.body = null;
     }
-    if (cache.json === null) {
+    if (cache.body === null) {
       const { ids, rows } = cache;
-      cache.json = `{"success":true,"tenants":[${ids.map((id) => rows.get(id)).join(',')}]}`;
+      cache.body = Buffer.from(`{"success":true,"tenants":[${ids.map((id) => rows.get(id)).join(',')}]}`);
     }
-    return cache.json;
+    return cache.body;
+  }
+
+  // Any write at all, from this connection (total_changes) or another (data_version), starts a new version.
+  const versionStatement = db
+    .prepare<[], string>("SELECT (SELECT data_version FROM pragma_data_version) || ':' || total_changes()")
+    .pluck();
+
+  // The summary's counts and lists only change with the data, so they are computed once per version. The two
+  // trial lists also move with the clock: both are runs of one list of trials ordered by end, found per call.
+  type SummaryBase = Omit<PlatformSummary, 'provisioning' | 'attention'> & {
+    attention: Omit<Record<AttentionKind, AttentionEntry[]>, 'trialsExpired' | 'trialsExpiringIn7Days'>;
+    trials: AttentionEntry[];
+    trialEnds: string[];
+  };
+  let summaryCache: { version: string; base: SummaryBase; key: string; body: Buffer | null } | null = null;
+
+  function summaryBase(): SummaryBase {
+    const totals = totalsStatement.get() as { tenants: number; users: number; stores: number; brands: number };
+    const entry = (row: AttentionRow): AttentionEntry => ({ companyId: row.company_id, name: row.name });
+    const overEnforcedLimit: AttentionEntry[] = [];
+    const overAdvisoryLimit: AttentionEntry[] = [];
+    for (const row of overLimitStatement.all()) {
+      const target = row.enforcement === 'advisory' ? overAdvisoryLimit : overEnforcedLimit;
+      target.push({
+        companyId: row.company_id,
+        name: row.name,
+        limit: row.kind,
+        used: row.used,
+        limitValue: row.limit_value,
+      });
+    }
+    const trialRows = trialsStatement.all();
+    return {
+      tenantCount: totals.tenants,
+      totals: { users: totals.users, activeStores: totals.stores, activeBrands: totals.brands },
+      byAccessStatus: orderedCounts(byAccessStatement.all(), TENANT_ACCESS_STATUSES),
+      bySubscriptionStatus: orderedCounts(bySubscriptionStatement.all(), SUBSCRIPTION_STATUSES),
+      byPlan: orderedCounts(byPlanStatement.all(), TENANT_PLANS),
+      attention: {
+        suspended: suspendedStatement.all().map(entry),
+        noAdminProvisioned: noAdminStatement.all().map(entry),
+        overEnforcedLimit,
+        overAdvisoryLimit,
+      },
+      trials: trialRows.map((row) => ({ ...entry(row), trialEndsAt: row.trial_ends_at ?? null })),
+      trialEnds: trialRows.map((row) => row.trial_ends_at as string),
+    };
+  }
+
+  /** The index of the first end that is not before `iso` (or, with `after`, the first later than it). */
+  function firstEnd(ends: string[], iso: string, after: boolean): number {
+    let low = 0;
+    let high = ends.length;
+    while (low < high) {
+      const middle = (low + high) >> 1;
+      if (ends[middle] < iso || (after && ends[middle] === iso)) low = middle + 1;
+      else high = middle;
+    }
+    return low;
+  }
+
+  function currentSummary(provisioning: ProvisioningReadiness) {
+    const version = versionStatement.get() as string;
+    if (!summaryCache || summaryCache.version !== version) {
+      summaryCache = { version, base: summaryBase(), key: '', body: null };
+    }
+    const { base } = summaryCache;
+    const at = now();
+    // Expired: ended before now. Ending soon: from now to seven days on, both ends included.
+    const expiredEnd = firstEnd(base.trialEnds, isoAt(at), false);
+    const soonEnd = firstEnd(base.trialEnds, isoAt(at + 7 * DAY_MS), true);
+    const key = `${expiredEnd}:${soonEnd}`;
+    if (summaryCache.key !== key) {
+      summaryCache.key = key;
+      summaryCache.body = null;
+    }
+    const { suspended, noAdminProvisioned, overEnforcedLimit, overAdvisoryLimit } = base.attention;
+    const summary: PlatformSummary = {
+      tenantCount: base.tenantCount,
+      provisioning,
+      totals: base.totals,
+      byAccessStatus: base.byAccessStatus,
+      bySubscriptionStatus: base.bySubscriptionStatus,
+      byPlan: base.byPlan,
+      attention: {
+        suspended,
+        noAdminProvisioned,
+        trialsExpired: base.trials.slice(0, expiredEnd),
+        trialsExpiringIn7Days: base.trials.slice(expiredEnd, soonEnd),
+        overEnforcedLimit,
+        overAdvisoryLimit,
+      },
+    };
+    return { summary, cache: summaryCache };
   }
 
   return {
     list(): TenantSummary[] {
       return listStatement.all().map(toSummary);
     },
-    /** The whole tenants reply as JSON text, the same as `list()` would give. */
-    listJson,
+    /** The whole tenants reply, encoded, the same as `list()` would give; shared until the data changes. */
+    listBody,
     /** A write changed what this tenant's row shows. */
     markChanged(id: string): void {
       changed.add(id);
@@ -422,43 +512,13 @@ export function createTenantStore(db: Db, now: () => number) {
       changed.add(id);
     },
     summary(provisioning: ProvisioningReadiness): PlatformSummary {
-      const at = now();
-      const nowIso = isoAt(at);
-      const totals = totalsStatement.get() as { tenants: number; users: number; stores: number; brands: number };
-      const entry = (row: AttentionRow): AttentionEntry => ({ companyId: row.company_id, name: row.name });
-      const trialEntry = (row: AttentionRow): AttentionEntry => ({
-        ...entry(row),
-        trialEndsAt: row.trial_ends_at ?? null,
-      });
-      const overEnforcedLimit: AttentionEntry[] = [];
-      const overAdvisoryLimit: AttentionEntry[] = [];
-      for (const row of overLimitStatement.all()) {
-        const target = row.enforcement === 'advisory' ? overAdvisoryLimit : overEnforcedLimit;
-        target.push({
-          companyId: row.company_id,
-          name: row.name,
-          limit: row.kind,
-          used: row.used,
-          limitValue: row.limit_value,
-        });
-      }
-      const attention: Record<AttentionKind, AttentionEntry[]> = {
-        suspended: suspendedStatement.all().map(entry),
-        noAdminProvisioned: noAdminStatement.all().map(entry),
-        trialsExpired: trialsExpiredStatement.all(nowIso).map(trialEntry),
-        trialsExpiringIn7Days: trialsExpiringStatement.all(nowIso, isoAt(at + 7 * DAY_MS)).map(trialEntry),
-        overEnforcedLimit,
-        overAdvisoryLimit,
-      };
-      return {
-        tenantCount: totals.tenants,
-        provisioning,
-        totals: { users: totals.users, activeStores: totals.stores, activeBrands: totals.brands },
-        byAccessStatus: orderedCounts(byAccessStatement.all(), TENANT_ACCESS_STATUSES),
-        bySubscriptionStatus: orderedCounts(bySubscriptionStatement.all(), SUBSCRIPTION_STATUSES),
-        byPlan: orderedCounts(byPlanStatement.all(), TENANT_PLANS),
-        attention,
-      };
+      return currentSummary(provisioning).summary;
+    },
+    /** The whole summary reply, encoded; shared until the data changes or a trial moves between lists. */
+    summaryBody(provisioning: ProvisioningReadiness): Buffer {
+      const { summary, cache: entry } = currentSummary(provisioning);
+      entry.body ??= Buffer.from(JSON.stringify({ success: true, ...summary }));
+      return entry.body;
     },
   };
 }

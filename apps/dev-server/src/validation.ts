@@ -34,6 +34,22 @@ export function describeFields(fields: Record<string, string>): string {
     .join('; ');
 }
 
+// A high surrogate not followed by a low one, or a low one without a high one before it: not Unicode text, and
+// stored as invalid UTF-8.
+const LONE_SURROGATE = /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/;
+// NUL, line breaks and other C0/C1 controls have no place in a one-line name.
+const CONTROL = /\p{Cc}/u;
+// What remains once invisible characters (format characters such as zero-width spaces, separators) are gone.
+const INVISIBLE = /[\p{Cf}\p{Z}\s]/gu;
+
+/** Why a text is not one a person can read, or null when it is. */
+export function textProblem(text: string): string | null {
+  if (LONE_SURROGATE.test(text)) return 'must be valid Unicode text';
+  if (CONTROL.test(text)) return 'must not contain control characters';
+  if (text.replace(INVISIBLE, '') === '') return 'must contain a visible character';
+  return null;
+}
+
 /** The trimmed text of a field; records "is required" or "must be a text" when there is none. */
 function textOf(body: Body, field: string, fields: Record<string, string>): string {
   const value = body[field];
@@ -42,7 +58,8 @@ function textOf(body: Body, field: string, fields: Record<string, string>): stri
     return '';
   }
   const trimmed = value.trim();
-  if (trimmed === '') fields[field] = 'is required';
+  const problem = trimmed === '' ? 'is required' : textProblem(trimmed);
+  if (problem) fields[field] = problem;
   return trimmed;
 }
 

@@ -96,6 +96,8 @@ describe('sign-in', () => {
   });
 });
 
+const UNKNOWN_PHONE = '9811112222';
+
 describe('lockout', () => {
   let server: TestServer;
   before(() => {
@@ -103,20 +105,26 @@ describe('lockout', () => {
   });
   after(() => server.app.close());
 
-  test('five failures in a row lock the account for 15 minutes, even against the right password', async () => {
-    const statuses: number[] = [];
-    for (let i = 0; i < 5; i += 1) statuses.push((await login(server.app, DEMO_ADMIN.phone, 'wrong')).status);
-    assert.deepEqual(statuses, [401, 401, 401, 401, 423]);
+  // An unknown phone answers exactly as an account does, so a lock tells nobody which phones are accounts.
+  for (const [label, phone, password, unlocked] of [
+    ['an account', DEMO_ADMIN.phone, DEMO_ADMIN.password, 200],
+    ['an unknown phone', UNKNOWN_PHONE, 'any-password', 401],
+  ] as const) {
+    test(`five failures in a row lock ${label} for 15 minutes, even against the right password`, async () => {
+      const statuses: number[] = [];
+      for (let i = 0; i < 5; i += 1) statuses.push((await login(server.app, phone, 'wrong')).status);
+      assert.deepEqual(statuses, [401, 401, 401, 401, 423]);
 
-    const locked = await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password);
-    assert.equal(locked.status, 423);
-    assert.equal(locked.body.code, 'ACCOUNT_LOCKED');
+      const locked = await login(server.app, phone, password);
+      assert.equal(locked.status, 423);
+      assert.equal(locked.body.code, 'ACCOUNT_LOCKED');
 
-    server.clock.advance(15 * MINUTE - 1000);
-    assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 423);
-    server.clock.advance(1000);
-    assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 200);
-  });
+      server.clock.advance(15 * MINUTE - 1000);
+      assert.equal((await login(server.app, phone, password)).status, 423);
+      server.clock.advance(1000);
+      assert.equal((await login(server.app, phone, password)).status, unlocked);
+    });
+  }
 
   test('a success resets the count of failures', async () => {
     for (let i = 0; i < 4; i += 1) assert.equal((await login(server.app, OWNER.phone, 'wrong')).status, 401);
@@ -128,6 +136,49 @@ describe('lockout', () => {
   test('failures against one account never lock another', async () => {
     for (let i = 0; i < 5; i += 1) await login(server.app, DEMO_ADMIN.phone, 'wrong');
     assert.equal((await login(server.app, OWNER.phone, OWNER.password)).status, 200);
+  });
+});
+
+describe('lockout under parallel sign-ins', () => {
+  // Eight wrong passwords and the right one sent at once, the right one at each place in the burst.
+  const cases = [
+    ['first', 0],
+    ['among them', 4],
+    ['last', 8],
+  ] as const;
+  for (const [place, at] of cases) {
+    test(`with the right password ${place}, at most four 401s, no sign-in, and the lock holds`, async () => {
+      const server = startServer();
+      try {
+        const passwords = Array.from({ length: 8 }, (_, i) => `wrong-${i}`);
+        passwords.splice(at, 0, DEMO_ADMIN.password);
+        const replies = await Promise.all(passwords.map((password) => login(server.app, DEMO_ADMIN.phone, password)));
+        const statuses = replies.map((reply) => reply.status);
+        assert.ok(!statuses.includes(200), statuses.join());
+        // Only the first five attempts had their password checked; the fifth wrong one locked, the rest met the lock.
+        const refused = statuses.filter((status) => status === 401).length;
+        assert.ok(refused <= 4, statuses.join());
+        assert.equal(statuses.filter((status) => status === 423).length, statuses.length - refused, statuses.join());
+        assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 423);
+        server.clock.advance(15 * MINUTE);
+        assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 200);
+      } finally {
+        await server.app.close();
+      }
+    });
+  }
+
+  test('an unknown phone answers a burst exactly as an account does', async () => {
+    const server = startServer();
+    try {
+      const burst = (phone: string) =>
+        Promise.all(Array.from({ length: 9 }, (_, i) => login(server.app, phone, `wrong-${i}`)));
+      const account = (await burst(DEMO_ADMIN.phone)).map((reply) => reply.status).sort();
+      const unknown = (await burst(UNKNOWN_PHONE)).map((reply) => reply.status).sort();
+      assert.deepEqual(unknown, account);
+    } finally {
+      await server.app.close();
+    }
   });
 });
 

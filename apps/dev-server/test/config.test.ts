@@ -18,6 +18,8 @@ test('every setting has a development default', () => {
   assert.deepEqual([config.tlsCertPath, config.tlsKeyPath, config.webDir], [null, null, null]);
   assert.equal(config.bodyLimit, 64 * 1024);
   assert.equal(config.seedTenants, 0);
+  assert.equal(config.logFormat, 'text');
+  assert.equal(config.requestTimeoutMs, 10_000);
 });
 
 test('settings are read from the environment', () => {
@@ -33,6 +35,8 @@ test('settings are read from the environment', () => {
     DEV_TOKEN_TTL_SECONDS: '60',
     DEV_SERVER_WEB_DIR: 'dist',
     DEV_SEED_TENANTS: '10000',
+    DEV_SERVER_LOG_FORMAT: 'json',
+    DEV_SERVER_REQUEST_TIMEOUT_SECONDS: '3',
   });
   assert.equal(config.port, 0);
   assert.equal(config.host, '0.0.0.0');
@@ -46,6 +50,8 @@ test('settings are read from the environment', () => {
   assert.equal(config.tokenTtlSeconds, 60);
   assert.equal(config.webDir, 'dist');
   assert.equal(config.seedTenants, 10000);
+  assert.equal(config.logFormat, 'json');
+  assert.equal(config.requestTimeoutMs, 3000);
 });
 
 for (const [env, pattern] of [
@@ -56,6 +62,8 @@ for (const [env, pattern] of [
   [{ DEV_LOGIN_LIMIT_PER_MINUTE: '1.5' }, /DEV_LOGIN_LIMIT_PER_MINUTE/],
   [{ DEV_SERVER_TLS_CERT: 'cert.pem' }, /must be set together/],
   [{ DEV_SERVER_TLS_KEY: 'key.pem' }, /must be set together/],
+  [{ DEV_SERVER_LOG_FORMAT: 'pretty' }, /DEV_SERVER_LOG_FORMAT must be one of text, json/],
+  [{ DEV_SERVER_REQUEST_TIMEOUT_SECONDS: '0' }, /DEV_SERVER_REQUEST_TIMEOUT_SECONDS/],
 ] as const) {
   test(`${JSON.stringify(env)} is refused with a clear message`, () => {
     assert.throws(

@@ -2,7 +2,7 @@ import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request as httpsRequest } from 'node:https';
-import type { AddressInfo } from 'node:net';
+import { connect, type AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -187,33 +187,53 @@ describe('CORS', () => {
   });
 });
 
-test('request logs hold method, path and status, never a password, token or temporary password', async () => {
-  const server = startServer();
-  try {
-    const token = await ownerToken(server.app);
-    await login(server.app, DEMO_ADMIN.phone, 'a-wrong-password-9');
-    const provisioned = await call(server.app, 'POST', '/api/platform/tenants/bhaktapur-crafts/admins', {
-      token,
-      body: { fullName: 'Logged Person', phone: '9819999999' },
-    });
-    const temp = provisioned.body.tempPassword as string;
-    await login(server.app, '9819999999', temp);
-    await call(server.app, 'GET', '/api/platform/me?token=leak', { headers: { authorization: `Bearer ${token}` } });
-    await call(server.app, 'POST', '/api/auth/login', {
-      payload: `{"phone":"1","password":"${OWNER.password}`,
-      headers: json,
-    });
-    await call(server.app, 'PUT', '/api/platform/tenants/himalayan-mart/subscription', {
-      token,
-      body: validSubscription(),
-    });
-    await call(server.app, 'POST', '/api/auth/logout', { token, body: {} });
+async function loggedSession(format: 'text' | 'json') {
+  const server = startServer({ DEV_SERVER_LOG_FORMAT: format });
+  const token = await ownerToken(server.app);
+  await login(server.app, DEMO_ADMIN.phone, 'a-wrong-password-9');
+  const provisioned = await call(server.app, 'POST', '/api/platform/tenants/bhaktapur-crafts/admins', {
+    token,
+    body: { fullName: 'Logged Person', phone: '9819999999' },
+  });
+  const temp = provisioned.body.tempPassword as string;
+  await login(server.app, '9819999999', temp);
+  await call(server.app, 'GET', '/api/platform/me?token=leak', { headers: { authorization: `Bearer ${token}` } });
+  await call(server.app, 'POST', '/api/auth/login', {
+    payload: `{"phone":"1","password":"${OWNER.password}`,
+    headers: json,
+  });
+  await call(server.app, 'PUT', '/api/platform/tenants/himalayan-mart/subscription', {
+    token,
+    body: validSubscription(),
+  });
+  await call(server.app, 'POST', '/api/auth/logout', { token, body: {} });
+  await server.app.close();
+  const secrets = [OWNER.password, DEMO_ADMIN.password, 'a-wrong-password-9', token, temp, 'leak'];
+  return { lines: server.logs.lines, text: server.logs.text(), secrets };
+}
 
-    const text = server.logs.text();
-    for (const secret of [OWNER.password, DEMO_ADMIN.password, 'a-wrong-password-9', token, temp, 'leak']) {
-      assert.ok(!text.includes(secret), `the log leaks ${secret.slice(0, 4)}…`);
-    }
-    const requests = server.logs.lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
+describe('request logs', () => {
+  for (const format of ['text', 'json'] as const) {
+    test(`in ${format} never hold a password, token or temporary password`, async () => {
+      const { text, secrets } = await loggedSession(format);
+      for (const secret of secrets) assert.ok(!text.includes(secret), `the log leaks ${secret.slice(0, 4)}…`);
+    });
+  }
+
+  test('by default are one short line per request: time, method, path, status, duration', async () => {
+    const { lines } = await loggedSession('text');
+    const requests = lines.filter((line) => / \/api\//.test(line));
+    assert.ok(requests.length >= 7);
+    for (const line of requests) assert.match(line, /^\d\d:\d\d:\d\d (GET|POST|PUT) \/api\/[^\s?]* \d{3} \d+ ms$/);
+    assert.ok(requests.some((line) => / GET \/api\/platform\/me 200 \d+ ms$/.test(line)));
+    assert.ok(requests.some((line) => / POST \/api\/auth\/login 401 /.test(line)));
+    assert.ok(requests.some((line) => / POST \/api\/auth\/login 403 /.test(line)));
+    assert.ok(!lines.some((line) => line.startsWith('{')), 'no JSON line in the text log');
+  });
+
+  test('with DEV_SERVER_LOG_FORMAT=json hold method, path, status and duration as JSON', async () => {
+    const { lines } = await loggedSession('json');
+    const requests = lines.map((line) => JSON.parse(line)).filter((entry) => entry.msg === 'request');
     assert.ok(requests.length >= 7);
     const meLine = requests.find((entry) => entry.path === '/api/platform/me');
     const { level, time, pid, hostname, reqId, ms, msg, ...fields } = meLine;
@@ -221,9 +241,15 @@ test('request logs hold method, path and status, never a password, token or temp
     assert.deepEqual(fields, { method: 'GET', path: '/api/platform/me', status: 200 });
     assert.ok(requests.some((entry) => entry.path === '/api/auth/login' && entry.status === 401));
     assert.ok(requests.some((entry) => entry.path === '/api/auth/login' && entry.status === 403));
-  } finally {
+  });
+
+  test('cut a very long path short', async () => {
+    const server = startServer();
+    await call(server.app, 'GET', `/api/${'x'.repeat(900)}`);
     await server.app.close();
-  }
+    const line = server.logs.lines.find((entry) => entry.includes(' GET /api/')) as string;
+    assert.ok(line.length < 260, line);
+  });
 });
 
 describe('web export', () => {
@@ -322,4 +348,138 @@ test('with a certificate and key it serves https', async (t) => {
     await server.app.close();
     rmSync(dir, { recursive: true, force: true });
   }
+});
+
+type Exchange = {
+  status: number | null;
+  body: Record<string, any> | null;
+  contentType: string | null;
+  closed: boolean;
+};
+
+/** Writes raw bytes, as a broken or stalled client would, and reads whatever comes back until close or `waitMs`. */
+function exchange(port: number, chunks: string[], { gapMs = 0, waitMs = 4000 } = {}): Promise<Exchange> {
+  return new Promise((resolve) => {
+    const socket = connect(port, '127.0.0.1');
+    let text = '';
+    let done = false;
+    const finish = (closed: boolean) => {
+      if (done) return;
+      done = true;
+      clearTimeout(timer);
+      socket.destroy();
+      const [head, ...rest] = text.split('\r\n\r\n');
+      const status = /^HTTP\/1\.1 (\d{3})/.exec(head);
+      let body: Record<string, any> | null = null;
+      try {
+        body = JSON.parse(rest.join('\r\n\r\n'));
+      } catch {
+        body = null;
+      }
+      const contentType = /^content-type: *(.*)$/im.exec(head);
+      resolve({ status: status ? Number(status[1]) : null, body, contentType: contentType?.[1] ?? null, closed });
+    };
+    const timer = setTimeout(() => finish(false), waitMs);
+    socket.setEncoding('utf8');
+    socket.on('data', (chunk: string) => (text += chunk));
+    socket.on('close', () => finish(true));
+    socket.on('error', () => finish(true));
+    socket.on('connect', async () => {
+      for (const chunk of chunks) {
+        if (done || socket.destroyed) return;
+        socket.write(chunk);
+        if (gapMs) await new Promise((resolve) => setTimeout(resolve, gapMs));
+      }
+    });
+  });
+}
+
+describe('connections', () => {
+  let server: TestServer;
+  let port: number;
+  before(async () => {
+    server = startServer({}, { requestTimeoutMs: 600, keepAliveTimeoutMs: 300 });
+    await server.app.listen({ port: 0, host: '127.0.0.1' });
+    port = (server.app.server.address() as AddressInfo).port;
+  });
+  after(() => server.app.close());
+
+  const head = 'POST /api/auth/login HTTP/1.1\r\nHost: 127.0.0.1\r\nContent-Type: application/json\r\n';
+  // Each client stalls a different way; each is answered 408 in the envelope and closed, not held.
+  const stalls: [string, string[], number][] = [
+    ['stops in its headers', [head], 0],
+    ['stops in its body', [`${head}Content-Length: 40\r\n\r\n{"phone":`], 0],
+    ['trickles its headers a byte at a time', [...`${head}X-Slow: ${'a'.repeat(40)}`], 50],
+    ['trickles its body', [`${head}Content-Length: 400\r\n\r\n`, ...'{"phone":"9800000001","password":"x"'], 50],
+  ];
+  for (const [label, chunks, gapMs] of stalls) {
+    test(`a client that ${label} is answered 408 and closed within seconds`, async () => {
+      const reply = await exchange(port, chunks, { gapMs });
+      assert.equal(reply.closed, true, 'the server still holds the connection');
+      assert.equal(reply.status, 408);
+      assert.deepEqual(reply.body, {
+        success: false,
+        message: 'The request did not arrive in time.',
+        code: 'REQUEST_TIMEOUT',
+      });
+    });
+  }
+
+  // Requests the HTTP parser refuses before any route sees them still get the JSON envelope.
+  const broken: [string, string, number, string][] = [
+    [
+      'a Content-Length that is not a number',
+      'GET /api/health HTTP/1.1\r\nHost: x\r\nContent-Length: abc\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'two different Content-Lengths',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Length: 2\r\nContent-Length: 3\r\n\r\n{}',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'a broken chunked body',
+      'POST /api/auth/login HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    ['a request line that is not HTTP', 'HELLO THERE\r\n\r\n', 400, 'BAD_REQUEST'],
+    ['a header without a colon', 'GET /api/health HTTP/1.1\r\nHost: x\r\nBroken header\r\n\r\n', 400, 'BAD_REQUEST'],
+    [
+      'oversized headers',
+      `GET /api/health HTTP/1.1\r\nHost: x\r\nX-Big: ${'a'.repeat(20_000)}\r\n\r\n`,
+      431,
+      'HEADERS_TOO_LARGE',
+    ],
+    [
+      'an OPTIONS request that is not a preflight',
+      'OPTIONS /api/health HTTP/1.1\r\nHost: x\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+    [
+      'a preflight without the requested method',
+      'OPTIONS /api/platform/me HTTP/1.1\r\nHost: x\r\nOrigin: http://localhost:8081\r\n\r\n',
+      400,
+      'BAD_REQUEST',
+    ],
+  ];
+  for (const [label, request, status, code] of broken) {
+    test(`${label} gets a ${status} JSON refusal`, async () => {
+      const reply = await exchange(port, [request], { waitMs: 1000 });
+      assert.equal(reply.status, status);
+      assert.match(String(reply.contentType), /^application\/json/);
+      assert.equal(reply.body?.success, false);
+      assert.equal(reply.body?.code, code);
+      assert.equal(typeof reply.body?.message, 'string');
+    });
+  }
+
+  test('an idle keep-alive connection is closed within seconds, after a reply', async () => {
+    const reply = await exchange(port, ['GET /api/health HTTP/1.1\r\nHost: x\r\n\r\n'], { waitMs: 4000 });
+    assert.equal(reply.status, 200);
+    assert.equal(reply.closed, true);
+  });
 });

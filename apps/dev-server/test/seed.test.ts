@@ -1,14 +1,16 @@
 import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+import { after, before, describe, test } from 'node:test';
 import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db.ts';
 import { DATA_RETENTION_STATUSES, SUBSCRIPTION_STATUSES, TENANT_ACCESS_STATUSES } from '../src/records.ts';
 import { SEED_TENANTS } from '../src/seed-data.ts';
 import { seedGeneratedTenants } from '../src/seed.ts';
 import { SLUG_RULE } from '../src/validation.ts';
-import { createClock, startServer } from './helpers.ts';
+import { createClock, OWNER, startServer } from './helpers.ts';
 
 test('the seed table has unique ids, slugs and phones, and every slug passes the slug rule', () => {
   const ids = SEED_TENANTS.map((tenant) => tenant.id);
@@ -100,4 +102,87 @@ test('the README lists every seeded tenant and every setting', () => {
   const settings = [...source.matchAll(/(?:env, '|env\.)([A-Z][A-Z0-9_]+)/g)].map((match) => match[1]);
   assert.ok(settings.length >= 15);
   for (const name of settings) assert.ok(readme.includes(`\`${name}\``), name);
+});
+
+describe('npm run seed from the repository root', () => {
+  const root = fileURLToPath(new URL('../../..', import.meta.url));
+  let dir: string;
+  let path: string;
+  before(() => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-seed-'));
+    path = join(dir, 'dev.sqlite');
+  });
+  after(() => rmSync(dir, { recursive: true, force: true }));
+
+  // Without the npm settings of the test run itself (a workspace, a prefix), as a developer's shell has.
+  const run = (args: string[]) => {
+    const env = Object.fromEntries(Object.entries(process.env).filter(([name]) => !/^npm_/i.test(name)));
+    return spawnSync('npm', ['run', '--silent', 'seed', ...args], {
+      cwd: root,
+      env: { ...env, DEV_SERVER_DB: path, DEV_OWNER_PASSWORD: OWNER.password },
+      encoding: 'utf8',
+    });
+  };
+  const read = <T>(sql: string) => {
+    const db = openDatabase(path);
+    try {
+      return db.prepare(sql).pluck().get() as T;
+    } finally {
+      db.close();
+    }
+  };
+  const rename = () => {
+    const db = openDatabase(path);
+    db.prepare("UPDATE companies SET name = 'Renamed Mart' WHERE id = 'himalayan-mart'").run();
+    db.close();
+  };
+  const generated = () => read<number>("SELECT COUNT(*) FROM companies WHERE slug LIKE 'gen-%'");
+  const himalayan = () => read<string>("SELECT name FROM companies WHERE id = 'himalayan-mart'");
+
+  test('seeds an empty database, then leaves it alone', () => {
+    assert.equal(run([]).status, 0);
+    rename();
+    const again = run([]);
+    assert.equal(again.status, 0);
+    assert.match(again.stdout, /already holds data/);
+    assert.equal(himalayan(), 'Renamed Mart');
+  });
+
+  test('-- --reset reaches the seed: the database is emptied and seeded afresh', () => {
+    rename();
+    const reply = run(['--', '--reset']);
+    assert.equal(reply.status, 0, reply.stderr);
+    assert.equal(himalayan(), 'Himalayan Mart');
+    assert.equal(read<number>('SELECT COUNT(*) FROM companies'), SEED_TENANTS.length);
+  });
+
+  test('-- --tenants N reaches the seed, in either spelling', () => {
+    const before = generated();
+    for (const args of [
+      ['--', '--tenants', '3'],
+      ['--', '--tenants=2'],
+    ]) {
+      const reply = run(args);
+      assert.equal(reply.status, 0, reply.stderr);
+    }
+    assert.equal(generated(), before + 5);
+  });
+
+  // npm keeps options written without "--" for itself; the seed sees none of them and must not pretend it did.
+  for (const [label, args] of [
+    ['--reset without --', ['--reset']],
+    ['--tenants N without --', ['--tenants', '4']],
+    ['an unknown option', ['--', '--fresh']],
+    ['a bare number', ['--', '10000']],
+  ] as const) {
+    test(`${label} exits 2 and changes nothing`, () => {
+      rename();
+      const before = generated();
+      const reply = run([...args]);
+      assert.equal(reply.status, 2, reply.stdout);
+      assert.match(reply.stderr, /^seed: /);
+      assert.equal(himalayan(), 'Renamed Mart');
+      assert.equal(generated(), before);
+    });
+  }
 });

@@ -1,5 +1,9 @@
 import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import { openDatabase } from '../src/db.ts';
 import { SEED_TENANTS } from '../src/seed-data.ts';
 import { call, ownerToken, START, startServer, validSubscription, type TestServer } from './helpers.ts';
 
@@ -145,6 +149,116 @@ describe('platform summary', () => {
     });
     assert.ok(
       !(await summary()).attention.noAdminProvisioned.some((entry: { companyId: string }) => entry.companyId === id),
+    );
+  });
+});
+
+describe('summary and tenants list, kept per version of the data', () => {
+  let dir: string;
+  let server: TestServer;
+  let token: string;
+  before(async () => {
+    dir = mkdtempSync(join(tmpdir(), 'velmora-cache-'));
+    server = startServer({}, { dbPath: join(dir, 'dev.sqlite') });
+    token = await ownerToken(server.app);
+  });
+  after(async () => {
+    await server.app.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  const store = () => server.app.devServer.tenants;
+  const readiness = () => server.app.devServer.readiness;
+  const summaryOf = (body: Buffer) => JSON.parse(body.toString('utf8'));
+  const tenantOf = (body: Buffer, id: string) =>
+    JSON.parse(body.toString('utf8')).tenants.find((tenant: { companyId: string }) => tenant.companyId === id);
+
+  test('readers share one encoded reply until the data changes, and it is the reply the routes send', async () => {
+    const summary = store().summaryBody(readiness());
+    const list = store().listBody();
+    assert.ok(store().summaryBody(readiness()) === summary, 'the summary is encoded once per version');
+    assert.ok(store().listBody() === list, 'the tenants list is encoded once per version');
+    const [summaryReply, listReply] = await Promise.all([
+      call(server.app, 'GET', '/api/platform/summary', { token }),
+      call(server.app, 'GET', '/api/platform/tenants', { token }),
+    ]);
+    assert.equal(summaryReply.raw, summary.toString('utf8'));
+    assert.equal(listReply.raw, list.toString('utf8'));
+    assert.match(String(summaryReply.headers['content-type']), /^application\/json/);
+    assert.deepEqual(summaryOf(summary), { success: true, ...store().summary(readiness()) });
+  });
+
+  // Each kind of write the server can meet: through its routes, straight on its own connection, from another.
+  const writes: [string, () => Promise<unknown> | void, (summary: any) => boolean][] = [
+    [
+      'a subscription replaced through the API',
+      () =>
+        call(server.app, 'PUT', '/api/platform/tenants/himalayan-mart/subscription', {
+          token,
+          body: validSubscription({ tenantAccessStatus: 'blocked' }),
+        }),
+      (summary) => summary.attention.suspended.some((entry: { name: string }) => entry.name === 'Himalayan Mart'),
+    ],
+    [
+      'a store added on the server’s own connection',
+      () => {
+        server.app.devServer.db.prepare("INSERT INTO stores (company_id, name) VALUES ('ilam-tea-house', 'New')").run();
+      },
+      (summary) => summary.totals.activeStores === 1 + sum(SEED_TENANTS.map((tenant) => tenant.stores.active)),
+    ],
+    [
+      'a tenant renamed by another process (the seed command)',
+      () => {
+        const other = openDatabase(join(dir, 'dev.sqlite'));
+        other.prepare("UPDATE companies SET name = 'Bhaktapur Renamed' WHERE id = 'bhaktapur-crafts'").run();
+        other.close();
+      },
+      (summary) => summary.attention.noAdminProvisioned[0]?.name === 'Bhaktapur Renamed',
+    ],
+  ];
+  for (const [label, write, shows] of writes) {
+    test(`${label} gives a new summary that shows it`, async () => {
+      const before = store().summaryBody(readiness());
+      assert.ok(!shows(summaryOf(before)));
+      await write();
+      const after = store().summaryBody(readiness());
+      assert.ok(after !== before);
+      assert.ok(shows(summaryOf(after)));
+      const reply = await call(server.app, 'GET', '/api/platform/summary', { token });
+      assert.ok(shows(reply.body));
+    });
+  }
+
+  test('the tenants list shows a write from another process', () => {
+    const before = store().listBody();
+    const other = openDatabase(join(dir, 'dev.sqlite'));
+    other.prepare("UPDATE companies SET name = 'Chitwan Renamed' WHERE id = 'chitwan-fresh'").run();
+    other.close();
+    const after = store().listBody();
+    assert.ok(after !== before);
+    assert.equal(tenantOf(after, 'chitwan-fresh').name, 'Chitwan Renamed');
+  });
+
+  test('the trial lists follow the clock even while the data stays the same', () => {
+    const at = () => summaryOf(store().summaryBody(readiness())).attention;
+    const soon = at().trialsExpiringIn7Days.map((entry: { name: string }) => entry.name);
+    assert.deepEqual(soon, ['Annapurna Grocers']);
+    server.clock.advance(3 * DAY + 1);
+    try {
+      assert.deepEqual(
+        at().trialsExpired.map((entry: { name: string }) => entry.name),
+        ['Everest Outfitters', 'Annapurna Grocers'],
+      );
+      assert.deepEqual(
+        at().trialsExpiringIn7Days.map((entry: { name: string }) => entry.name),
+        ['Ilam Tea House'],
+      );
+    } finally {
+      server.clock.advance(-(3 * DAY + 1));
+    }
+    assert.deepEqual(
+      at().trialsExpiringIn7Days.map((entry: { name: string }) => entry.name),
+      ['Annapurna Grocers'],
     );
   });
 });

@@ -603,3 +603,79 @@ test('the tenant list sees a write made by another connection to the same databa
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+describe('texts that are not text', () => {
+  let server: TestServer & { token: string };
+  before(async () => {
+    server = await withOwner();
+  });
+  after(() => server.app.close());
+
+  const snapshot = () =>
+    JSON.stringify([
+      server.app.devServer.tenants.list(),
+      server.app.devServer.db.prepare('SELECT COUNT(*) FROM users').pluck().get(),
+    ]);
+
+  // Each endpoint with its free-text field: a body that is valid but for that field.
+  const endpoints: [string, string, string, (text: string, n: number) => Record<string, unknown>][] = [
+    ['POST', '/api/platform/tenants', 'name', (name, n) => ({ name, slug: `text-case-${n}`, plan: 'trial' })],
+    [
+      'POST',
+      '/api/platform/tenants/chitwan-fresh/admins',
+      'fullName',
+      (fullName, n) => ({ fullName, phone: `97${String(10_000_000 + n)}` }),
+    ],
+    ['PUT', '/api/platform/tenants/chitwan-fresh/subscription', 'plan', (plan) => validSubscription({ plan })],
+  ];
+  const badTexts: [string, string][] = [
+    ['a lone high surrogate', '\ud800'],
+    ['a lone low surrogate inside a name', 'Acme \udc00 Mart'],
+    ['a high surrogate cut off at the end', 'Acme \ud83d'],
+    ['a NUL', '\u0000'],
+    ['NULs only', '\u0000\u0000\u0000'],
+    ['a NUL inside a name', 'Acme\u0000Mart'],
+    ['a bell', '\u0007'],
+    ['a line break inside a name', 'Acme\nMart'],
+    ['a C1 control', 'Acme\u0085'],
+    ['a zero-width space', '\u200b'],
+    ['zero-width characters only', '\u200b\u200c\u200d\u2060'],
+    ['a right-to-left override only', '\u202e'],
+    ['a soft hyphen only', '\u00ad'],
+  ];
+  let n = 0;
+  for (const [method, url, field, body] of endpoints) {
+    for (const [label, text] of badTexts) {
+      test(`${method} ${url.replace('/api/platform', '')}: ${field} of ${label} is refused with 400`, async () => {
+        n += 1;
+        const before = snapshot();
+        const reply = await call(server.app, method, url, { token: server.token, body: body(text, n) });
+        assert.equal(reply.status, 400);
+        assert.equal(reply.body.code, 'VALIDATION_FAILED');
+        assert.deepEqual(Object.keys(reply.body.fields), [field]);
+        assert.equal(snapshot(), before);
+      });
+    }
+  }
+
+  // Joiners and other invisible characters inside real words are part of the writing, not junk.
+  const goodTexts = ['क्‍षेत्र मार्ट', '👩‍💻 Coders Shop', 'Ünïcödé Stores', 'Half\u00adBaked Bakery'];
+  for (const [method, url, field, body] of endpoints) {
+    test(`${method} ${url.replace('/api/platform', '')}: ${field} in any script, with joiners, is accepted`, async () => {
+      for (const text of goodTexts) {
+        n += 1;
+        const reply = await call(server.app, method, url, { token: server.token, body: body(text, n) });
+        assert.ok([200, 201].includes(reply.status), `${text}: ${reply.status} ${reply.raw}`);
+      }
+    });
+  }
+
+  test('a stored name reads back exactly as sent', async () => {
+    const reply = await call(server.app, 'POST', '/api/platform/tenants', {
+      token: server.token,
+      body: { name: '👩‍💻 Coders Corner', slug: 'coders-corner', plan: 'trial' },
+    });
+    assert.equal(reply.status, 201);
+    assert.equal(server.app.devServer.tenants.detail(reply.body.tenant.companyId)?.name, '👩‍💻 Coders Corner');
+  });
+});

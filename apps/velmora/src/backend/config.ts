@@ -7,6 +7,12 @@ export const CLEARTEXT_API_URL_ERROR =
 /** The local dev server; only development builds fall back to it. */
 export const DEVELOPMENT_API_URL = 'http://127.0.0.1:3000';
 
+/** The origin release builds are made with (the release profile in eas.json sets the same). */
+export const PRODUCTION_API_URL = 'https://platform.velmora.app';
+
+/** Where the legal pages live when the build has no usable server origin. */
+export const FALLBACK_LEGAL_ORIGIN = PRODUCTION_API_URL;
+
 export type ApiUrlResolution = { baseUrl: string; error: string | null };
 
 // `.` never matches a line terminator, so nothing after "://" may break the line.

@@ -8,7 +8,8 @@ export type RelativeTime =
   | { kind: 'just_now' }
   | { kind: 'minutes' | 'hours' | 'days'; value: number };
 
-const DASH = '—';
+/** The one mark for a missing value, wherever the app shows one. */
+export const DASH = '—';
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 // Nepal has kept UTC+05:45 without daylight saving since 1986, so a fixed offset gives the

@@ -2,6 +2,7 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { ApiError } from '@/backend/api-error';
 import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 import { requestServerLogout } from '@/backend/server-logout';
 import { velmoraApi } from '@/backend/velmora-api';
 
@@ -39,13 +40,9 @@ function provisioningOf(context: PlatformContext): ProvisioningReadiness | null 
   return context.provisioning ?? null;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 /** The six profile fields, in their stored order; throws when the reply has no profile. */
 function copyProfile(profile: unknown): SessionProfile {
-  if (!isRecord(profile)) throw new TypeError('login reply without a profile');
+  if (!isJsonObject(profile)) throw new TypeError('login reply without a profile');
   return {
     id: profile.id as string,
     companyId: profile.companyId as string,

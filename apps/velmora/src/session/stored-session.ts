@@ -1,4 +1,5 @@
 import type { SessionProfile } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 
 import { deleteItem, getItem, setItem } from './secure-storage';
 
@@ -9,10 +10,6 @@ export type StoredSession = {
   token: string;
   profile: SessionProfile;
 };
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 /** The stored session, or null for a missing, unreadable or foreign entry; never fails. */
 export async function readStoredSession(): Promise<StoredSession | null> {
@@ -31,8 +28,8 @@ export async function readStoredSession(): Promise<StoredSession | null> {
     return null;
   }
   // An ignored entry stays in place until a sign-in overwrites it or a sign-out deletes it.
-  if (!isRecord(parsed) || parsed.version !== 1 || typeof parsed.token !== 'string') return null;
-  if (!isRecord(parsed.profile) || typeof parsed.profile.id !== 'string') return null;
+  if (!isJsonObject(parsed) || parsed.version !== 1 || typeof parsed.token !== 'string') return null;
+  if (!isJsonObject(parsed.profile) || typeof parsed.profile.id !== 'string') return null;
   return { version: 1, token: parsed.token, profile: parsed.profile as SessionProfile };
 }
 

@@ -1,5 +1,5 @@
 import * as ScreenOrientation from 'expo-screen-orientation';
-import { useEffect } from 'react';
+import { useEffect, useRef } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 /** Shorter window side, in dp, from which the app may rotate freely. */
@@ -27,15 +27,22 @@ function applyPolicy(policy: OrientationPolicy): Promise<void> {
     : ScreenOrientation.unlockAsync();
 }
 
+// A desktop browser answers every lock with this: the platform cannot lock, nothing went wrong.
+function cannotLockHere(error: unknown): boolean {
+  return typeof error === 'object' && error !== null && (error as { name?: unknown }).name === 'NotSupportedError';
+}
+
 /**
  * Locks compact screens to upright portrait. The request runs only when the
  * policy changes, not on every resize; a newer policy cancels the report of
- * an older request's failure. Desktop browsers refuse locks: that is the
- * warning path, never a crash.
+ * an older request's failure. Where the platform cannot lock (a desktop
+ * browser) it stays quiet; any other failure is reported once for the app's
+ * life, never raised.
  */
 export function useCompactPortraitLock(): void {
   const { width, height } = useWindowDimensions();
   const policy = orientationPolicyFor({ width, height });
+  const warned = useRef(false);
 
   useEffect(() => {
     let cancelled = false;
@@ -43,7 +50,9 @@ export function useCompactPortraitLock(): void {
     Promise.resolve()
       .then(() => applyPolicy(policy))
       .catch((error: unknown) => {
-        if (!cancelled && __DEV__) {
+        if (cancelled || warned.current || cannotLockHere(error)) return;
+        warned.current = true;
+        if (__DEV__) {
           console.warn(`screen orientation policy "${policy}" not applied:`, error);
         }
       });

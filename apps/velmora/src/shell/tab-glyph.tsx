@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, radius, spacing } from '@/ui/theme';
+import { c, fontSize, radius, spacing, tabBar } from '@/ui/theme';
 
 export type TabGlyphProps = { glyph: string; label: string; focused: boolean };
 
@@ -18,7 +18,7 @@ export function TabGlyph({ glyph, label, focused }: TabGlyphProps) {
 
 const styles = StyleSheet.create({
   item: {
-    minWidth: 68,
+    minWidth: tabBar.itemMinWidth,
     alignItems: 'center',
     justifyContent: 'center',
     borderRadius: radius.pill,
@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   focused: { backgroundColor: c.tealTint },
-  glyph: { fontSize: 18, lineHeight: 22 },
-  label: { fontSize: 11 },
+  glyph: { fontSize: fontSize.tabGlyph, lineHeight: tabBar.glyphLineHeight },
+  label: { fontSize: fontSize.tabLabel },
   bold: { fontWeight: '700' },
 });

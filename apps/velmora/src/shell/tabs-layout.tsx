@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import type { CatalogueKey } from '@/language/catalogue-en';
 import { useT } from '@/language/language-provider';
-import { c, radius } from '@/ui/theme';
+import { overlay, radius, tabBar, tabBarShadow } from '@/ui/theme';
 
 import { TabGlyph } from './tab-glyph';
 
@@ -50,20 +50,18 @@ const styles = StyleSheet.create({
   // Floats over the screens; scrolling screens leave room below their last element.
   bar: {
     position: 'absolute',
-    left: 16,
-    right: 16,
-    bottom: 18,
-    height: 68,
+    left: tabBar.inset,
+    right: tabBar.inset,
+    bottom: tabBar.bottom,
+    height: tabBar.height,
     paddingBottom: 0,
     borderRadius: radius.pill,
     borderTopWidth: 0,
-    backgroundColor: 'rgba(255,255,255,0.94)',
-    shadowColor: c.tealDeep,
-    shadowOpacity: 0.12,
-    shadowRadius: 18,
-    shadowOffset: { width: 0, height: 8 },
-    elevation: 8,
+    backgroundColor: overlay.tabBar,
+    ...tabBarShadow,
   },
-  item: { height: 68, alignItems: 'center', justifyContent: 'center' },
-  icon: { width: 'auto', height: 'auto', flex: 1 },
+  // The tab's pressable fills its item: centring it here would shrink it to the width of its
+  // content, which is nothing but padding, since the glyph is drawn in absolutely placed copies.
+  item: { height: tabBar.height, justifyContent: 'center' },
+  icon: { flex: 1, alignSelf: 'stretch', width: 'auto', height: 'auto' },
 });

@@ -39,9 +39,8 @@ export function LimitChip({ kind, usage }: LimitViewProps) {
       <Text style={styles.faint} numberOfLines={1}>
         {name}
       </Text>
-      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? c.ink }]} numberOfLines={1}>
-        {valueText}
-      </Text>
+      {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
+      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? c.ink }]}>{valueText}</Text>
       {view.progressPercent !== undefined ? (
         <ProgressBar value={view.progressPercent} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (

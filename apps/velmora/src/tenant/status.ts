@@ -1,17 +1,15 @@
+import { UNPROVISIONED } from '@/backend/enums';
+import { ERROR_CODES } from '@/backend/error-codes';
 import type { Timestamp } from '@/language/format';
-import { daysUntil, relativeTime } from '@/language/format';
+import { DASH, daysUntil, relativeTime } from '@/language/format';
 import type { CatalogueKey, Translate } from '@/language/types';
 import type { Tone } from '@/ui/theme';
-
-// The backend's placeholder for a plan or status when a tenant has no subscription record.
-const UNPROVISIONED_VALUE = 'unprovisioned';
-const DASH = '—';
 
 export const ACCESS_STATUS_LABEL_KEYS: Readonly<Record<string, CatalogueKey>> = {
   full: 'status.access.full',
   read_only: 'status.access.read_only',
   blocked: 'status.access.blocked',
-  unprovisioned: 'status.unprovisioned',
+  [UNPROVISIONED]: 'status.unprovisioned',
 };
 
 export const SUBSCRIPTION_STATUS_LABEL_KEYS: Readonly<Record<string, CatalogueKey>> = {
@@ -19,7 +17,7 @@ export const SUBSCRIPTION_STATUS_LABEL_KEYS: Readonly<Record<string, CatalogueKe
   active: 'status.subscription.active',
   past_due: 'status.subscription.past_due',
   cancelled: 'status.subscription.cancelled',
-  unprovisioned: 'status.unprovisioned',
+  [UNPROVISIONED]: 'status.unprovisioned',
 };
 
 export const RETENTION_STATUS_LABEL_KEYS: Readonly<Record<string, CatalogueKey>> = {
@@ -27,7 +25,7 @@ export const RETENTION_STATUS_LABEL_KEYS: Readonly<Record<string, CatalogueKey>>
   archived: 'status.retention.archived',
   legal_hold: 'status.retention.legal_hold',
   scheduled_delete: 'status.retention.scheduled_delete',
-  unprovisioned: 'status.unprovisioned',
+  [UNPROVISIONED]: 'status.unprovisioned',
 };
 
 export const ACCESS_STATUS_TONES: Readonly<Record<string, Tone>> = {
@@ -52,8 +50,6 @@ export const RELATIVE_TIME_KEYS = {
 
 // Read-only tenants count as suspended too: the tenants filter and the card's danger look agree.
 export const SUSPENDED_ACCESS_STATUSES: readonly string[] = ['blocked', 'read_only'];
-
-export const TENANT_UNPROVISIONED_CODE = 'TENANT_UNPROVISIONED';
 
 type StatusValue = string | null | undefined;
 
@@ -83,7 +79,7 @@ export function retentionStatusLabel(t: Translate, value: StatusValue): string {
 
 /** Plans are free text chosen on the server and shown as they are, but for the placeholder. */
 export function planLabel(t: Translate, plan: StatusValue): string {
-  if (plan === UNPROVISIONED_VALUE) return t('status.unprovisioned');
+  if (plan === UNPROVISIONED) return t('status.unprovisioned');
   return typeof plan === 'string' ? plan : DASH;
 }
 
@@ -134,7 +130,7 @@ export function serverFailureMessage(
   fallbackKey: CatalogueKey,
 ): string {
   // The placeholder record is the app's to explain; the server's wording would only confuse.
-  if (code === TENANT_UNPROVISIONED_CODE) return t('tenant.unprovisionedBody');
+  if (code === ERROR_CODES.tenantUnprovisioned) return t('tenant.unprovisionedBody');
   // A blank message says nothing: "Server: " alone is no better than the fallback.
   if (typeof message === 'string' && message.trim() !== '') return t('common.serverSaid', { message });
   return t(fallbackKey);

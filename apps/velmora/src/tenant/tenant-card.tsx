@@ -6,7 +6,7 @@ import type { TenantSummary } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Avatar, Card, Muted, Pill, Row, Strong } from '@/ui';
-import { c, spacing } from '@/ui/theme';
+import { c, lineWidth, spacing } from '@/ui/theme';
 
 import { LimitChip } from './limit-views';
 import {
@@ -39,21 +39,23 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         <View style={styles.head}>
           <Row wrap gap={spacing.sm}>
             <Strong>{tenant.name}</Strong>
-            {tenant.isPlatformTenant ? <Pill small tone="info" label={t('tenants.yours')} /> : null}
+            {tenant.isPlatformTenant ? <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} /> : null}
           </Row>
           <Muted small>{tenant.slug}</Muted>
           <Row wrap gap={spacing.xs}>
             <Pill
               small
+              onTint={suspended}
               label={accessStatusLabel(t, tenant.tenantAccessStatus)}
               tone={accessStatusTone(tenant.tenantAccessStatus)}
             />
             <Pill
               small
+              onTint={suspended}
               label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
               tone={subscriptionStatusTone(tenant.subscriptionStatus)}
             />
-            <Pill small label={planLabel(t, tenant.plan)} />
+            <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} />
           </Row>
         </View>
       </Row>
@@ -74,7 +76,7 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         </Muted>
       </Row>
 
-      {tenant.companyAdminCount === 0 ? <Pill small tone="warning" label={t('tenants.noAdmin')} /> : null}
+      {tenant.companyAdminCount === 0 ? <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} /> : null}
       {trial ? <Muted small>{trial}</Muted> : null}
     </Card>
   );
@@ -85,5 +87,5 @@ export const TenantCard = memo(TenantCardView);
 
 const styles = StyleSheet.create({
   head: { flex: 1, gap: spacing.xs },
-  suspended: { borderColor: c.danger, borderLeftWidth: 5 },
+  suspended: { borderColor: c.danger, borderLeftWidth: lineWidth.accentEdge },
 });

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
-import { c, opacity, radius, spacing } from '@/ui/theme';
+import { c, lineWidth, opacity, radius, spacing } from '@/ui/theme';
 
 import { TENANT_FILTERS, type TenantFilter } from './tenant-filters';
 
@@ -36,7 +36,7 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
     borderRadius: radius.pill,
-    borderWidth: 1,
+    borderWidth: lineWidth.hairline,
     borderColor: c.line,
     backgroundColor: c.white,
     paddingHorizontal: spacing.lg,

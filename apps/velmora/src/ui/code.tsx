@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, radius, spacing } from './theme';
+import { c, fontSize, letterSpacing, radius, spacing } from './theme';
 
 export type CodeProps = { children?: ReactNode; large?: boolean };
 
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   text: { fontFamily: MONOSPACE, color: c.tealDeep, fontSize: fontSize.body },
-  large: { fontSize: fontSize.figure, fontWeight: '700', letterSpacing: 2 },
+  large: { fontSize: fontSize.figure, fontWeight: '700', letterSpacing: letterSpacing.code },
 });

@@ -11,7 +11,7 @@ export function confirm(title: string, message: string, buttons: readonly Confir
   Alert.alert(title, message, [...buttons]);
 }
 
-/** A one-button notice. */
-export function notify(title: string, message: string, okText: string): void {
-  Alert.alert(title, message, [{ text: okText }]);
+/** A one-button notice; without a button text, the platform's own dismiss button. */
+export function notify(title: string, message?: string, okText?: string): void {
+  Alert.alert(title, message || undefined, okText ? [{ text: okText }] : undefined);
 }

@@ -12,6 +12,6 @@ export function confirm(title: string, message: string, buttons: readonly Confir
   chosen?.onPress?.();
 }
 
-export function notify(title: string, message: string, _okText: string): void {
-  window.alert(`${title}\n\n${message}`);
+export function notify(title: string, message?: string, _okText?: string): void {
+  window.alert(message ? `${title}\n\n${message}` : title);
 }

@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, opacity, overlay, radius, spacing } from './theme';
+import { brandGradient, c, fontSize, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
   title: string;
@@ -14,11 +14,9 @@ export type HeroProps = {
   children?: ReactNode;
 };
 
-const GRADIENT = [c.tealDeep, c.teal, c.tealLight] as const;
-
 export function Hero({ title, subtitle, onBack, backLabel, right, children }: HeroProps) {
   return (
-    <LinearGradient colors={GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.panel}>
+    <LinearGradient {...brandGradient} style={styles.panel}>
       <View style={styles.top}>
         {onBack ? (
           <Pressable

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, spacing } from './theme';
+import { c, fontSize, spacing, tightSpace } from './theme';
 
 export type KeyValueProps = {
   label: string;
@@ -36,9 +36,9 @@ export function KeyValue({ label, value, hint, stacked, right }: KeyValueProps) 
 }
 
 const styles = StyleSheet.create({
-  block: { gap: spacing.xxs },
+  block: { gap: tightSpace },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  stacked: { gap: spacing.xxs },
+  stacked: { gap: tightSpace },
   label: { color: c.inkMuted, fontSize: fontSize.body },
   rowLabel: { flexShrink: 0 },
   end: {

@@ -1,26 +1,35 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { fontSize, radius, spacing, toneColors, type Tone } from './theme';
+import { c, fontSize, lineWidth, radius, spacing, tightSpace, toneColors, type Tone } from './theme';
 
-export type PillProps = { label: string; tone?: Tone; small?: boolean };
+export type PillProps = {
+  label: string;
+  tone?: Tone;
+  small?: boolean;
+  /** On a tinted surface: a pill of the surface's own tone would vanish into it, so it gets a white backing and a hairline in its colour. */
+  onTint?: boolean;
+};
 
-export function Pill({ label, tone = 'neutral', small }: PillProps) {
+export function Pill({ label, tone = 'neutral', small, onTint }: PillProps) {
   const { fg, bg } = toneColors(tone);
+  const look = onTint ? { backgroundColor: c.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg };
   return (
-    <View style={[styles.pill, small && styles.small, { backgroundColor: bg }]}>
+    <View style={[styles.pill, small && styles.small, look]}>
       <Text style={[styles.label, small && styles.smallLabel, { color: fg }]}>{label}</Text>
     </View>
   );
 }
 
+// The hairline is always there, in the fill's colour when not on a tint, so both looks are one size.
 const styles = StyleSheet.create({
   pill: {
     alignSelf: 'flex-start',
     borderRadius: radius.pill,
+    borderWidth: lineWidth.hairline,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
+  small: { paddingHorizontal: spacing.sm, paddingVertical: tightSpace },
   label: { fontWeight: '700', fontSize: fontSize.body },
   smallLabel: { fontSize: fontSize.caption },
 });

@@ -33,13 +33,19 @@ export const radius = {
 } as const;
 
 export const spacing = {
-  xxs: 2,
   xs: 4,
   sm: 8,
   md: 12,
   lg: 16,
   xl: 24,
   xxl: 32,
+} as const;
+
+// The brand gradient of the hero panel and the sign-in background, top-left to bottom-right.
+export const brandGradient = {
+  colors: [c.tealDeep, c.teal, c.tealLight],
+  start: { x: 0, y: 0 },
+  end: { x: 1, y: 1 },
 } as const;
 
 // Tinted with the deep brand colour rather than black, so shadows read as part of the palette.
@@ -79,20 +85,59 @@ export const backdropCircles = {
   opacity: 0.35,
 } as const;
 
-// White overlays drawn on the brand gradient and around glass cards.
+// Below the spacing scale: between a label and its value, and inside a small pill.
+export const tightSpace = 2;
+
+// White overlays drawn on the brand gradient, around glass cards and behind the tab bar.
 export const overlay = {
   heroBackButton: 'rgba(255,255,255,0.18)',
   heroSubtitle: 'rgba(255,255,255,0.85)',
+  loginSubtitle: 'rgba(255,255,255,0.9)',
+  toggleOnBrand: 'rgba(255,255,255,0.15)',
   cardBorder: 'rgba(255,255,255,0.7)',
+  tabBar: 'rgba(255,255,255,0.94)',
 } as const;
 
 export const fontSize = {
+  tabLabel: 11,
   caption: 12,
+  label: 13,
   body: 14,
+  lead: 15,
   value: 16,
+  tabGlyph: 18,
   title: 22,
   figure: 24,
   display: 40,
+} as const;
+
+export const letterSpacing = {
+  brand: 1,
+  code: 2,
+} as const;
+
+export const lineWidth = {
+  hairline: 1,
+  // The wider left edge of a card in the suspended look.
+  accentEdge: 5,
+} as const;
+
+// The floating tab bar: inset from the screen's sides and bottom, one row of fully rounded items.
+export const tabBar = {
+  inset: spacing.lg,
+  bottom: 18,
+  height: 68,
+  itemMinWidth: 68,
+  glyphLineHeight: 22,
+} as const;
+
+// The card's shadow, deeper: the bar floats higher than the cards it passes over.
+export const tabBarShadow = {
+  ...cardShadow,
+  shadowOpacity: 0.12,
+  shadowRadius: 18,
+  shadowOffset: { width: 0, height: 8 },
+  elevation: 8,
 } as const;
 
 export const opacity = {

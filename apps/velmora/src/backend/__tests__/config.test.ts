@@ -1,6 +1,8 @@
 import {
   CLEARTEXT_API_URL_ERROR,
+  FALLBACK_LEGAL_ORIGIN,
   MISSING_API_URL_ERROR,
+  PRODUCTION_API_URL,
   resolveApiBaseUrl,
   type ApiUrlResolution,
 } from '../config';
@@ -59,5 +61,20 @@ describe('origin fixed at start', () => {
     const config = loadConfig(url, isDev);
     expect(config.API_BASE_URL).toBe(baseUrl);
     expect(config.API_CONFIG_ERROR).toBe(error);
+  });
+});
+
+describe('production origin', () => {
+  // The build profiles are plain JSON beside the app.
+  const eas = require('../../../eas.json') as { build: { release: { env: { EXPO_PUBLIC_API_URL: string } } } };
+
+  test('release builds are made with it, and the legal pages fall back to it', () => {
+    expect(eas.build.release.env.EXPO_PUBLIC_API_URL).toBe(PRODUCTION_API_URL);
+    expect(FALLBACK_LEGAL_ORIGIN).toBe(PRODUCTION_API_URL);
+  });
+
+  test('it is a bare https origin that a release build accepts unchanged', () => {
+    expect(PRODUCTION_API_URL).toMatch(/^https:\/\/[^/]+$/);
+    expect(resolveApiBaseUrl(PRODUCTION_API_URL, false)).toEqual(ok(PRODUCTION_API_URL));
   });
 });

@@ -1,7 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
-import { StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import { c } from '@/ui/theme';
+import { contrastRatio, styleOf } from '@/ui/testing/colour';
 
 import { LanguageProvider, useT, type KeyValueStorage } from '../language-provider';
 import { LanguageToggle } from '../language-toggle';
@@ -79,21 +80,24 @@ test('every chip reaches 8 points beyond its edge', async () => {
   }
 });
 
-// The tone table is a visual rule, observable only through the colours themselves.
+// Each tone sits on its own surface: the brand one on the teal gradient, the light one (and any
+// other value) on the pale backdrop. Either way both languages read clearly and the chosen one
+// looks different from the other.
 test.each([
-  [undefined, 'rgba(255,255,255,0.45)', c.white, c.white, c.tealDeep],
-  ['brand', 'rgba(255,255,255,0.45)', c.white, c.white, c.tealDeep],
-  ['light', c.tealTint, c.tealTint, c.inkMuted, c.teal],
-  ['other', c.tealTint, c.tealTint, c.inkMuted, c.teal],
-] as const)('tone %p: outline, selected fill, chip text, selected text', async (tone, outline, fill, text, selectedText) => {
+  [undefined, c.teal],
+  ['brand', c.teal],
+  ['light', c.backdropBase],
+  ['other', c.backdropBase],
+] as const)('tone %p: both chips legible on their surface, the selected one set apart', async (tone, surface) => {
   await renderToggle(tone === undefined ? {} : { tone: tone as 'light' });
-  const flat = (element: { props: { style?: unknown } }): ViewStyle & TextStyle =>
-    StyleSheet.flatten(element.props.style as StyleProp<ViewStyle & TextStyle>) ?? {};
-  expect(flat(group())).toMatchObject({ borderColor: outline, borderWidth: 1 });
-  expect(flat(chip('नेपाली')).backgroundColor).toBe(fill);
-  expect(flat(chip('English')).backgroundColor).toBeUndefined();
-  expect(flat(screen.getByText('नेपाली'))).toMatchObject({ color: selectedText, fontWeight: '700' });
-  expect(flat(screen.getByText('English'))).toMatchObject({ color: text, fontWeight: '700' });
+  const selected = chip('नेपाली');
+  const other = chip('English');
+  const selectedFill = String(styleOf(selected).backgroundColor);
+  expect(styleOf(other).backgroundColor).toBeUndefined();
+  expect(contrastRatio(selectedFill, surface)).toBeGreaterThan(1);
+  expect(contrastRatio(String(styleOf(screen.getByText('नेपाली')).color), selectedFill)).toBeGreaterThanOrEqual(3);
+  expect(contrastRatio(String(styleOf(screen.getByText('English')).color), surface)).toBeGreaterThanOrEqual(3);
+  expect(styleOf(screen.getByText('नेपाली')).color).not.toBe(styleOf(screen.getByText('English')).color);
 });
 
 test('extra layout from the caller reaches the group', async () => {

@@ -9,7 +9,7 @@ import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { loginNoticeKey, loginRefusalKey } from '@/shell/login-messages';
 import { Button } from '@/ui';
-import { c, radius, spacing } from '@/ui/theme';
+import { brandGradient, c, fontSize, letterSpacing, lineWidth, overlay, radius, spacing } from '@/ui/theme';
 
 export default function LoginScreen() {
   const { signIn, notice, clearNotice } = useAuth();
@@ -46,12 +46,7 @@ export default function LoginScreen() {
   const noticeKey = loginNoticeKey(notice);
 
   return (
-    <LinearGradient
-      colors={[c.tealDeep, c.teal, c.tealLight]}
-      start={{ x: 0, y: 0 }}
-      end={{ x: 1, y: 1 }}
-      style={styles.fill}
-    >
+    <LinearGradient {...brandGradient} style={styles.fill}>
       <SafeAreaView style={styles.fill} edges={['top', 'left', 'right']}>
         <KeyboardAwareScrollView
           contentContainerStyle={styles.scroll}
@@ -75,15 +70,12 @@ export default function LoginScreen() {
 
             <Text style={styles.label}>{t('login.phoneLabel')}</Text>
             <TextInput
-              style={styles.input}
+              {...fieldLook}
               value={phone}
               onChangeText={setPhone}
               placeholder={t('login.phonePlaceholder')}
-              placeholderTextColor={c.inkFaint}
               aria-label={t('login.phoneLabel')}
               keyboardType="phone-pad"
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="next"
               submitBehavior="submit"
               onSubmitEditing={() => passwordRef.current?.focus()}
@@ -93,15 +85,12 @@ export default function LoginScreen() {
             <Text style={styles.label}>{t('login.passwordLabel')}</Text>
             <TextInput
               ref={passwordRef}
-              style={styles.input}
+              {...fieldLook}
               value={password}
               onChangeText={setPassword}
               placeholder={t('login.passwordPlaceholder')}
-              placeholderTextColor={c.inkFaint}
               aria-label={t('login.passwordLabel')}
               secureTextEntry
-              autoCapitalize="none"
-              autoCorrect={false}
               returnKeyType="go"
               onSubmitEditing={() => void submit()}
               editable={!busy}
@@ -135,11 +124,11 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.sm,
   },
-  title: { color: c.white, fontSize: 40, fontWeight: '900', letterSpacing: 1 },
-  subtitle: { color: c.white, opacity: 0.9, fontSize: 15, textAlign: 'center' },
+  title: { color: c.white, fontSize: fontSize.display, fontWeight: '900', letterSpacing: letterSpacing.brand },
+  subtitle: { color: overlay.loginSubtitle, fontSize: fontSize.lead, textAlign: 'center' },
   toggle: {
     marginTop: spacing.lg,
-    backgroundColor: 'rgba(255,255,255,0.15)',
+    backgroundColor: overlay.toggleOnBrand,
   },
   sheet: {
     flexGrow: 1,
@@ -158,18 +147,26 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     fontWeight: '600',
   },
-  label: { color: c.inkMuted, fontSize: 13, marginTop: spacing.sm },
+  label: { color: c.inkMuted, fontSize: fontSize.label, marginTop: spacing.sm },
   input: {
     backgroundColor: c.white,
     borderColor: c.line,
-    borderWidth: 1,
+    borderWidth: lineWidth.hairline,
     borderRadius: radius.md,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
-    fontSize: 16,
+    fontSize: fontSize.value,
     color: c.ink,
   },
   error: { color: c.danger, fontWeight: '600', marginTop: spacing.xs },
   submitRow: { flexDirection: 'row', marginTop: spacing.lg },
-  footer: { color: c.inkFaint, fontSize: 12, textAlign: 'center', marginTop: spacing.lg },
+  footer: { color: c.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.lg },
 });
+
+// What both fields share: phone numbers and passwords are typed exactly, never corrected.
+const fieldLook = {
+  style: styles.input,
+  placeholderTextColor: c.inkFaint,
+  autoCapitalize: 'none',
+  autoCorrect: false,
+} as const;

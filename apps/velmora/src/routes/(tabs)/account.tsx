@@ -1,5 +1,31 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useCallback } from 'react';
+
+import { useT } from '@/language/language-provider';
+import { PrivacyCard, ProfileCard } from '@/platform/account-views';
+import { useAuth } from '@/session/auth-provider';
+import { canProvision } from '@/tenant/provisioning';
+import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { Banner, Hero, Screen, SectionTitle } from '@/ui';
 
 export default function AccountScreen() {
-  return <PlaceholderScreen titleKey="account.title" />;
+  const { t } = useT();
+  const { profile, provisioning, refreshMe, signOut } = useAuth();
+  // Neither shows progress or a failure here: the session handles both.
+  const refresh = useCallback(() => void refreshMe(), [refreshMe]);
+  const signOutNow = useCallback(() => void signOut(), [signOut]);
+
+  return (
+    <Screen testID="account-screen">
+      <Hero title={t('account.title')} subtitle={t('account.subtitle')} />
+      <ProfileCard profile={profile} onRefresh={refresh} onSignOut={signOutNow} />
+      {provisioning && !canProvision(provisioning) ? (
+        <>
+          <SectionTitle>{t('provisioning.blocked')}</SectionTitle>
+          <ProvisioningNotice readiness={provisioning} />
+        </>
+      ) : null}
+      <Banner tone="info" title={t('account.internalTitle')} body={t('account.internalBody')} />
+      <PrivacyCard />
+    </Screen>
+  );
 }

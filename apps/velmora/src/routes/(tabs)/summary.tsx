@@ -1,5 +1,70 @@
-import { PlaceholderScreen } from '@/shell/placeholder-screen';
+import { useRouter } from 'expo-router';
+import { useCallback } from 'react';
+import { RefreshControl } from 'react-native';
+
+import { velmoraApi } from '@/backend/velmora-api';
+import { useT } from '@/language/language-provider';
+import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary-views';
+import { useQuery } from '@/session/use-query';
+import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';
+import { canProvision } from '@/tenant/provisioning';
+import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { Hero, QueryStates, Screen } from '@/ui';
+import { c } from '@/ui/theme';
+
+const loadSummary = (token: string) => velmoraApi.summary(token);
+
+// Plans are the server's own names, shown untranslated, "unprovisioned" included.
+const asSent = (plan: string) => plan;
 
 export default function SummaryScreen() {
-  return <PlaceholderScreen titleKey="summary.title" />;
+  const { t } = useT();
+  const router = useRouter();
+  const query = useQuery(loadSummary);
+  const { refresh } = query;
+  const refreshSummary = useCallback(() => void refresh(), [refresh]);
+  // The params form encodes the id, so any id stays one path segment.
+  const openTenant = useCallback(
+    (companyId: string) => router.push({ pathname: '/tenant/[id]', params: { id: companyId } }),
+    [router],
+  );
+
+  return (
+    <Screen
+      testID="summary-screen"
+      refreshControl={
+        <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={c.teal} colors={[c.teal]} />
+      }
+    >
+      <Hero title={t('summary.title')} subtitle={t('summary.subtitle')}>
+        <TenantCountFigure count={query.data?.tenantCount} />
+      </Hero>
+      <QueryStates query={query}>
+        {(summary) => (
+          <>
+            {/* The summary's own readiness, which may be newer than the session's. */}
+            {summary.provisioning && !canProvision(summary.provisioning) ? (
+              <ProvisioningNotice readiness={summary.provisioning} />
+            ) : null}
+            <SummaryTiles totals={summary.totals} />
+            <Breakdown
+              title={t('summary.access')}
+              counts={summary.byAccessStatus}
+              labelOf={(value) => accessStatusLabel(t, value)}
+              toneOf={accessStatusTone}
+            />
+            <Breakdown
+              title={t('summary.subscriptions')}
+              counts={summary.bySubscriptionStatus}
+              labelOf={(value) => subscriptionStatusLabel(t, value)}
+              toneOf={subscriptionStatusTone}
+            />
+            <Breakdown title={t('summary.plans')} counts={summary.byPlan} labelOf={asSent} />
+            <AttentionSection attention={summary.attention} onOpenTenant={openTenant} />
+            <RevenueCard />
+          </>
+        )}
+      </QueryStates>
+    </Screen>
+  );
 }

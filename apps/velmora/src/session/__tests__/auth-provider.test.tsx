@@ -1,13 +1,12 @@
 import { act, renderHook, waitFor } from '@testing-library/react-native';
 
 import { ApiError } from '@/backend/api-error';
-import { createFetchDouble, deferred, jsonReply, textReply, type FetchDouble, type Reply } from '@/backend/testing/fetch-double';
+import { deferred, jsonReply, textReply, type FetchDouble, type Reply } from '@/backend/testing/fetch-double';
 import { velmoraApi } from '@/backend/velmora-api';
 
 import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '../auth-provider';
-import { failSecureStore, memorySecureStore, resetSecureStore } from '../testing/memory-secure-store';
-import { loginReply, ownerContext, ownerProfile, storedEntry, storeSession } from '../testing/session-fixtures';
-
+import { failSecureStore, memorySecureStore } from '../testing/memory-secure-store';
+import { freshSessionServer, loginReply, ownerContext, ownerProfile, storedEntry, storeSession } from '../testing/session-fixtures';
 
 const ME = 'GET /api/platform/me';
 const LOGIN = 'POST /api/auth/login';
@@ -17,10 +16,7 @@ let server: FetchDouble;
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  resetSecureStore();
-  server = createFetchDouble();
-  server.on(LOGOUT, () => jsonReply({ success: true }));
-  server.install();
+  server = freshSessionServer();
 });
 
 afterEach(() => {

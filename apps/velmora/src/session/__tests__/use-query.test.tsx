@@ -2,13 +2,11 @@ import { act, renderHook, waitFor } from '@testing-library/react-native';
 import type { DependencyList } from 'react';
 
 import { ApiError } from '@/backend/api-error';
-import { createFetchDouble, deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
+import { deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
 
 import { AuthProvider, useAuth } from '../auth-provider';
-import { resetSecureStore } from '../testing/memory-secure-store';
-import { ownerContext, storeSession } from '../testing/session-fixtures';
+import { freshSessionServer, ownerContext, storeSession } from '../testing/session-fixtures';
 import { useQuery } from '../use-query';
-
 
 const LOGOUT = 'POST /api/auth/logout';
 
@@ -16,11 +14,8 @@ let server: FetchDouble;
 const realFetch = globalThis.fetch;
 
 beforeEach(() => {
-  resetSecureStore();
-  server = createFetchDouble();
+  server = freshSessionServer();
   server.on('GET /api/platform/me', () => jsonReply(ownerContext()));
-  server.on(LOGOUT, () => jsonReply({ success: true }));
-  server.install();
 });
 
 afterEach(() => {
@@ -49,6 +44,15 @@ function renderQuery<T>(loaderFor: (deps: DependencyList) => (token: string) => 
   );
 }
 
+/** A stored session, and the screen's first load running: its call waits for the test. */
+async function firstLoadRunning({ token, deps }: { token?: string; deps?: DependencyList } = {}) {
+  storeSession({ token });
+  const loader = controlledLoader<string>();
+  const view = deps ? renderQuery((current) => loader.make(current[0]), deps) : renderQuery(() => loader.make());
+  await waitFor(() => expect(loader.calls).toHaveLength(1));
+  return { loader, view };
+}
+
 async function settle(action: () => void) {
   await act(async () => {
     action();
@@ -66,10 +70,7 @@ describe('useQuery', () => {
   });
 
   test('the first load calls the loader with the session token', async () => {
-    storeSession({ token: 'tok-1' });
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning({ token: 'tok-1' });
     expect(loader.calls[0].token).toBe('tok-1');
     expect(view.result.current.query).toMatchObject({ data: null, loading: true, refreshing: false });
     await settle(() => loader.calls[0].result.resolve('tenants'));
@@ -77,10 +78,7 @@ describe('useQuery', () => {
   });
 
   test('a refresh during the first load: the load’s result is dropped, both flags end with the refresh', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning();
 
     let refreshed!: Promise<void>;
     await settle(() => {
@@ -99,10 +97,7 @@ describe('useQuery', () => {
   });
 
   test('an older run’s 401 does not sign the user out', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning();
     await settle(() => void view.result.current.query.reload());
 
     await settle(() => loader.calls[0].result.reject(new ApiError('expired', 401)));
@@ -115,10 +110,7 @@ describe('useQuery', () => {
   });
 
   test('a failed refresh keeps the data and sets the error; the next success clears error and code', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning();
     await settle(() => loader.calls[0].result.resolve('A'));
 
     await settle(() => void view.result.current.query.refresh());
@@ -138,10 +130,7 @@ describe('useQuery', () => {
   });
 
   test('a dependency change loads with the newest loader and keeps the old data until it succeeds', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery((deps) => loader.make(deps[0]), ['c-1']);
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning({ deps: ['c-1'] });
     await settle(() => loader.calls[0].result.resolve('tenant c-1'));
 
     view.rerender({ deps: ['c-2'] });
@@ -154,10 +143,7 @@ describe('useQuery', () => {
   });
 
   test('an unchanged dependency does not load again', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make(), ['c-1']);
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning({ deps: ['c-1'] });
     view.rerender({ deps: ['c-1'] });
     await settle(() => loader.calls[0].result.resolve('x'));
     expect(loader.calls).toHaveLength(1);
@@ -170,10 +156,7 @@ describe('useQuery', () => {
     ['a 403 with another code', new ApiError('Nope', 403, { code: 'OTHER' }), 'Nope', 'OTHER'],
     ['an unreachable server', new ApiError('Could not reach the server at https://x.', 0), 'Could not reach the server at https://x.', null],
   ])('%s is shown as the error and the user stays signed in', async (_label, failure, error, errorCode) => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning();
     await settle(() => loader.calls[0].result.reject(failure));
     expect(view.result.current.query).toMatchObject({ data: null, error, errorCode, loading: false });
     expect(view.result.current.auth.token).toBe('stored-token');
@@ -184,10 +167,7 @@ describe('useQuery', () => {
     ['401', new ApiError('expired', 401), 'expired'],
     ['403 with the access code', new ApiError('denied', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }), 'not_platform_owner'],
   ])('a %s is handed off: signed out with its notice, the error left unset', async (_label, failure, notice) => {
-    storeSession({ token: 'stored-token' });
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning({ token: 'stored-token' });
     await settle(() => loader.calls[0].result.reject(failure));
     await waitFor(() => expect(view.result.current.auth.token).toBeNull());
     expect(view.result.current.auth.notice).toBe(notice);
@@ -198,10 +178,7 @@ describe('useQuery', () => {
   });
 
   test('reload completes only when its run has ended', async () => {
-    storeSession();
-    const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
-    await waitFor(() => expect(loader.calls).toHaveLength(1));
+    const { loader, view } = await firstLoadRunning();
     await settle(() => loader.calls[0].result.resolve('A'));
 
     let finished = false;

@@ -1,7 +1,8 @@
 import type { LoginResponse, PlatformContext, SessionProfile } from '@/backend/records';
+import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 
-import { SESSION_STORAGE_KEY } from '../stored-session';
-import { secureEntries } from './memory-secure-store';
+import { SESSION_STORAGE_KEY } from '@/session/stored-session';
+import { resetSecureStore, secureEntries } from './memory-secure-store';
 
 export function ownerProfile(overrides: Partial<SessionProfile> = {}): SessionProfile {
   return {
@@ -44,4 +45,13 @@ export function storeSession(record: { token?: string; profile?: SessionProfile 
 
 export function storedEntry(): string | undefined {
   return secureEntries.get(SESSION_STORAGE_KEY);
+}
+
+/** An empty secure store and a fresh scripted server that accepts the server logout. */
+export function freshSessionServer(): FetchDouble {
+  resetSecureStore();
+  const server = createFetchDouble();
+  server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
+  server.install();
+  return server;
 }

@@ -1,30 +1,25 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Catalogue } from '@/language/catalogue-en';
-
-import { loginNoticeKey, loginRefusalKey } from '../login-messages';
-import { resetSecureStore } from '@/session/testing/memory-secure-store';
-import { ownerContext, ownerProfile, storeSession } from '@/session/testing/session-fixtures';
+import { ownerProfile } from '@/session/testing/session-fixtures';
+import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
+import { loginNoticeKey, loginRefusalKey } from '../login-messages';
 
 let server: FetchDouble;
 
-beforeEach(async () => {
-  resetSecureStore();
-  await AsyncStorage.clear();
+beforeEach(() => {
   server = createFetchDouble();
-  server.install();
-  server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
   server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
 });
 
+/** A first start, signed out: the sign-in screen in Nepali, switched to English when asked. */
 async function openSignIn(language: 'en' | 'np' = 'np') {
-  renderRouter('./src/routes', { initialUrl: '/' });
+  await renderWithApp({ server, session: null, language: null });
   await waitFor(() => expect(screen).toHavePathname('/login'));
   if (language === 'en') fireEvent.press(screen.getByRole('radio', { name: 'English' }));
 }
@@ -154,11 +149,10 @@ describe('notices', () => {
   });
 
   test('the expired notice stays through a missing-fields stop and goes on a valid submission, even a refused one', async () => {
-    storeSession();
     server.on('GET /api/platform/me', () => jsonReply({ success: false }, 401));
     server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
 
-    renderRouter('./src/routes', { initialUrl: '/' });
+    await renderWithApp({ server, language: null });
     await waitFor(() => expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy());
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
@@ -173,10 +167,7 @@ describe('notices', () => {
   });
 
   test('a platform-access loss at start shows its notice', async () => {
-    storeSession();
-    server.on('GET /api/platform/me', () => jsonReply({ success: true, ...ownerContext({ platformOwner: false, roles: [] }) }));
-
-    renderRouter('./src/routes', { initialUrl: '/' });
+    await renderWithApp({ server, language: null, context: { platformOwner: false, roles: [] } });
 
     await waitFor(() => expect(screen.getByText(ne['login.noticeNotPlatformOwner'])).toBeTruthy());
   });

@@ -1,6 +1,5 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
 import { router } from 'expo-router';
-import { act, fireEvent, renderRouter, screen, testRouter, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, testRouter, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -9,22 +8,20 @@ import { ne } from '@/language/catalogue-ne';
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { SESSION_STORAGE_KEY } from '@/session/stored-session';
+import { secureEntries } from '@/session/testing/memory-secure-store';
+import { ownerContext } from '@/session/testing/session-fixtures';
+import { renderWithApp } from '@/shell/testing/render-app';
+import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
-import { resetSecureStore, secureEntries } from '@/session/testing/memory-secure-store';
-import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
-import { answerOwnerContext, answerOwnerSignIn } from '@/shell/testing/session-fixtures';
-
-
-const APP = './src/routes';
 let server: FetchDouble;
 
-beforeEach(async () => {
-  resetSecureStore();
-  await AsyncStorage.clear();
+beforeEach(() => {
   server = createFetchDouble();
-  server.install();
   server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
 });
+
+// A first start: no language stored, so the app speaks Nepali.
+const openApp = (setup: Parameters<typeof renderWithApp>[0] = {}) => renderWithApp({ server, language: null, ...setup });
 
 async function signInThroughTheForm(phone: string, password: string) {
   fireEvent.changeText(screen.getByLabelText(ne['login.phoneLabel']), phone);
@@ -34,11 +31,10 @@ async function signInThroughTheForm(phone: string, password: string) {
 
 describe('navigation guard', () => {
   test('shows only the spinner while the stored session is checked', async () => {
-    storeSession();
     const me = deferred<Response>();
     server.on('GET /api/platform/me', () => me.promise);
 
-    renderRouter(APP, { initialUrl: '/' });
+    await openApp();
 
     expect(screen.getByTestId('startup-spinner')).toBeTruthy();
     expect(screen.queryByText(ne['login.submit'])).toBeNull();
@@ -50,7 +46,7 @@ describe('navigation guard', () => {
   });
 
   test('sends a signed-out user to sign-in, with no way back to the tabs', async () => {
-    renderRouter(APP, { initialUrl: '/' });
+    await openApp({ session: null });
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText(ne['login.footer'])).toBeTruthy();
@@ -59,7 +55,7 @@ describe('navigation guard', () => {
 
   test('replaces sign-in with the first tab after a sign-in, and back does not return', async () => {
     answerOwnerSignIn(server);
-    renderRouter(APP, { initialUrl: '/' });
+    await openApp({ session: null });
     await waitFor(() => expect(screen).toHavePathname('/login'));
 
     await signInThroughTheForm('9800000001', 'secret');
@@ -71,10 +67,7 @@ describe('navigation guard', () => {
   });
 
   test('keeps a restored session on the first tab', async () => {
-    storeSession();
-    answerOwnerContext(server);
-
-    renderRouter(APP, { initialUrl: '/' });
+    await openApp();
 
     await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
     expect(screen).toHavePathname('/');
@@ -90,11 +83,7 @@ describe('navigation guard', () => {
         </Pressable>
       );
     }
-    storeSession();
-    answerOwnerContext(server);
-    server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
-
-    renderRouter({ appDir: APP, overrides: { 'new-tenant': SignOutProbe } }, { initialUrl: '/' });
+    await openApp({ overrides: { 'new-tenant': SignOutProbe } });
     await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
     act(() => router.push('/new-tenant'));
     await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
@@ -107,12 +96,9 @@ describe('navigation guard', () => {
   });
 
   test('an expired session met by a tab signs out to sign-in with the expired notice', async () => {
-    storeSession();
-    answerOwnerContext(server);
     server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'expired' }, 401));
-    server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 
-    renderRouter(APP, { initialUrl: '/' });
+    await openApp();
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy();
@@ -129,10 +115,7 @@ describe('tabs', () => {
         </Pressable>
       );
     }
-    storeSession();
-    answerOwnerContext(server);
-
-    renderRouter({ appDir: APP, overrides: { '(tabs)/index': LanguageProbe } }, { initialUrl: '/' });
+    await openApp({ overrides: { '(tabs)/index': LanguageProbe } });
     await waitFor(() => expect(screen.getByText('probe english')).toBeTruthy());
 
     for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {

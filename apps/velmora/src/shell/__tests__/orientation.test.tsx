@@ -1,4 +1,4 @@
-import { renderHook, waitFor } from '@testing-library/react-native';
+import { act, renderHook, waitFor } from '@testing-library/react-native';
 import * as ScreenOrientation from 'expo-screen-orientation';
 
 import { orientationPolicyFor, useCompactPortraitLock } from '../orientation';
@@ -84,5 +84,28 @@ test('a request that throws synchronously is reported, not raised', async () => 
   });
   expect(() => renderHook(() => useCompactPortraitLock())).not.toThrow();
   await waitFor(() => expect(warn).toHaveBeenCalledWith('screen orientation policy "lock-portrait" not applied:', expect.any(Error)));
+  warn.mockRestore();
+});
+
+test('stays quiet where the platform cannot lock, and reports other failures once for the app', async () => {
+  const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+  const cannotLock = Object.assign(new Error('screen.orientation.lock() is not available on this device.'), {
+    name: 'NotSupportedError',
+  });
+  lockAsync.mockRejectedValue(cannotLock);
+  const { rerender } = renderHook(() => useCompactPortraitLock());
+  await waitFor(() => expect(lockAsync).toHaveBeenCalledTimes(1));
+
+  // A window resized back and forth across the threshold, each request settling before the next.
+  unlockAsync.mockRejectedValue(new Error('refused'));
+  for (const width of [800, 500, 800, 500]) {
+    Object.assign(windowSize, { width, height: 1200 });
+    rerender({});
+    await act(() => new Promise((r) => setTimeout(r, 0)));
+  }
+  expect(lockAsync).toHaveBeenCalledTimes(3);
+  expect(unlockAsync).toHaveBeenCalledTimes(2);
+  expect(warn).toHaveBeenCalledTimes(1);
+  expect(warn).toHaveBeenCalledWith('screen orientation policy "unlocked" not applied:', expect.any(Error));
   warn.mockRestore();
 });

@@ -1,5 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter } from 'expo-router/testing-library';
+import type { ComponentType } from 'react';
 
 import type { PlatformContext, SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -8,9 +9,11 @@ import type { Language } from '@/language/types';
 import { resetSecureStore } from '@/session/testing/memory-secure-store';
 import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
 
+const APP_DIR = './src/routes';
+
 export type AppSetup = {
-  /** The stored language; "en" unless told. */
-  language?: Language;
+  /** The stored language; "en" unless told, none (a first start) with `null`. */
+  language?: Language | null;
   /** The stored session: the owner's by default, none with `null`. */
   session?: { token?: string; profile?: SessionProfile } | null;
   /** What `me` answers for the stored session. */
@@ -18,6 +21,8 @@ export type AppSetup = {
   /** A scripted server; a new one when not given. Its `me` and logout are answered unless it answers them. */
   server?: FetchDouble;
   url?: string;
+  /** Route files replaced by test screens, by route path ("new-tenant", "(tabs)/index"). */
+  overrides?: Record<string, ComponentType>;
 };
 
 /**
@@ -30,10 +35,11 @@ export async function renderWithApp({
   context,
   server = createFetchDouble(),
   url = '/',
+  overrides,
 }: AppSetup = {}) {
   resetSecureStore();
   await AsyncStorage.clear();
-  await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
+  if (language) await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);
   if (session) storeSession(session);
   // Standing replies: a test that scripted these routes itself keeps its own.
   if (!server.has('GET /api/platform/me')) {
@@ -41,6 +47,7 @@ export async function renderWithApp({
   }
   if (!server.has('POST /api/auth/logout')) server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
   server.install();
-  const view = renderRouter('./src/routes', { initialUrl: url });
+  const routes = overrides ? { appDir: APP_DIR, overrides } : APP_DIR;
+  const view = renderRouter(routes, { initialUrl: url });
   return { server, view };
 }

@@ -7,8 +7,3 @@ export function answerOwnerSignIn(server: FetchDouble, token = 'fresh-token'): v
   server.on('GET /api/platform/me', () => jsonReply({ success: true, ...ownerContext() }));
   server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 }
-
-/** A stored owner session that the server still accepts. */
-export function answerOwnerContext(server: FetchDouble): void {
-  server.on('GET /api/platform/me', () => jsonReply({ success: true, ...ownerContext() }));
-}

@@ -1,39 +1,12 @@
-import { render, screen, waitFor } from '@testing-library/react-native';
-import type { ReactElement, ReactNode } from 'react';
+import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { LimitUsage } from '@/backend/records';
 import type { Language } from '@/language/types';
-import { LanguageProvider, useT } from '@/language/language-provider';
+import { renderIn } from '@/language/testing/in-language';
 import { limitUsage } from '@/tenant/testing/fixtures';
 
 import { LimitChip, LimitRow, useLimitValueText } from '../limit-views';
-
-function storeWith(lang: Language) {
-  return { getItem: async () => lang, setItem: async () => {} };
-}
-
-// The saved language is read asynchronously and Nepali shows until then: draw nothing before
-// the stored language is in place, so no assertion can see the start-up Nepali.
-function Settled({ lang, children }: { lang: Language; children: ReactNode }) {
-  return useT().lang === lang ? children : null;
-}
-
-function wrapperFor(lang: Language) {
-  const storage = storeWith(lang);
-  return function Wrapper({ children }: { children: ReactNode }) {
-    return (
-      <LanguageProvider storage={storage}>
-        <Settled lang={lang}>{children}</Settled>
-      </LanguageProvider>
-    );
-  };
-}
-
-async function renderIn(lang: Language, ui: ReactElement) {
-  render(ui, { wrapper: wrapperFor(lang) });
-  await waitFor(() => expect(screen.toJSON()).not.toBeNull());
-}
 
 describe('useLimitValueText', () => {
   test.each<[Language, LimitUsage, string]>([

@@ -19,6 +19,12 @@ import {
 const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
 const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
 
+const LABELS = {
+  access: accessStatusLabel,
+  subscription: subscriptionStatusLabel,
+  retention: retentionStatusLabel,
+} as const;
+
 // Values outside every table: shown as sent, never looked up on Object.prototype.
 const FOREIGN = ['suspended', 'Full', ' full', '', 'constructor', '__proto__', 'toString', 'hasOwnProperty'];
 
@@ -27,38 +33,26 @@ describe.each([
   ['Nepali', tNe, ne],
 ] as const)('labels in %s', (_language, t, catalogue) => {
   test.each([
-    ['full', 'status.access.full'],
-    ['read_only', 'status.access.read_only'],
-    ['blocked', 'status.access.blocked'],
-    ['unprovisioned', 'status.unprovisioned'],
-  ] as const)('access %p', (value, key) => {
-    expect(accessStatusLabel(t, value)).toBe(catalogue[key]);
-  });
-
-  test.each([
-    ['trial', 'status.subscription.trial'],
-    ['active', 'status.subscription.active'],
-    ['past_due', 'status.subscription.past_due'],
-    ['cancelled', 'status.subscription.cancelled'],
-    ['unprovisioned', 'status.unprovisioned'],
-  ] as const)('subscription %p', (value, key) => {
-    expect(subscriptionStatusLabel(t, value)).toBe(catalogue[key]);
-  });
-
-  test.each([
-    ['retained', 'status.retention.retained'],
-    ['archived', 'status.retention.archived'],
-    ['legal_hold', 'status.retention.legal_hold'],
-    ['scheduled_delete', 'status.retention.scheduled_delete'],
-    ['unprovisioned', 'status.unprovisioned'],
-  ] as const)('retention %p', (value, key) => {
-    expect(retentionStatusLabel(t, value)).toBe(catalogue[key]);
+    ['access', 'full', 'status.access.full'],
+    ['access', 'read_only', 'status.access.read_only'],
+    ['access', 'blocked', 'status.access.blocked'],
+    ['access', 'unprovisioned', 'status.unprovisioned'],
+    ['subscription', 'trial', 'status.subscription.trial'],
+    ['subscription', 'active', 'status.subscription.active'],
+    ['subscription', 'past_due', 'status.subscription.past_due'],
+    ['subscription', 'cancelled', 'status.subscription.cancelled'],
+    ['subscription', 'unprovisioned', 'status.unprovisioned'],
+    ['retention', 'retained', 'status.retention.retained'],
+    ['retention', 'archived', 'status.retention.archived'],
+    ['retention', 'legal_hold', 'status.retention.legal_hold'],
+    ['retention', 'scheduled_delete', 'status.retention.scheduled_delete'],
+    ['retention', 'unprovisioned', 'status.unprovisioned'],
+  ] as const)('%s %p', (table, value, key) => {
+    expect(LABELS[table](t, value)).toBe(catalogue[key]);
   });
 
   test.each(FOREIGN)('an unknown value %p is shown as itself by every table', (value) => {
-    expect(accessStatusLabel(t, value)).toBe(value);
-    expect(subscriptionStatusLabel(t, value)).toBe(value);
-    expect(retentionStatusLabel(t, value)).toBe(value);
+    for (const label of Object.values(LABELS)) expect(label(t, value)).toBe(value);
   });
 
   test('plans are shown as sent, but for the placeholder', () => {
@@ -80,10 +74,7 @@ test('English texts of the edge cases', () => {
 
 test('an absent value shows the dash instead of throwing', () => {
   for (const value of [null, undefined]) {
-    expect(accessStatusLabel(tEn, value)).toBe('—');
-    expect(subscriptionStatusLabel(tEn, value)).toBe('—');
-    expect(retentionStatusLabel(tEn, value)).toBe('—');
-    expect(planLabel(tEn, value)).toBe('—');
+    for (const label of [...Object.values(LABELS), planLabel]) expect(label(tEn, value)).toBe('—');
   }
 });
 

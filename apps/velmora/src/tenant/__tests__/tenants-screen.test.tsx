@@ -1,5 +1,4 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, renderRouter, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 import { RefreshControl } from 'react-native';
 
@@ -7,24 +6,14 @@ import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { resetSecureStore } from '@/session/testing/memory-secure-store';
-import { storeSession } from '@/session/testing/session-fixtures';
-import { answerOwnerContext } from '@/shell/testing/session-fixtures';
+import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantSummary } from '@/tenant/testing/fixtures';
-
-
+import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
 
 let server: FetchDouble;
 
-beforeEach(async () => {
-  resetSecureStore();
-  await AsyncStorage.clear();
-  await AsyncStorage.setItem('@velmora/language', 'en');
+beforeEach(() => {
   server = createFetchDouble();
-  server.install();
-  storeSession();
-  answerOwnerContext(server);
-  server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
 });
 
 function serveTenants(tenants: TenantSummary[]) {
@@ -32,7 +21,7 @@ function serveTenants(tenants: TenantSummary[]) {
 }
 
 async function openTenantsTab() {
-  renderRouter('./src/routes', { initialUrl: '/' });
+  await renderWithApp({ server });
   await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
 }
 
@@ -133,9 +122,8 @@ describe('filters', () => {
   test.each(['tenants.filter.all', 'tenants.filter.suspended', 'tenants.filter.trial', 'tenants.filter.noAdmin'] as const)(
     'an empty platform shows zero and the no-tenants text under %s',
     async (labelKey) => {
-      await AsyncStorage.setItem('@velmora/language', 'np');
       serveTenants([]);
-      renderRouter('./src/routes', { initialUrl: '/' });
+      await renderWithApp({ server, language: 'np' });
       await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
       expect(screen.getByText('०')).toBeTruthy();
 
@@ -184,6 +172,22 @@ describe('tenant card', () => {
     expect(card.getAllByText(text).length).toBeGreaterThan(0);
   });
 
+  // A pill of the card's own danger tone once vanished into the suspended card's tint (1:1).
+  // 2.5:1 at the edge, since the warning colour itself is only 3.2:1 on white.
+  test.each([
+    [{ tenantAccessStatus: 'blocked', subscriptionStatus: 'cancelled' }, ['Blocked', 'Cancelled', 'standard']],
+    [{ tenantAccessStatus: 'read_only', subscriptionStatus: 'past_due', companyAdminCount: 0 }, ['Read only', 'Past due', en['tenants.noAdmin']]],
+  ] as const)('on a suspended card (%p) every pill stands out from the tint and reads clearly', async (overrides, labels) => {
+    const card = await showCard({ plan: 'standard', ...overrides });
+    const cardFill = fillColour(screen.getByTestId('tenant-card-x'));
+    for (const label of labels) {
+      const text = card.getByText(label);
+      const pill = boxAround(text);
+      expect(contrastRatio(edgeColour(pill), cardFill)).toBeGreaterThanOrEqual(2.5);
+      expect(contrastRatio(String(styleOf(text).color), fillColour(pill))).toBeGreaterThanOrEqual(3);
+    }
+  });
+
   test('a recent sign-in reads as a relative time', async () => {
     const card = await showCard({ lastActivityAt: new Date(Date.now() - 5 * 60_000).toISOString() });
     expect(card.getByText('Last sign-in 5 min ago')).toBeTruthy();
@@ -205,7 +209,7 @@ describe('tenant card', () => {
 describe('session', () => {
   test('a token the server no longer accepts signs the owner out with the expired notice', async () => {
     server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Unauthorized' }, 401));
-    renderRouter('./src/routes', { initialUrl: '/' });
+    await renderWithApp({ server });
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();

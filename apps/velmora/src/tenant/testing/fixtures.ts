@@ -1,3 +1,4 @@
+import { en } from '@/language/catalogue-en';
 import type { LimitUsage, PlatformSummary, TenantDetail, TenantSummary } from '@/backend/records';
 
 /** An enforced limit, 3 of 10 used, unless told otherwise. */
@@ -76,3 +77,20 @@ export function platformSummary(overrides: Partial<PlatformSummary> = {}): Platf
     ...overrides,
   };
 }
+
+/**
+ * Refused subscription saves: [case, status, failure body, the banner's text]. A 401 and a
+ * 403 are among them because a refused change must show, never sign the owner out.
+ */
+export const SAVE_REFUSALS: [string, number, { code?: string; message: string }, string][] = [
+  ['a refusal with a message', 400, { code: 'VALIDATION_FAILED', message: 'plan is not allowed' }, 'Server: plan is not allowed'],
+  ['TENANT_UNPROVISIONED', 409, { code: 'TENANT_UNPROVISIONED', message: 'No row' }, en['tenant.unprovisionedBody']],
+  ['an empty message', 500, { message: '' }, en['tenant.saveFailed']],
+  ['a 401', 401, { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 'Server: Token expired'],
+  [
+    'a 403 of platform access',
+    403,
+    { code: 'PLATFORM_ACCESS_REQUIRED', message: 'Platform access required' },
+    'Server: Platform access required',
+  ],
+];

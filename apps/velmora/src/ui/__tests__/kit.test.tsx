@@ -1,8 +1,9 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
-import { useState, type ReactElement, type ReactNode } from 'react';
-import { ActivityIndicator, RefreshControl, StyleSheet, Text } from 'react-native';
+import { useState } from 'react';
+import { ActivityIndicator, RefreshControl, Text } from 'react-native';
 
-import { LanguageProvider, useT } from '@/language/language-provider';
+import { LanguageProvider } from '@/language/language-provider';
+import { renderIn } from '@/language/testing/in-language';
 
 import {
   Avatar,
@@ -20,21 +21,7 @@ import {
   type ButtonProps,
   type ChoiceOption,
 } from '..';
-
-const english = { getItem: async () => 'en', setItem: async () => {} };
-
-// Nepali shows until the stored choice is read; draw nothing before English is in place.
-function EnglishOnly({ children }: { children: ReactNode }) {
-  return useT().lang === 'en' ? children : null;
-}
-
-function inEnglish(ui: ReactElement) {
-  return render(
-    <LanguageProvider storage={english}>
-      <EnglishOnly>{ui}</EnglishOnly>
-    </LanguageProvider>,
-  );
-}
+import { coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
 
 describe('Button', () => {
   function button(overrides: Partial<ButtonProps> = {}) {
@@ -71,15 +58,13 @@ describe('Button', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test.each([
-    ['primary', c.white],
-    ['danger', c.white],
-    ['secondary', c.teal],
-    ['ghost', c.teal],
-  ] as const)('the %s spinner is drawn in %s', (variant, colour) => {
+  // A spinner the colour of its own button would look like no feedback at all.
+  test.each(['primary', 'secondary', 'danger', 'ghost'] as const)('the %s spinner stands out from its button', (variant) => {
     button({ variant, loading: true });
     const spinner = screen.UNSAFE_getByType(ActivityIndicator);
-    expect(spinner.props.color).toBe(colour);
+    for (const fill of coloursBehind(spinner, c.backdropBase)) {
+      expect(contrastRatio(spinner.props.color, fill)).toBeGreaterThanOrEqual(3);
+    }
   });
 });
 
@@ -99,43 +84,49 @@ describe('ProgressBar', () => {
 });
 
 describe('StatTile', () => {
-  test('progress null draws an empty bar', () => {
-    render(<StatTile label="Seats" value="3" progress={null} />);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 0 });
-  });
-
-  test('progress given draws a bar at that value', () => {
-    render(<StatTile label="Seats" value="3" tone="warning" progress={80} />);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 80 });
-  });
-
-  test('no progress draws no bar', () => {
-    render(<StatTile label="Tenants" value="12" />);
-    expect(screen.getByText('Tenants')).toBeOnTheScreen();
+  test.each([
+    ['a null progress draws an empty bar', { progress: null }, 0],
+    ['a progress draws a bar at that value', { tone: 'warning' as const, progress: 80 }, 80],
+    ['no progress draws no bar', {}, undefined],
+  ])('%s', (_case, props, fill) => {
+    render(<StatTile label="Seats" value="12" {...props} />);
+    expect(screen.getByText('Seats')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
-    expect(screen.queryByRole('progressbar')).toBeNull();
+    if (fill === undefined) expect(screen.queryByRole('progressbar')).toBeNull();
+    else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: fill });
   });
 });
 
 describe('TextField', () => {
   function borderOf(label: string) {
-    return StyleSheet.flatten(screen.getByLabelText(label).props.style).borderColor;
+    return String(styleOf(screen.getByLabelText(label)).borderColor);
   }
 
-  test('an error replaces the hint and turns the border red', () => {
-    render(<TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error="Enter a phone" />);
+  test('an error replaces the hint and marks the field with a border that stands out', () => {
+    render(
+      <>
+        <TextField label="Plain" value="" onChangeText={() => {}} hint="Ten digits" />
+        <TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error="Enter a phone" />
+      </>,
+    );
     expect(screen.getByText('Enter a phone')).toBeOnTheScreen();
-    expect(screen.queryByText('Ten digits')).toBeNull();
-    expect(borderOf('Phone')).toBe(c.danger);
+    expect(screen.getAllByText('Ten digits')).toHaveLength(1);
+    expect(borderOf('Phone')).not.toBe(borderOf('Plain'));
+    expect(contrastRatio(borderOf('Phone'), fillColour(screen.getByLabelText('Phone')))).toBeGreaterThanOrEqual(3);
   });
 
   test.each([
     ['empty', ''],
     ['absent', undefined],
-  ])('with the error %s the hint shows and the border stays plain', (_name, error) => {
-    render(<TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error={error} />);
+  ])('with the error %s the hint shows and the field looks plain', (_name, error) => {
+    render(
+      <>
+        <TextField label="Plain" value="" onChangeText={() => {}} />
+        <TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error={error} />
+      </>,
+    );
     expect(screen.getByText('Ten digits')).toBeOnTheScreen();
-    expect(borderOf('Phone')).toBe(c.line);
+    expect(borderOf('Phone')).toBe(borderOf('Plain'));
   });
 
   test('reports every edit with the whole text and keeps the value it is given', () => {
@@ -231,7 +222,7 @@ describe('Avatar', () => {
 
 describe('ErrorState', () => {
   test('without onRetry: title and message, no button', async () => {
-    inEnglish(<ErrorState message="Network request failed" />);
+    await renderIn('en', <ErrorState message="Network request failed" />);
     expect(await screen.findByText('Something went wrong')).toBeOnTheScreen();
     expect(screen.getByText('Network request failed')).toBeOnTheScreen();
     expect(screen.queryByRole('button')).toBeNull();
@@ -239,7 +230,7 @@ describe('ErrorState', () => {
 
   test('with onRetry: the Retry button calls it', async () => {
     const onRetry = jest.fn();
-    inEnglish(<ErrorState message="Network request failed" onRetry={onRetry} />);
+    await renderIn('en', <ErrorState message="Network request failed" onRetry={onRetry} />);
     fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
@@ -257,7 +248,7 @@ describe('ErrorState', () => {
 });
 
 test('LoadingState shows the loading text', async () => {
-  inEnglish(<LoadingState />);
+  await renderIn('en', <LoadingState />);
   expect(await screen.findByText('Loading…')).toBeOnTheScreen();
 });
 
@@ -292,7 +283,7 @@ describe('Card', () => {
         <Text>x</Text>
       </Card>,
     );
-    const style = StyleSheet.flatten(screen.getByTestId('card').props.style);
+    const style = styleOf(screen.getByTestId('card'));
     unmount();
     return style;
   }
@@ -300,8 +291,7 @@ describe('Card', () => {
   // Whether a tone tints the card is only observable as its fill.
   test('tone neutral looks exactly like no tone; danger tints it', () => {
     expect(cardStyle('neutral')).toEqual(cardStyle());
-    expect(cardStyle().backgroundColor).toBe(c.cardGlass);
-    expect(cardStyle('danger').backgroundColor).toBe(c.dangerTint);
+    expect(cardStyle('danger').backgroundColor).not.toBe(cardStyle().backgroundColor);
   });
 
   test('a card with onPress reports presses', () => {

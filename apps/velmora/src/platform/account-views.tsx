@@ -1,0 +1,66 @@
+import { StyleSheet, View } from 'react-native';
+
+import type { SessionProfile } from '@/backend/records';
+import { LANGUAGE_OPTIONS, useT } from '@/language/language-provider';
+import type { Language } from '@/language/types';
+import { Avatar, Button, Card, KeyValue, Muted, Row, Strong } from '@/ui';
+import { spacing, tightSpace } from '@/ui/theme';
+
+import { openPrivacyPolicy } from './privacy-policy';
+
+const DASH = '—';
+
+/** The language's own name, in its own script, whatever the current language. */
+function languageName(lang: Language): string {
+  return LANGUAGE_OPTIONS.find((option) => option.lang === lang)?.label ?? lang;
+}
+
+export type ProfileCardProps = {
+  profile: SessionProfile | null;
+  onRefresh: () => void;
+  onSignOut: () => void;
+};
+
+/** Who is signed in, with the language switch and the two session actions. */
+export function ProfileCard({ profile, onRefresh, onSignOut }: ProfileCardProps) {
+  const { t, lang, setLang } = useT();
+  return (
+    <Card>
+      <Row gap={spacing.md}>
+        <Avatar name={profile?.name} />
+        <View style={styles.identity}>
+          <Strong>{profile?.name ?? ''}</Strong>
+          <Muted small>{profile?.phone ?? ''}</Muted>
+        </View>
+      </Row>
+      {/* The role is the server's own name for it, untranslated. */}
+      <KeyValue label={t('account.role')} value={profile?.role || DASH} />
+      <KeyValue label={t('account.company')} value={profile?.companyName || DASH} />
+      <Row wrap gap={spacing.sm}>
+        <Button
+          compact
+          variant="secondary"
+          label={`${t('common.language')}: ${languageName(lang)}`}
+          onPress={() => setLang(lang === 'en' ? 'np' : 'en')}
+        />
+        <Button compact variant="ghost" label={t('common.refresh')} onPress={onRefresh} />
+        <Button compact variant="ghost" label={t('common.signOut')} onPress={onSignOut} />
+      </Row>
+    </Card>
+  );
+}
+
+/** Opens the privacy policy in the system browser. */
+export function PrivacyCard() {
+  const { t } = useT();
+  return (
+    <Card onPress={() => void openPrivacyPolicy(t)}>
+      <Strong>{t('common.privacyPolicy')}</Strong>
+      <Muted>{t('common.privacyPolicyBody')}</Muted>
+    </Card>
+  );
+}
+
+const styles = StyleSheet.create({
+  identity: { flex: 1, gap: tightSpace },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import type { AttentionEntry } from '@/backend/records';
+import { useT } from '@/language/language-provider';
+import { Muted } from '@/ui';
+import { c, fontSize, tightSpace } from '@/ui/theme';
+
+import { attentionDetail } from './summary';
+
+export type AttentionRowProps = { entry: AttentionEntry; onOpenTenant: (companyId: string) => void };
+
+/** One tenant in an attention list: its name opens it, the line below says why it is listed. */
+export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
+  const { t, script } = useT();
+  const detail = attentionDetail(t, script, entry);
+  return (
+    <View style={styles.row}>
+      {/* Only the name is the link, so a tap beside it never opens a tenant by mistake. */}
+      <Text role="link" onPress={() => onOpenTenant(entry.companyId)} style={styles.name}>
+        {entry.name}
+      </Text>
+      {detail ? <Muted small>{detail}</Muted> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { alignItems: 'flex-start', gap: tightSpace },
+  name: { color: c.tealDeep, fontSize: fontSize.body, fontWeight: '600', textDecorationLine: 'underline' },
+});

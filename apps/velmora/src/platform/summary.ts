@@ -1,0 +1,79 @@
+// Platform-wide screens: the summary of the whole estate and the signed-in account, which are
+// about neither one tenant nor the app shell. This module holds the summary's rules.
+import { ATTENTION_KINDS, type AttentionEntry, type AttentionKind, type PlatformSummary } from '@/backend/records';
+import { formatNumber } from '@/language/format';
+import type { CatalogueKey, Script, Translate } from '@/language/types';
+import { trialLabel } from '@/tenant/status';
+import type { Tone } from '@/ui/theme';
+
+export const ATTENTION_KIND_LOOKS: Readonly<Record<AttentionKind, { labelKey: CatalogueKey; tone: Tone }>> = {
+  suspended: { labelKey: 'summary.attention.suspended', tone: 'danger' },
+  noAdminProvisioned: { labelKey: 'summary.attention.noAdminProvisioned', tone: 'warning' },
+  trialsExpired: { labelKey: 'summary.attention.trialsExpired', tone: 'danger' },
+  trialsExpiringIn7Days: { labelKey: 'summary.attention.trialsExpiringIn7Days', tone: 'warning' },
+  overEnforcedLimit: { labelKey: 'summary.attention.overEnforcedLimit', tone: 'danger' },
+  overAdvisoryLimit: { labelKey: 'summary.attention.overAdvisoryLimit', tone: 'info' },
+};
+
+export type AttentionGroup = { kind: AttentionKind; entries: readonly AttentionEntry[] };
+
+type AttentionLists = PlatformSummary['attention'] | null | undefined;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+// Own lists only, and only real lists: a kind without one counts as empty.
+function listOf(attention: AttentionLists, kind: AttentionKind): readonly AttentionEntry[] {
+  if (!isRecord(attention) || !Object.prototype.hasOwnProperty.call(attention, kind)) return [];
+  const list = attention[kind];
+  return Array.isArray(list) ? (list.filter(isRecord) as AttentionEntry[]) : [];
+}
+
+/**
+ * The lists of the six known kinds that have entries, in display order; other kinds are neither
+ * counted nor shown. None at all is the all-clear.
+ */
+export function attentionGroups(attention: AttentionLists): AttentionGroup[] {
+  return ATTENTION_KINDS.map((kind) => ({ kind, entries: listOf(attention, kind) })).filter(
+    (group) => group.entries.length > 0,
+  );
+}
+
+/** One tenant may stand in a list once per limit kind, so the limit is part of the identity. */
+export function attentionRowKey(kind: AttentionKind, entry: AttentionEntry): string {
+  return JSON.stringify([kind, entry.companyId, entry.limit ?? null]);
+}
+
+function isLimitRow(entry: AttentionEntry): entry is AttentionEntry & { limit: string } {
+  return typeof entry.limit === 'string' && entry.limit !== '';
+}
+
+/**
+ * The row's one detail line: the limit's usage when it is a limit row (the kind as the server
+ * names it, untranslated), else its trial countdown, else nothing.
+ */
+export function attentionDetail(
+  t: Translate,
+  script: Script,
+  entry: AttentionEntry,
+  now?: number | Date,
+): string | undefined {
+  if (isLimitRow(entry)) {
+    return `${entry.limit}: ${formatNumber(entry.used, script)} / ${formatNumber(entry.limitValue, script)}`;
+  }
+  return trialLabel(t, entry.trialEndsAt, now);
+}
+
+export type BreakdownEntry = { value: string; count: number };
+
+/** A status or plan count map as pills are drawn from it: in the order the server sent the keys. */
+export function breakdownEntries(counts: unknown): BreakdownEntry[] {
+  if (!isRecord(counts)) return [];
+  return Object.keys(counts).map((value) => ({ value, count: counts[value] as number }));
+}
+
+/** "Full access · 3": a label, a middle dot and the formatted count. */
+export function breakdownPillLabel(label: string, count: unknown, script: Script): string {
+  return `${label} · ${formatNumber(count as number, script)}`;
+}

@@ -1,0 +1,43 @@
+import { act, renderHook } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
+
+import type { TenantDetail } from '@/backend/records';
+import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
+import { LanguageProvider } from '@/language/language-provider';
+import { AuthProvider } from '@/session/auth-provider';
+import { resetSecureStore } from '@/session/testing/memory-secure-store';
+import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
+import { tenantDetail } from '@/tenant/testing/fixtures';
+import { useSubscriptionEditor } from '@/tenant/use-subscription-editor';
+
+function Providers({ children }: { children: ReactNode }) {
+  return (
+    <LanguageProvider>
+      <AuthProvider>{children}</AuthProvider>
+    </LanguageProvider>
+  );
+}
+
+beforeEach(() => {
+  resetSecureStore();
+  storeSession();
+  const server = createFetchDouble();
+  server.on('GET /api/platform/me', () => jsonReply(ownerContext()));
+  server.install();
+});
+
+test('the form is prefilled from the first tenant only: a reload does not overwrite what was typed', async () => {
+  const { result, rerender } = renderHook(
+    ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, () => undefined),
+    { wrapper: Providers, initialProps: { tenant: null as TenantDetail | null } },
+  );
+  expect(result.current.form).toBeNull();
+
+  rerender({ tenant: tenantDetail({ plan: 'standard' }) });
+  expect(result.current.form).toMatchObject({ plan: 'standard', seatsLimit: '10' });
+
+  act(() => result.current.setField('seatsLimit', '99'));
+  rerender({ tenant: tenantDetail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
+  expect(result.current.form).toMatchObject({ plan: 'standard', subscriptionStatus: 'active', seatsLimit: '99' });
+  await act(async () => undefined);
+});

@@ -1,0 +1,52 @@
+import type { TenantDetail } from '@/backend/records';
+import type { CatalogueKey } from '@/language/types';
+import { useT } from '@/language/language-provider';
+import { Banner, type Tone } from '@/ui';
+
+import { isUnprovisioned } from './subscription-form';
+
+type Notice = { when: (tenant: TenantDetail) => boolean; tone: Tone; title: CatalogueKey; body: CatalogueKey };
+
+// In the order they stand on the screen.
+const NOTICES: readonly Notice[] = [
+  {
+    when: (tenant) => tenant.tenantAccessStatus === 'blocked',
+    tone: 'danger',
+    title: 'status.access.blocked',
+    body: 'tenant.suspendedNotice',
+  },
+  {
+    when: (tenant) => tenant.tenantAccessStatus === 'read_only',
+    tone: 'warning',
+    title: 'status.access.read_only',
+    body: 'tenant.readOnlyNotice',
+  },
+  { when: isUnprovisioned, tone: 'warning', title: 'tenant.unprovisionedTitle', body: 'tenant.unprovisionedBody' },
+  {
+    when: (tenant) => tenant.isPlatformTenant === true,
+    tone: 'info',
+    title: 'tenants.yours',
+    body: 'tenant.isPlatform',
+  },
+  {
+    when: (tenant) => tenant.companyAdminCount === 0,
+    tone: 'warning',
+    title: 'tenants.noAdmin',
+    body: 'tenant.provisionAdminBody',
+  },
+];
+
+export type TenantNoticesProps = { tenant: TenantDetail; actionError: string | null };
+
+/** The tenant's standing notices, then the last refused access change. */
+export function TenantNotices({ tenant, actionError }: TenantNoticesProps) {
+  const { t } = useT();
+  return (
+    <>
+      {NOTICES.filter((notice) => notice.when(tenant)).map((notice) => (
+        <Banner key={notice.title} tone={notice.tone} title={t(notice.title)} body={t(notice.body)} />
+      ))}
+      {actionError ? <Banner tone="danger" title={t('common.error')} body={actionError} /> : null}
+    </>
+  );
+}

@@ -1,0 +1,88 @@
+import { Fragment } from 'react';
+
+import { LIMIT_KINDS } from '@/backend/enums';
+import type { TenantDetail } from '@/backend/records';
+import { formatDate, formatNumber } from '@/language/format';
+import { useT } from '@/language/language-provider';
+import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
+
+import { LimitRow } from './limit-views';
+import {
+  accessStatusLabel,
+  accessStatusTone,
+  planLabel,
+  relativeLabel,
+  retentionStatusLabel,
+  subscriptionStatusLabel,
+  subscriptionStatusTone,
+  trialLabel,
+} from './status';
+
+export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
+  const { t, script } = useT();
+  const lastSignIn = tenant.lastActivityAt ? relativeLabel(t, tenant.lastActivityAt) : t('common.never');
+  return (
+    <Card>
+      <KeyValue label={t('tenant.plan')} value={planLabel(t, tenant.plan)} />
+      <KeyValue
+        label={t('tenant.subscription')}
+        right={
+          <Pill
+            small
+            label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
+            tone={subscriptionStatusTone(tenant.subscriptionStatus)}
+          />
+        }
+      />
+      <KeyValue
+        label={t('tenant.access')}
+        right={
+          <Pill
+            small
+            label={accessStatusLabel(t, tenant.tenantAccessStatus)}
+            tone={accessStatusTone(tenant.tenantAccessStatus)}
+          />
+        }
+      />
+      <KeyValue label={t('tenant.retention')} value={retentionStatusLabel(t, tenant.dataRetentionStatus)} />
+      <Divider />
+      <KeyValue
+        label={t('tenant.trialEnds')}
+        value={formatDate(tenant.trialEndsAt, script)}
+        hint={trialLabel(t, tenant.trialEndsAt)}
+      />
+      <KeyValue label={t('tenant.periodEnds')} value={formatDate(tenant.currentPeriodEnd, script)} />
+      <Divider />
+      <KeyValue label={t('tenant.users')} value={formatNumber(tenant.usersCount, script)} />
+      <KeyValue label={t('tenant.admins')} value={formatNumber(tenant.companyAdminCount, script)} />
+      <KeyValue label={t('tenant.lastSignIn')} value={lastSignIn} hint={t('tenant.lastSignInHint')} />
+    </Card>
+  );
+}
+
+export function TenantLimitsCard({ limits }: { limits: TenantDetail['limits'] }) {
+  // A kind the reply lacks is left out rather than drawn from nothing.
+  const kinds = LIMIT_KINDS.filter((kind) => limits?.[kind]);
+  return (
+    <Card>
+      {kinds.map((kind, index) => (
+        <Fragment key={kind}>
+          {index > 0 ? <Divider /> : null}
+          <LimitRow kind={kind} usage={limits[kind]} />
+        </Fragment>
+      ))}
+    </Card>
+  );
+}
+
+export function TenantModulesCard({ modules }: { modules: readonly string[] }) {
+  return (
+    <Card>
+      <Row wrap>
+        {modules.map((name) => (
+          <Pill key={name} small label={name} />
+        ))}
+      </Row>
+    </Card>
+  );
+}

@@ -1,0 +1,61 @@
+import { useCallback, useState } from 'react';
+
+import type { TenantDetail } from '@/backend/records';
+import { velmoraApi } from '@/backend/velmora-api';
+import { useAuth } from '@/session/auth-provider';
+import { useSubmission } from '@/ui';
+
+import { describeSaveFailure } from './save-failure';
+import {
+  initialSubscriptionValues,
+  validateSubscriptionForm,
+  type SubscriptionField,
+  type SubscriptionFieldErrors,
+  type SubscriptionFormValues,
+} from './subscription-form';
+
+export type SubscriptionEditor = {
+  /** Absent until the tenant first arrives. */
+  form: SubscriptionFormValues | null;
+  fieldErrors: SubscriptionFieldErrors;
+  error: string | null;
+  busy: boolean;
+  setField: (field: SubscriptionField, value: string) => void;
+  save: () => void;
+};
+
+/**
+ * The plan form of one tenant: prefilled once from the first tenant that
+ * arrives, so a later reload never overwrites what the owner typed.
+ */
+export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () => void): SubscriptionEditor {
+  const { token } = useAuth();
+  const { busy, error, setError, run } = useSubmission();
+  const [form, setForm] = useState<SubscriptionFormValues | null>(null);
+  const [fieldErrors, setFieldErrors] = useState<SubscriptionFieldErrors>({});
+
+  // Set while rendering, so the first frame with a tenant already shows its values.
+  if (tenant && form === null) setForm(initialSubscriptionValues(tenant));
+
+  // An edit changes its field only; its error text stays until the next Save.
+  const setField = useCallback((field: SubscriptionField, value: string) => {
+    setForm((current) => (current ? { ...current, [field]: value } : current));
+  }, []);
+
+  const save = useCallback(() => {
+    if (!form || !tenant || !token) return;
+    const result = validateSubscriptionForm(form);
+    if (!result.ok) {
+      setFieldErrors(result.errors);
+      setError(null);
+      return;
+    }
+    setFieldErrors({});
+    void run(async () => {
+      await velmoraApi.updateSubscription(token, tenant.companyId, result.input);
+      onSaved();
+    }, describeSaveFailure);
+  }, [form, tenant, token, run, setError, onSaved]);
+
+  return { form, fieldErrors, error, busy, setField, save };
+}

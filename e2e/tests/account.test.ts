@@ -1,0 +1,180 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import type { SessionProfile } from '../../apps/velmora/src/backend/records.ts';
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { initials } from '../../apps/velmora/src/language/format.ts';
+import { launchBrowser, openApp, storedToken, visible } from '../lib/browser.ts';
+import { harnessEnv } from '../lib/env.ts';
+import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
+import { screenshotsDown } from '../lib/screens.ts';
+import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+
+const accountScreen = (page: Page) => page.getByTestId('account-screen');
+const shown = (page: Page, text: string) => accountScreen(page).getByText(text, { exact: true });
+const button = (page: Page, name: string) => accountScreen(page).getByRole('button', { name, exact: true });
+
+async function openAccount(browser: Browser, origin: string, lang: Lang) {
+  const opened = await openApp(browser, origin);
+  await signInOwner(opened.page, lang);
+  await openTab(opened.page, lang, 'tabs.account');
+  await shown(opened.page, catalogueOf(lang)['account.subtitle']).waitFor();
+  return opened;
+}
+
+describe('account screen in the browser', () => {
+  let server: DevServer;
+  let browser: Browser;
+  let owner: SessionProfile;
+
+  before(async () => {
+    server = await startDevServer(harnessEnv());
+    browser = await launchBrowser();
+    const login = await server.api<{ profile: SessionProfile }>('POST', '/api/auth/login', OWNER);
+    assert.equal(login.status, 200);
+    owner = login.body.profile;
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('shows the signed-in owner, and its language button switches the whole app for good', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      assert.ok(owner.name && owner.phone && owner.companyName);
+      for (const text of [initials(owner.name), owner.name, owner.phone, 'super_admin', owner.companyName]) {
+        await shown(page, text).waitFor();
+      }
+      await shown(page, en['account.internalTitle']).waitFor();
+      await screenshotsDown(page, 'account-english');
+
+      await button(page, `${en['common.language']}: English`).click();
+      await shown(page, ne['account.title']).waitFor();
+      await button(page, `${ne['common.language']}: नेपाली`).waitFor();
+      await page.getByRole('tab', { name: ne['tabs.summary'] }).waitFor();
+      await openTab(page, 'np', 'tabs.tenants');
+      await visible(page, ne['tenants.subtitle']).waitFor();
+
+      await page.reload();
+      await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
+      await visible(page, ne['tenants.subtitle']).waitFor();
+      await openTab(page, 'np', 'tabs.account');
+      await button(page, `${ne['common.language']}: नेपाली`).waitFor();
+      assert.equal(await page.evaluate(() => window.localStorage.getItem('@velmora/language')), 'np');
+      await screenshotsDown(page, 'account-nepali');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Sign out lands on sign-in with no notice, and the server refuses the old token', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      const token = await storedToken(page);
+      assert.ok(token);
+      await button(page, en['common.signOut']).click();
+
+      await page.waitForURL('**/login');
+      await visible(page, en['login.submit']).waitFor();
+      assert.equal(await visible(page, en['login.noticeExpired']).count(), 0);
+      assert.equal(await visible(page, en['login.noticeNotPlatformOwner']).count(), 0);
+      assert.equal(await storedToken(page), null);
+      const me = await server.api('GET', '/api/platform/me', undefined, token);
+      assert.equal(me.status, 401);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('Refresh after the server revoked the token signs out with the expired notice', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      const token = await storedToken(page);
+      assert.ok(token);
+      assert.equal((await server.api('POST', '/api/auth/logout', {}, token)).status, 200);
+
+      await button(page, en['common.refresh']).click();
+
+      await page.waitForURL('**/login');
+      await visible(page, en['login.noticeExpired']).waitFor();
+      assert.equal(await storedToken(page), null);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the privacy card opens the origin’s privacy page as a popup, and the app stays', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      const [popup] = await Promise.all([page.waitForEvent('popup'), shown(page, en['common.privacyPolicy']).click()]);
+      await popup.waitForLoadState();
+      assert.equal(popup.url(), `${server.origin}/privacy`);
+      assert.match((await popup.content()).toLowerCase(), /privacy/);
+      await popup.close();
+
+      assert.match(page.url(), /\/account$/);
+      await shown(page, en['account.subtitle']).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a browser that refuses to open the page shows the alert, and the screen stays usable', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'en');
+    try {
+      await page.evaluate(() => {
+        window.open = () => {
+          throw new Error('Popups are switched off');
+        };
+      });
+      // The alert blocks the page until it is answered, so answer it as it opens.
+      const alerts: string[] = [];
+      page.on('dialog', (dialog) => {
+        alerts.push(`${dialog.type()}: ${dialog.message()}`);
+        void dialog.accept();
+      });
+      await shown(page, en['common.privacyPolicy']).click();
+      for (let i = 0; i < 50 && alerts.length === 0; i += 1) await page.waitForTimeout(20);
+      assert.deepEqual(alerts, [`alert: ${en['common.openLinkFailed']}`]);
+
+      assert.match(page.url(), /\/account$/);
+      await button(page, `${en['common.language']}: English`).click();
+      await shown(page, ne['account.title']).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+});
+
+describe('account screen on a server that cannot provision', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: 'abc1234' } });
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('names the switched-off tenant creation and the server setting to fix', async () => {
+    const { context, page } = await openAccount(browser, server.origin, 'np');
+    try {
+      await shown(page, ne['provisioning.blocked']).waitFor();
+      await shown(page, ne['provisioning.invalid.title']).waitFor();
+      await shown(page, 'RELEASE_COMMIT').waitFor();
+      await shown(page, 'abc1234').waitFor();
+      await screenshotsDown(page, 'account-not-ready-nepali', 2);
+    } finally {
+      await context.close();
+    }
+  });
+});

@@ -1,0 +1,235 @@
+import assert from 'node:assert/strict';
+import { after, before, describe, test } from 'node:test';
+
+import type { Browser, Page } from 'playwright-core';
+
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { launchBrowser, screenshot, visible } from '../lib/browser.ts';
+import { harnessEnv } from '../lib/env.ts';
+import { startDevServer, type DevServer } from '../lib/server.ts';
+import {
+  openByAddress,
+  recordSubscriptionPuts,
+  storedSubscription,
+} from '../lib/tenant-pages.ts';
+import { button, openSignedIn } from '../lib/owner-app.ts';
+
+const card = (page: Page, companyId: string) => page.getByTestId(`tenant-card-${companyId}`);
+
+/** The list is virtualized: scroll until the card has been rendered. */
+async function scrollToCard(page: Page, companyId: string) {
+  const target = card(page, companyId);
+  await page.locator('[data-testid^="tenant-card-"]').first().hover();
+  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await target.scrollIntoViewIfNeeded();
+  return target;
+}
+
+/** The detail has arrived: its hero title and the company id at its foot. */
+async function waitForDetail(page: Page, name: string, companyId: string) {
+  await visible(page, name).first().waitFor();
+  // The slug in the hero and the id at the foot: seeded tenants use one text for both.
+  await visible(page, companyId).last().waitFor();
+}
+
+describe('tenant detail and plan and limits in the browser', () => {
+  let server: DevServer;
+  let browser: Browser;
+
+  before(async () => {
+    server = await startDevServer(harnessEnv());
+    browser = await launchBrowser();
+  });
+
+  after(async () => {
+    await browser?.close();
+    await server?.stop();
+  });
+
+  test('opened from the list, a confirmed suspend sends all seven values and the reload shows the blocked tenant', async () => {
+    const before = await storedSubscription(server, 'himalayan-mart');
+    assert.equal(before.tenantAccessStatus, 'full');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      const puts = recordSubscriptionPuts(page);
+      await (await scrollToCard(page, 'himalayan-mart')).click();
+      await waitForDetail(page, 'Himalayan Mart', 'himalayan-mart');
+      assert.match(page.url(), /\/tenant\/himalayan-mart$/);
+      await visible(page, en['tenant.overview']).waitFor();
+      await visible(page, en['tenant.template']).waitFor();
+      await screenshot(page, 'tenant-detail-english');
+
+      let asked = '';
+      page.once('dialog', (dialog) => {
+        asked = dialog.message();
+        void dialog.accept();
+      });
+      await button(page, en['tenant.suspend']).click();
+
+      await visible(page, en['tenant.suspendedNotice']).waitFor();
+      await button(page, en['tenant.restore']).waitFor();
+      await button(page, en['tenant.readOnly']).waitFor();
+      assert.equal(await button(page, en['tenant.suspend']).count(), 0);
+      assert.ok(asked.includes('Suspend Himalayan Mart?'), asked);
+      assert.ok(asked.includes(en['tenant.suspendBody']), asked);
+
+      const expected = { ...before, tenantAccessStatus: 'blocked' };
+      assert.equal(puts.length, 1);
+      assert.match(puts[0].url, /\/api\/platform\/tenants\/himalayan-mart\/subscription$/);
+      assert.deepEqual(puts[0].body, expected);
+      assert.deepEqual(Object.keys(puts[0].body as object), Object.keys(expected));
+      assert.deepEqual(await storedSubscription(server, 'himalayan-mart'), expected);
+      await screenshot(page, 'tenant-detail-blocked-english');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a dismissed confirmation sends nothing', async () => {
+    const before = await storedSubscription(server, 'ilam-tea-house');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      const puts = recordSubscriptionPuts(page);
+      await openByAddress(page, server.origin, '/tenant/ilam-tea-house');
+      await waitForDetail(page, 'Ilam Tea House', 'ilam-tea-house');
+
+      let asked = '';
+      page.once('dialog', (dialog) => {
+        asked = dialog.message();
+        void dialog.dismiss();
+      });
+      await button(page, en['tenant.readOnly']).click();
+      await page.waitForTimeout(500);
+
+      assert.ok(asked.includes('Make Ilam Tea House read only?'), asked);
+      assert.equal(puts.length, 0);
+      assert.equal(await visible(page, en['common.error']).count(), 0);
+      assert.equal(await visible(page, en['tenant.readOnlyNotice']).count(), 0);
+      assert.deepEqual(await storedSubscription(server, 'ilam-tea-house'), before);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('an unprovisioned tenant’s change sends nothing and adds the unprovisioned text in a danger banner', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      const puts = recordSubscriptionPuts(page);
+      await openByAddress(page, server.origin, '/tenant/chitwan-fresh');
+      await waitForDetail(page, 'Chitwan Fresh', 'chitwan-fresh');
+      await visible(page, en['tenant.unprovisionedTitle']).waitFor();
+      assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 1);
+      for (const label of [en['tenant.restore'], en['tenant.readOnly'], en['tenant.suspend']]) {
+        await button(page, label).waitFor();
+      }
+
+      page.once('dialog', (dialog) => void dialog.accept());
+      await button(page, en['tenant.suspend']).click();
+
+      await visible(page, en['common.error']).waitFor();
+      assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 2);
+      assert.equal(puts.length, 0);
+      await screenshot(page, 'tenant-detail-unprovisioned-english');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the plan editor refuses letters, a negative and an empty field with their texts, and sends nothing', async () => {
+    const before = await storedSubscription(server, 'biratnagar-hardware');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      const puts = recordSubscriptionPuts(page);
+      await openByAddress(page, server.origin, '/tenant/biratnagar-hardware');
+      await waitForDetail(page, 'Biratnagar Hardware', 'biratnagar-hardware');
+      await button(page, en['tenant.editSubscription']).click();
+      await visible(page, en['subscription.completeNote']).waitFor();
+      assert.match(page.url(), /\/tenant\/biratnagar-hardware\/subscription$/);
+      assert.equal(
+        await page.getByRole('radio', { name: 'standard', exact: true }).getAttribute('aria-checked'),
+        'true',
+      );
+      await screenshot(page, 'subscription-english');
+
+      await page.getByLabel(en['subscription.seatsLimit'], { exact: true }).fill('abc');
+      await page.getByLabel(en['subscription.storesLimit'], { exact: true }).fill('-1');
+      await page.getByLabel(en['subscription.brandsLimit'], { exact: true }).fill('');
+      await button(page, en['subscription.save']).click();
+
+      await visible(page, en['subscription.error.notAnInteger']).waitFor();
+      await visible(page, en['subscription.error.negative']).waitFor();
+      await visible(page, en['subscription.error.required']).waitFor();
+      assert.equal(puts.length, 0);
+      assert.match(page.url(), /\/subscription$/);
+      assert.deepEqual(await storedSubscription(server, 'biratnagar-hardware'), before);
+      await screenshot(page, 'subscription-refused-english');
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('a valid save sends the whole record and returns to the detail, which shows the new values once loaded afresh', async () => {
+    const before = await storedSubscription(server, 'janakpur-textiles');
+    assert.equal(before.plan, 'partner');
+    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    try {
+      const puts = recordSubscriptionPuts(page);
+      await openByAddress(page, server.origin, '/tenant/janakpur-textiles');
+      await waitForDetail(page, 'Janakpur Textiles', 'janakpur-textiles');
+      await visible(page, '12 of 8').waitFor();
+      await button(page, en['tenant.editSubscription']).click();
+      await visible(page, en['subscription.completeNote']).waitFor();
+
+      // The plan outside the standard list is offered last and kept.
+      const plans = page.getByRole('radio').filter({ visible: true });
+      assert.deepEqual((await plans.allTextContents()).slice(0, 4), ['trial', 'standard', 'enterprise', 'partner']);
+      await page.getByRole('radio', { name: en['status.subscription.past_due'], exact: true }).click();
+      await page.getByLabel(en['subscription.seatsLimit'], { exact: true }).fill('20');
+      await button(page, en['subscription.save']).click();
+
+      await page.waitForURL(/\/tenant\/janakpur-textiles$/);
+      await visible(page, en['tenant.editSubscription']).waitFor();
+      const expected = { ...before, subscriptionStatus: 'past_due', seatsLimit: 20 };
+      assert.equal(puts.length, 1);
+      assert.deepEqual(puts[0].body, expected);
+      assert.deepEqual(await storedSubscription(server, 'janakpur-textiles'), expected);
+      // The detail is not told to reload: it keeps what it loaded.
+      await visible(page, '12 of 8').waitFor();
+      assert.equal(await visible(page, en['status.subscription.past_due']).count(), 0);
+
+      await page.reload();
+      await visible(page, '12 of 20').waitFor();
+      await visible(page, en['status.subscription.past_due']).waitFor();
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('in Nepali: Devanagari counts on the detail, the Nepali form, and the catalogue’s not-found text', async () => {
+    const { context, page } = await openSignedIn(browser, server.origin, 'np');
+    try {
+      await openByAddress(page, server.origin, '/tenant/sagarmatha-supermarkets');
+      await waitForDetail(page, 'Sagarmatha Supermarkets', 'sagarmatha-supermarkets');
+      await visible(page, ne['tenant.overview']).waitFor();
+      await visible(page, '१,२३,४५६').waitFor();
+      await visible(page, ne['status.access.full']).waitFor();
+      await screenshot(page, 'tenant-detail-nepali');
+
+      await button(page, ne['tenant.editSubscription']).click();
+      await visible(page, ne['subscription.completeNote']).waitFor();
+      assert.equal(await page.getByLabel(ne['subscription.storesLimit'], { exact: true }).inputValue(), '50');
+      await screenshot(page, 'subscription-nepali');
+
+      await openByAddress(page, server.origin, '/tenant/no-such-tenant');
+      await visible(page, ne['tenant.notFound']).waitFor();
+      await visible(page, ne['tenants.title']).waitFor();
+      await screenshot(page, 'tenant-not-found-nepali');
+    } finally {
+      await context.close();
+    }
+  });
+});
