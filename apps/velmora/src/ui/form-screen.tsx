@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from './keyboard';
 
 import { Screen } from './screen';
 import { scrollEndSpace, spacing } from './theme';

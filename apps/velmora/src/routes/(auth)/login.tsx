@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
-import { KeyboardAwareScrollView } from 'react-native-keyboard-controller';
+import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { LanguageToggle } from '@/language/language-toggle';

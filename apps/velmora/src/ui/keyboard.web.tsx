@@ -1,0 +1,17 @@
+// A browser moves a focused field into view by itself, and a desktop has no software keyboard.
+// The phone library would bring reanimated and worklets into the web bundle (about 0.8 MB
+// minified) for none of that, so the web build uses a plain scroll view and no provider.
+import { forwardRef, type ReactNode } from 'react';
+import { ScrollView, type ScrollViewProps } from 'react-native';
+
+export function KeyboardProvider({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
+export type KeyboardAwareScrollViewProps = ScrollViewProps & { bottomOffset?: number };
+
+export const KeyboardAwareScrollView = forwardRef<ScrollView, KeyboardAwareScrollViewProps>(
+  function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props }, ref) {
+    return <ScrollView ref={ref} {...props} />;
+  },
+);
