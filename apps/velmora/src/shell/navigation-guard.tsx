@@ -35,12 +35,18 @@ export function NavigationGuard() {
 
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      <Stack.Screen name="(auth)/login" />
-      <Stack.Screen name="(tabs)" />
-      <Stack.Screen name="new-tenant" options={{ presentation: 'card' }} />
-      <Stack.Screen name="tenant/[id]/index" options={{ presentation: 'card' }} />
-      <Stack.Screen name="tenant/[id]/subscription" options={{ presentation: 'card' }} />
-      <Stack.Screen name="tenant/[id]/admin" options={{ presentation: 'card' }} />
+      {/* Only the side the user is on exists, so a signed-out start never mounts the tabs
+          on its way to sign-in; the effect above still moves the address. */}
+      <Stack.Protected guard={!token}>
+        <Stack.Screen name="(auth)/login" />
+      </Stack.Protected>
+      <Stack.Protected guard={!!token}>
+        <Stack.Screen name="(tabs)" />
+        <Stack.Screen name="new-tenant" options={{ presentation: 'card' }} />
+        <Stack.Screen name="tenant/[id]/index" options={{ presentation: 'card' }} />
+        <Stack.Screen name="tenant/[id]/subscription" options={{ presentation: 'card' }} />
+        <Stack.Screen name="tenant/[id]/admin" options={{ presentation: 'card' }} />
+      </Stack.Protected>
     </Stack>
   );
 }
