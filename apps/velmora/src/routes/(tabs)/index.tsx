@@ -26,8 +26,11 @@ export default function TenantsScreen() {
   const listOf = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
   const shown = listOf ? listOf(filter) : NOTHING;
 
-  // The id goes into the address as it is; the detail route reads it back unchanged.
-  const openTenant = useCallback((tenant: TenantSummary) => router.push(`/tenant/${tenant.companyId}`), [router]);
+  // The object form encodes the id, so an id holding "/" or "?" still opens its own tenant.
+  const openTenant = useCallback(
+    (tenant: TenantSummary) => router.push({ pathname: '/tenant/[id]', params: { id: tenant.companyId } }),
+    [router],
+  );
   const { refresh } = query;
   const refreshList = useCallback(() => void refresh(), [refresh]);
 

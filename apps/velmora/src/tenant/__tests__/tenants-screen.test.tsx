@@ -204,6 +204,17 @@ describe('tenant card', () => {
     fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
     await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
   });
+
+  test('an id with a slash, a question mark and blanks opens its own tenant', async () => {
+    const odd = 'a/b?c d';
+    serveTenants([tenantSummary({ companyId: odd })]);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(1));
+
+    fireEvent.press(screen.getByTestId(`tenant-card-${odd}`));
+    await waitFor(() => expect(screen).toHaveSegments(['tenant', '[id]']));
+    expect(screen).toHaveSearchParams({ id: odd });
+  });
 });
 
 describe('session', () => {
