@@ -36,7 +36,9 @@ async function scrollToCard(page: Page, companyId: string) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
   }
-  await target.scrollIntoViewIfNeeded();
+  // The list may redraw the card while it settles; waiting re-finds it, where scrolling an
+  // element into view fails on the copy that was just replaced.
+  await target.waitFor({ state: 'visible' });
   return target;
 }
 
