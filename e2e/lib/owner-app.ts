@@ -42,3 +42,19 @@ export function button(page: Page, label: string) {
 export function field(page: Page, label: string) {
   return page.getByLabel(label, { exact: true }).filter({ visible: true });
 }
+
+/**
+ * The tenants list is virtualized: scrolls until the card is drawn. The list may redraw the
+ * card while it settles; waiting re-finds it, where scrolling an element into view fails on
+ * the copy that was just replaced.
+ */
+export async function scrollToCard(page: Page, companyId: string) {
+  const target = page.getByTestId(`tenant-card-${companyId}`);
+  await page.locator('[data-testid^="tenant-card-"]').first().hover();
+  for (let i = 0; i < 80 && !(await target.isVisible()); i += 1) {
+    await page.mouse.wheel(0, 600);
+    await page.waitForTimeout(50);
+  }
+  await target.waitFor({ state: 'visible' });
+  return target;
+}

@@ -13,21 +13,9 @@ import {
   recordSubscriptionPuts,
   storedSubscription,
 } from '../lib/tenant-pages.ts';
-import { button, openSignedIn } from '../lib/owner-app.ts';
+import { button, openSignedIn, scrollToCard } from '../lib/owner-app.ts';
 
-const card = (page: Page, companyId: string) => page.getByTestId(`tenant-card-${companyId}`);
 
-/** The list is virtualized: scroll until the card has been rendered. */
-async function scrollToCard(page: Page, companyId: string) {
-  const target = card(page, companyId);
-  await page.locator('[data-testid^="tenant-card-"]').first().hover();
-  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
-}
 
 /** The detail has arrived: its hero title and the company id at its foot. */
 async function waitForDetail(page: Page, name: string, companyId: string) {

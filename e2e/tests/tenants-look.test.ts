@@ -3,12 +3,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Locator, Page } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { openApp, screenshot, signIn, visible } from '../lib/browser.ts';
 import { OWNER } from '../lib/server.ts';
+import { scrollToCard } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 const CARDS = '[data-testid^="tenant-card-"]';
@@ -30,20 +31,6 @@ async function openTenants(browser: Browser, origin: string, texts: typeof en | 
   return opened;
 }
 
-/** The list is virtualized: scroll its container until the card has been rendered. */
-async function scrollToCard(page: Page, companyId: string): Promise<Locator> {
-  const target = page.getByTestId(`tenant-card-${companyId}`);
-  for (let i = 0; i < 80 && !(await target.isVisible()); i += 1) {
-    await page.locator(CARDS).first().evaluate((card) => {
-      let node: HTMLElement | null = card.parentElement;
-      while (node && node.scrollHeight <= node.clientHeight) node = node.parentElement;
-      node?.scrollBy(0, 400);
-    });
-    await page.waitForTimeout(100);
-  }
-  await target.scrollIntoViewIfNeeded();
-  return target;
-}
 
 describe('tenants tab look', () => {
   const harness = withServerAndBrowser();

@@ -7,6 +7,7 @@ import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { launchBrowser, openApp, screenshot, signIn, visible } from '../lib/browser.ts';
 import { harnessEnv } from '../lib/env.ts';
+import { scrollToCard } from '../lib/owner-app.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 
 const EN_LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
@@ -28,19 +29,6 @@ async function openTenantsInEnglish(browser: Browser, origin: string) {
   return opened;
 }
 
-/** The list is virtualized: scroll until the card has been rendered. */
-async function scrollToCard(page: Page, companyId: string) {
-  const target = card(page, companyId);
-  await page.locator(CARDS).first().hover();
-  for (let i = 0; i < 60 && !(await target.isVisible()); i += 1) {
-    await page.mouse.wheel(0, 600);
-    await page.waitForTimeout(50);
-  }
-  // The list may redraw the card while it settles; waiting re-finds it, where scrolling an
-  // element into view fails on the copy that was just replaced.
-  await target.waitFor({ state: 'visible' });
-  return target;
-}
 
 describe('tenants tab in the browser', () => {
   let server: DevServer;
