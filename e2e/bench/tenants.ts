@@ -400,12 +400,12 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
   let previous = performance.now();
   const started = previous;
   // At the bottom with the last tenant not drawn yet, the list either shows empty space where the
-  // rest will be (a wait), or it ends there and grows once more is drawn: it looked as if it ended
-  // early (a false end).
+  // rest will be (a wait), or it ends there and is longer once all is drawn: it looked as if it
+  // ended early (a false end). Judged against the list's final length, not its length on the
+  // way: while cells mount, before their layout is measured, the list may briefly be longer
+  // than it will be, which is no false end.
   let waitingFrames = 0;
-  let falseEnds = 0;
-  let firstFalseEndMissing = 0;
-  let endAt = null;
+  const ends = [];
   let timedOut = false;
   for (;;) {
     const now = await frame();
@@ -414,15 +414,13 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
     frames += 1;
     blanks.push(blankOf());
     const bottom = scroller.scrollHeight - scroller.clientHeight;
-    if (endAt && scroller.scrollHeight > endAt.height + 100) {
-      falseEnds += 1;
-      if (falseEnds === 1) firstFalseEndMissing = endAt.missing;
-      endAt = null;
-    }
     if (scroller.scrollTop >= bottom - 1) {
       if (lastCard()) break;
       waitingFrames += 1;
-      if (!endAt) endAt = { height: scroller.scrollHeight, missing: ids.length - 1 - drawnMax() };
+      const height = scroller.scrollHeight;
+      if (!ends.length || ends[ends.length - 1].height !== height) {
+        ends.push({ height, missing: ids.length - 1 - drawnMax() });
+      }
     }
     if (now - started > 120000) { timedOut = true; break; }
     scroller.scrollTop = Math.min(bottom, ((now - started) / 1000) * pxPerS);
@@ -430,6 +428,10 @@ const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
   const reached = performance.now();
   await new Promise((r) => setTimeout(r, 200));
   observer.disconnect();
+  const finalHeight = scroller.scrollHeight;
+  const shortEnds = ends.filter((end) => finalHeight > end.height + 100);
+  const falseEnds = shortEnds.length;
+  const firstFalseEndMissing = falseEnds ? shortEnds[0].missing : 0;
   return {
     frames,
     seconds: (reached - started) / 1000,
