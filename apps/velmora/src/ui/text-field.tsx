@@ -70,7 +70,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
         submitBehavior={submitBehavior}
         blurOnSubmit={blurOnSubmit}
         testID={testID}
-        style={[styles.input, error ? styles.inputError : null]}
+        // A field that takes no typing looks set apart, so a locked form does not invite it.
+        style={[styles.input, editable ? null : styles.readOnly, error ? styles.inputError : null]}
       />
       {error ? (
         <Text style={styles.error}>{error}</Text>
@@ -94,6 +95,7 @@ const styles = StyleSheet.create({
     fontSize: fontSize.value,
     color: c.ink,
   },
+  readOnly: { backgroundColor: c.backdropBase, color: c.inkMuted },
   inputError: { borderColor: c.danger },
   error: { color: c.danger, fontSize: fontSize.caption },
   hint: { color: c.inkFaint, fontSize: fontSize.caption },

@@ -151,6 +151,16 @@ describe('TextField', () => {
     fireEvent.changeText(screen.getByLabelText('Name'), 'Other');
     expect(onChangeText).not.toHaveBeenCalled();
   });
+
+  test('not editable: looks set apart from a field that takes typing', () => {
+    render(
+      <>
+        <TextField label="Locked" value="Acme" onChangeText={() => {}} editable={false} />
+        <TextField label="Open" value="Acme" onChangeText={() => {}} />
+      </>,
+    );
+    expect(fillColour(screen.getByLabelText('Locked'))).not.toBe(fillColour(screen.getByLabelText('Open')));
+  });
 });
 
 describe('Choice', () => {
