@@ -6,12 +6,15 @@ import { launchBrowser } from './browser.ts';
 import { harnessEnv } from './env.ts';
 import { startDevServer, type DevServer } from './server.ts';
 
-/** Inside a describe: one dev server on a fresh database and one browser for its tests. */
-export function withServerAndBrowser(): { server: () => DevServer; browser: () => Browser } {
+/**
+ * Inside a describe: one dev server on a fresh database and one browser for its tests.
+ * `env` adds dev-server settings, such as a release identity, to the harness's own.
+ */
+export function withServerAndBrowser(env?: Record<string, string>): { server: () => DevServer; browser: () => Browser } {
   let server: DevServer | undefined;
   let browser: Browser | undefined;
   before(async () => {
-    server = await startDevServer(harnessEnv());
+    server = await startDevServer(env ? { ...harnessEnv(), env } : harnessEnv());
     browser = await launchBrowser();
   });
   after(async () => {

@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -7,11 +7,11 @@ import type { SessionProfile } from '../../apps/velmora/src/backend/records.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { initials } from '../../apps/velmora/src/language/format.ts';
-import { launchBrowser, openApp, storedToken, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
+import { openApp, storedToken, visible } from '../lib/browser.ts';
 import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
-import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+import { OWNER } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 const accountScreen = (page: Page) => page.getByTestId('account-screen');
 const shown = (page: Page, text: string) => accountScreen(page).getByText(text, { exact: true });
@@ -26,25 +26,17 @@ async function openAccount(browser: Browser, origin: string, lang: Lang) {
 }
 
 describe('account screen in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
+  const harness = withServerAndBrowser();
   let owner: SessionProfile;
 
   before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-    const login = await server.api<{ profile: SessionProfile }>('POST', '/api/auth/login', OWNER);
+    const login = await harness.server().api<{ profile: SessionProfile }>('POST', '/api/auth/login', OWNER);
     assert.equal(login.status, 200);
     owner = login.body.profile;
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   test('shows the signed-in owner, and its language button switches the whole app for good', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'en');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
     try {
       assert.ok(owner.name && owner.phone && owner.companyName);
       for (const text of [initials(owner.name), owner.name, owner.phone, 'super_admin', owner.companyName]) {
@@ -73,7 +65,7 @@ describe('account screen in the browser', () => {
   });
 
   test('Sign out lands on sign-in with no notice, and the server refuses the old token', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'en');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
     try {
       const token = await storedToken(page);
       assert.ok(token);
@@ -84,7 +76,7 @@ describe('account screen in the browser', () => {
       assert.equal(await visible(page, en['login.noticeExpired']).count(), 0);
       assert.equal(await visible(page, en['login.noticeNotPlatformOwner']).count(), 0);
       assert.equal(await storedToken(page), null);
-      const me = await server.api('GET', '/api/platform/me', undefined, token);
+      const me = await harness.server().api('GET', '/api/platform/me', undefined, token);
       assert.equal(me.status, 401);
     } finally {
       await context.close();
@@ -92,11 +84,11 @@ describe('account screen in the browser', () => {
   });
 
   test('Refresh after the server revoked the token signs out with the expired notice', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'en');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
     try {
       const token = await storedToken(page);
       assert.ok(token);
-      assert.equal((await server.api('POST', '/api/auth/logout', {}, token)).status, 200);
+      assert.equal((await harness.server().api('POST', '/api/auth/logout', {}, token)).status, 200);
 
       await button(page, en['common.refresh']).click();
 
@@ -109,11 +101,11 @@ describe('account screen in the browser', () => {
   });
 
   test('the privacy card opens the origin’s privacy page as a popup, and the app stays', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'en');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
     try {
       const [popup] = await Promise.all([page.waitForEvent('popup'), shown(page, en['common.privacyPolicy']).click()]);
       await popup.waitForLoadState();
-      assert.equal(popup.url(), `${server.origin}/privacy`);
+      assert.equal(popup.url(), `${harness.server().origin}/privacy`);
       assert.match((await popup.content()).toLowerCase(), /privacy/);
       await popup.close();
 
@@ -125,7 +117,7 @@ describe('account screen in the browser', () => {
   });
 
   test('a browser that refuses to open the page shows the alert, and the screen stays usable', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'en');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
     try {
       await page.evaluate(() => {
         window.open = () => {
@@ -152,21 +144,10 @@ describe('account screen in the browser', () => {
 });
 
 describe('account screen on a server that cannot provision', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: 'abc1234' } });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser({ RELEASE_COMMIT: 'abc1234' });
 
   test('names the switched-off tenant creation and the server setting to fix', async () => {
-    const { context, page } = await openAccount(browser, server.origin, 'np');
+    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'np');
     try {
       await shown(page, ne['provisioning.blocked']).waitFor();
       await shown(page, ne['provisioning.invalid.title']).waitFor();

@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
-import { launchBrowser, screenshot, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
+import { screenshot, visible } from '../lib/browser.ts';
 import { button, catalogueOf, field, openSignedIn, type Lang } from '../lib/owner-app.ts';
-import { startDevServer, type DevServer } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 // A shortened commit: the server knows its release only roughly and refuses to provision.
 const SHORT_COMMIT = 'abc1234';
 
 describe('new tenant on a server with a malformed release identity', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: SHORT_COMMIT } });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser({ RELEASE_COMMIT: SHORT_COMMIT });
 
   for (const lang of ['en', 'np'] as const satisfies readonly Lang[]) {
     test(`${lang}: the notice names the setting to fix and the form is locked`, async () => {
       const t = catalogueOf(lang);
-      const { context, page } = await openSignedIn(browser, server.origin, lang);
+      const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, lang);
       let creates = 0;
       page.on('request', (request) => {
         if (request.method() === 'POST' && request.url().endsWith('/api/platform/tenants')) creates += 1;

@@ -1,13 +1,12 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { launchBrowser, screenshot, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
+import { screenshot, visible } from '../lib/browser.ts';
 import { button, catalogueOf, field, openSignedIn, type Lang } from '../lib/owner-app.ts';
-import { startDevServer, type DevServer } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 let phoneSerial = 0;
 /** A mobile number no seeded account has: 98, then eight digits. */
@@ -53,21 +52,10 @@ async function provisionAdmin(page: Page, lang: Lang, fullName: string, phone: s
 }
 
 describe('new tenant and its first admin in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser();
 
   test('creates a tenant, provisions its first admin, and the password shown is the one the server holds', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       await openNewTenant(page, 'en');
       await screenshot(page, 'new-tenant-english');
@@ -79,11 +67,11 @@ describe('new tenant and its first admin in the browser', () => {
       await screenshot(page, 'new-tenant-created-english');
 
       const companyId = await goProvision(page, 'en');
-      const { body: created } = await server.api<{ tenant: { name: string; slug: string; plan: string } }>(
+      const { body: created } = await harness.server().api<{ tenant: { name: string; slug: string; plan: string } }>(
         'GET',
         `/api/platform/tenants/${encodeURIComponent(companyId)}`,
         undefined,
-        await server.ownerToken(),
+        await harness.server().ownerToken(),
       );
       assert.deepEqual([created.tenant.name, created.tenant.slug, created.tenant.plan], ['Patan Bazaar', slug, 'standard']);
       await visible(page, 'Patan Bazaar').waitFor();
@@ -99,11 +87,11 @@ describe('new tenant and its first admin in the browser', () => {
       await screenshot(page, 'first-admin-password-english');
 
       // The server holds this password: it is refused only because it must be changed first.
-      const right = await server.api<{ code?: string; token?: string }>('POST', '/api/auth/login', { phone, password });
+      const right = await harness.server().api<{ code?: string; token?: string }>('POST', '/api/auth/login', { phone, password });
       assert.equal(right.status, 403);
       assert.equal(right.body.code, 'PASSWORD_CHANGE_REQUIRED');
       assert.equal(right.body.token, undefined);
-      const wrong = await server.api<{ token?: string }>('POST', '/api/auth/login', { phone, password: `${password}x` });
+      const wrong = await harness.server().api<{ token?: string }>('POST', '/api/auth/login', { phone, password: `${password}x` });
       assert.equal(wrong.status, 401);
       assert.equal(wrong.body.token, undefined);
 
@@ -124,7 +112,7 @@ describe('new tenant and its first admin in the browser', () => {
       await visible(page, en['tenants.subtitle']).waitFor();
 
       // Again from the tenant's detail, as the owner would come back to it.
-      await page.goto(`${server.origin}/tenant/${encodeURIComponent(companyId)}`);
+      await page.goto(`${harness.server().origin}/tenant/${encodeURIComponent(companyId)}`);
       await button(page, en['tenant.provisionAdmin']).click();
       await visible(page, en['admin.intro']).waitFor();
       assert.equal(await field(page, en['admin.fullName']).inputValue(), '');
@@ -137,7 +125,7 @@ describe('new tenant and its first admin in the browser', () => {
   });
 
   test('a taken slug says so and keeps the form as typed', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       await openNewTenant(page, 'en');
       await createTenant(page, 'en', 'Another Mart', 'himalayan-mart', 'enterprise');
@@ -155,9 +143,9 @@ describe('new tenant and its first admin in the browser', () => {
   });
 
   test('the first-admin screen of an unknown tenant: the not-found text and Retry, no form', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
-      await page.goto(`${server.origin}/tenant/no-such-tenant/admin`);
+      await page.goto(`${harness.server().origin}/tenant/no-such-tenant/admin`);
       await visible(page, en['tenant.notFound']).waitFor();
       await button(page, en['common.retry']).waitFor();
       assert.equal(await field(page, en['admin.fullName']).count(), 0);
@@ -168,7 +156,7 @@ describe('new tenant and its first admin in the browser', () => {
   });
 
   test('in Nepali: both screens read in Nepali around the server values, plans untranslated', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'np');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'np');
     const t = catalogueOf('np');
     try {
       await openNewTenant(page, 'np');

@@ -1,34 +1,21 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { launchBrowser, openApp, screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
-import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+import { openApp, screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
+import { OWNER } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 const EN_LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const NE_LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 
 describe('sign-in in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    const env = harnessEnv();
-    server = await startDevServer(env);
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser();
 
   test('opens in Nepali, switches to English, and refuses missing fields without a request', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await visible(page, ne['login.submit']).waitFor();
       assert.equal(await page.getByRole('radio', { name: 'नेपाली' }).getAttribute('aria-checked'), 'true');
@@ -54,7 +41,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('a wrong password is refused with the invalid-credentials sentence', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await page.getByRole('radio', { name: 'English' }).click();
       await signIn(page, OWNER.phone, 'not-the-password', EN_LABELS);
@@ -66,7 +53,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('the owner lands on the tabs, back does not return to sign-in, and a reload keeps the session', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await signIn(page, `  ${OWNER.phone} `, OWNER.password, NE_LABELS);
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
@@ -80,10 +67,10 @@ describe('sign-in in the browser', () => {
       await page.goBack().catch(() => null);
       await page.waitForTimeout(300);
       assert.doesNotMatch(page.url(), /\/login/);
-      if (page.url().startsWith(server.origin)) {
+      if (page.url().startsWith(harness.server().origin)) {
         assert.equal(await visible(page, ne['login.submit']).count(), 0);
       }
-      await page.goto(server.origin);
+      await page.goto(harness.server().origin);
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.ok(await storedToken(page));
     } finally {
@@ -92,7 +79,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('a session revoked on the server opens sign-in with the expired notice on reload', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await page.getByRole('radio', { name: 'English' }).click();
       await signIn(page, OWNER.phone, OWNER.password, EN_LABELS);
@@ -100,7 +87,7 @@ describe('sign-in in the browser', () => {
 
       const token = await storedToken(page);
       assert.ok(token, 'the session is stored in the browser');
-      const logout = await server.api('POST', '/api/auth/logout', {}, token);
+      const logout = await harness.server().api('POST', '/api/auth/logout', {}, token);
       assert.equal(logout.status, 200);
 
       await page.reload();
@@ -113,7 +100,7 @@ describe('sign-in in the browser', () => {
   });
 
   test('the tab labels follow the chosen language', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await signIn(page, OWNER.phone, OWNER.password, NE_LABELS);
       for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {

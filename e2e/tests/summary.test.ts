@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
@@ -7,11 +7,10 @@ import { ATTENTION_KINDS, type PlatformSummary } from '../../apps/velmora/src/ba
 import { en, type Catalogue, type CatalogueKey } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { daysUntil, formatNumber } from '../../apps/velmora/src/language/format.ts';
-import { launchBrowser, openApp } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
+import { openApp } from '../lib/browser.ts';
 import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
-import { startDevServer, type DevServer } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 // The label tables the screen uses, by their catalogue keys; other values are shown as sent.
 function statusLabel(t: Catalogue, group: 'access' | 'subscription', value: string): string {
@@ -45,30 +44,22 @@ async function openSummary(browser: Browser, origin: string, lang: Lang) {
 }
 
 describe('platform summary in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
+  const harness = withServerAndBrowser();
   let seeded: PlatformSummary;
 
   before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-    const { status, body } = await server.api<PlatformSummary>(
+    const { status, body } = await harness.server().api<PlatformSummary>(
       'GET',
       '/api/platform/summary',
       undefined,
-      await server.ownerToken(),
+      await harness.server().ownerToken(),
     );
     assert.equal(status, 200);
     seeded = body;
   });
 
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
-
   test('the figures, breakdowns and attention lists are the seeded platform’s', async () => {
-    const { context, page } = await openSummary(browser, server.origin, 'en');
+    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
     try {
       await shown(page, formatNumber(seeded.tenantCount, 'latn')).first().waitFor();
       for (const [label, value] of [
@@ -118,7 +109,7 @@ describe('platform summary in the browser', () => {
   });
 
   test('an attention name opens its tenant, and Back returns to the summary as it was', async () => {
-    const { context, page } = await openSummary(browser, server.origin, 'en');
+    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
     try {
       let summaryRequests = 0;
       page.on('request', (request) => {
@@ -148,7 +139,7 @@ describe('platform summary in the browser', () => {
   });
 
   test('in Nepali the counts are Devanagari, while the trial lines keep Latin digits', async () => {
-    const { context, page } = await openSummary(browser, server.origin, 'np');
+    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'np');
     try {
       await shown(page, ne['summary.title']).waitFor();
       await shown(page, formatNumber(seeded.tenantCount, 'deva')).first().waitFor();
@@ -182,31 +173,20 @@ describe('platform summary in the browser', () => {
 });
 
 describe('platform summary on a server that cannot provision', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    // A release commit that is present but empty: the server reports the identity as unset.
-    server = await startDevServer({ ...harnessEnv(), env: { RELEASE_COMMIT: '' } });
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  // A release commit that is present but empty: the server reports the identity as unset.
+  const harness = withServerAndBrowser({ RELEASE_COMMIT: '' });
 
   test('the summary repeats its own readiness problem above the figures', async () => {
-    const { status, body } = await server.api<PlatformSummary>(
+    const { status, body } = await harness.server().api<PlatformSummary>(
       'GET',
       '/api/platform/summary',
       undefined,
-      await server.ownerToken(),
+      await harness.server().ownerToken(),
     );
     assert.equal(status, 200);
     assert.equal(body.provisioning?.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
 
-    const { context, page } = await openSummary(browser, server.origin, 'en');
+    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
     try {
       await shown(page, en['provisioning.unset.title']).waitFor();
       await shown(page, en['provisioning.remedyTitle']).waitFor();

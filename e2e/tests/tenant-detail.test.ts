@@ -1,19 +1,18 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { launchBrowser, screenshot, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
-import { startDevServer, type DevServer } from '../lib/server.ts';
+import { screenshot, visible } from '../lib/browser.ts';
 import {
   openByAddress,
   recordSubscriptionPuts,
   storedSubscription,
 } from '../lib/tenant-pages.ts';
 import { button, openSignedIn, scrollToCard } from '../lib/owner-app.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 
 
@@ -25,23 +24,12 @@ async function waitForDetail(page: Page, name: string, companyId: string) {
 }
 
 describe('tenant detail and plan and limits in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser();
 
   test('opened from the list, a confirmed suspend sends all seven values and the reload shows the blocked tenant', async () => {
-    const before = await storedSubscription(server, 'himalayan-mart');
+    const before = await storedSubscription(harness.server(), 'himalayan-mart');
     assert.equal(before.tenantAccessStatus, 'full');
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
       await (await scrollToCard(page, 'himalayan-mart')).click();
@@ -70,7 +58,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.match(puts[0].url, /\/api\/platform\/tenants\/himalayan-mart\/subscription$/);
       assert.deepEqual(puts[0].body, expected);
       assert.deepEqual(Object.keys(puts[0].body as object), Object.keys(expected));
-      assert.deepEqual(await storedSubscription(server, 'himalayan-mart'), expected);
+      assert.deepEqual(await storedSubscription(harness.server(), 'himalayan-mart'), expected);
       await screenshot(page, 'tenant-detail-blocked-english');
     } finally {
       await context.close();
@@ -78,11 +66,11 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('a dismissed confirmation sends nothing', async () => {
-    const before = await storedSubscription(server, 'ilam-tea-house');
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const before = await storedSubscription(harness.server(), 'ilam-tea-house');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
-      await openByAddress(page, server.origin, '/tenant/ilam-tea-house');
+      await openByAddress(page, harness.server().origin, '/tenant/ilam-tea-house');
       await waitForDetail(page, 'Ilam Tea House', 'ilam-tea-house');
 
       let asked = '';
@@ -97,17 +85,17 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.equal(puts.length, 0);
       assert.equal(await visible(page, en['common.error']).count(), 0);
       assert.equal(await visible(page, en['tenant.readOnlyNotice']).count(), 0);
-      assert.deepEqual(await storedSubscription(server, 'ilam-tea-house'), before);
+      assert.deepEqual(await storedSubscription(harness.server(), 'ilam-tea-house'), before);
     } finally {
       await context.close();
     }
   });
 
   test('an unprovisioned tenant’s change sends nothing and adds the unprovisioned text in a danger banner', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
-      await openByAddress(page, server.origin, '/tenant/chitwan-fresh');
+      await openByAddress(page, harness.server().origin, '/tenant/chitwan-fresh');
       await waitForDetail(page, 'Chitwan Fresh', 'chitwan-fresh');
       await visible(page, en['tenant.unprovisionedTitle']).waitFor();
       assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 1);
@@ -128,11 +116,11 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('the plan editor refuses letters, a negative and an empty field with their texts, and sends nothing', async () => {
-    const before = await storedSubscription(server, 'biratnagar-hardware');
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const before = await storedSubscription(harness.server(), 'biratnagar-hardware');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
-      await openByAddress(page, server.origin, '/tenant/biratnagar-hardware');
+      await openByAddress(page, harness.server().origin, '/tenant/biratnagar-hardware');
       await waitForDetail(page, 'Biratnagar Hardware', 'biratnagar-hardware');
       await button(page, en['tenant.editSubscription']).click();
       await visible(page, en['subscription.completeNote']).waitFor();
@@ -153,7 +141,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       await visible(page, en['subscription.error.required']).waitFor();
       assert.equal(puts.length, 0);
       assert.match(page.url(), /\/subscription$/);
-      assert.deepEqual(await storedSubscription(server, 'biratnagar-hardware'), before);
+      assert.deepEqual(await storedSubscription(harness.server(), 'biratnagar-hardware'), before);
       await screenshot(page, 'subscription-refused-english');
     } finally {
       await context.close();
@@ -161,12 +149,12 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('a valid save sends the whole record and returns to the detail, which shows the new values once loaded afresh', async () => {
-    const before = await storedSubscription(server, 'janakpur-textiles');
+    const before = await storedSubscription(harness.server(), 'janakpur-textiles');
     assert.equal(before.plan, 'partner');
-    const { context, page } = await openSignedIn(browser, server.origin, 'en');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
     try {
       const puts = recordSubscriptionPuts(page);
-      await openByAddress(page, server.origin, '/tenant/janakpur-textiles');
+      await openByAddress(page, harness.server().origin, '/tenant/janakpur-textiles');
       await waitForDetail(page, 'Janakpur Textiles', 'janakpur-textiles');
       await visible(page, '12 of 8').waitFor();
       await button(page, en['tenant.editSubscription']).click();
@@ -184,7 +172,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       const expected = { ...before, subscriptionStatus: 'past_due', seatsLimit: 20 };
       assert.equal(puts.length, 1);
       assert.deepEqual(puts[0].body, expected);
-      assert.deepEqual(await storedSubscription(server, 'janakpur-textiles'), expected);
+      assert.deepEqual(await storedSubscription(harness.server(), 'janakpur-textiles'), expected);
       // The detail is not told to reload: it keeps what it loaded.
       await visible(page, '12 of 8').waitFor();
       assert.equal(await visible(page, en['status.subscription.past_due']).count(), 0);
@@ -198,9 +186,9 @@ describe('tenant detail and plan and limits in the browser', () => {
   });
 
   test('in Nepali: Devanagari counts on the detail, the Nepali form, and the catalogue’s not-found text', async () => {
-    const { context, page } = await openSignedIn(browser, server.origin, 'np');
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'np');
     try {
-      await openByAddress(page, server.origin, '/tenant/sagarmatha-supermarkets');
+      await openByAddress(page, harness.server().origin, '/tenant/sagarmatha-supermarkets');
       await waitForDetail(page, 'Sagarmatha Supermarkets', 'sagarmatha-supermarkets');
       await visible(page, ne['tenant.overview']).waitFor();
       await visible(page, '१,२३,४५६').waitFor();
@@ -212,7 +200,7 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.equal(await page.getByLabel(ne['subscription.storesLimit'], { exact: true }).inputValue(), '50');
       await screenshot(page, 'subscription-nepali');
 
-      await openByAddress(page, server.origin, '/tenant/no-such-tenant');
+      await openByAddress(page, harness.server().origin, '/tenant/no-such-tenant');
       await visible(page, ne['tenant.notFound']).waitFor();
       await visible(page, ne['tenants.title']).waitFor();
       await screenshot(page, 'tenant-not-found-nepali');

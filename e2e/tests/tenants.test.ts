@@ -1,14 +1,14 @@
 import assert from 'node:assert/strict';
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { launchBrowser, openApp, screenshot, signIn, visible } from '../lib/browser.ts';
-import { harnessEnv } from '../lib/env.ts';
+import { openApp, screenshot, signIn, visible } from '../lib/browser.ts';
 import { scrollToCard } from '../lib/owner-app.ts';
-import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
+import { OWNER } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
 
 const EN_LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const NE_LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
@@ -31,21 +31,10 @@ async function openTenantsInEnglish(browser: Browser, origin: string) {
 
 
 describe('tenants tab in the browser', () => {
-  let server: DevServer;
-  let browser: Browser;
-
-  before(async () => {
-    server = await startDevServer(harnessEnv());
-    browser = await launchBrowser();
-  });
-
-  after(async () => {
-    await browser?.close();
-    await server?.stop();
-  });
+  const harness = withServerAndBrowser();
 
   test('lists the seeded tenants with their statuses, limits, users and sign-in lines', async () => {
-    const { context, page } = await openTenantsInEnglish(browser, server.origin);
+    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
     try {
       await visible(page, en['tenants.subtitle']).waitFor();
       await visible(page, '14').waitFor();
@@ -87,7 +76,7 @@ describe('tenants tab in the browser', () => {
   });
 
   test('each filter selects what it names, in the server order, without a request', async () => {
-    const { context, page } = await openTenantsInEnglish(browser, server.origin);
+    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
     try {
       let listRequests = 0;
       page.on('request', (request) => {
@@ -118,11 +107,11 @@ describe('tenants tab in the browser', () => {
   });
 
   test('a filter that matches nothing says so', async () => {
-    const token = await server.ownerToken();
-    const provisioned = await server.api('POST', '/api/platform/tenants/bhaktapur-crafts/admins', { fullName: 'Nabin Thapa', phone: '9841999001' }, token);
+    const token = await harness.server().ownerToken();
+    const provisioned = await harness.server().api('POST', '/api/platform/tenants/bhaktapur-crafts/admins', { fullName: 'Nabin Thapa', phone: '9841999001' }, token);
     assert.equal(provisioned.status, 201);
 
-    const { context, page } = await openTenantsInEnglish(browser, server.origin);
+    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
     try {
       await page.getByRole('radio', { name: en['tenants.filter.noAdmin'], exact: true }).click();
       await visible(page, en['tenants.emptyFiltered']).waitFor();
@@ -134,7 +123,7 @@ describe('tenants tab in the browser', () => {
   });
 
   test('in Nepali the count is written with Devanagari digits', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await signIn(page, OWNER.phone, OWNER.password, NE_LABELS);
       await page.locator(CARDS).first().waitFor();
@@ -147,13 +136,13 @@ describe('tenants tab in the browser', () => {
   });
 
   test('a token revoked on the server signs the owner out at the next load', async () => {
-    const { context, page } = await openApp(browser, server.origin);
+    const { context, page } = await openApp(harness.browser(), harness.server().origin);
     try {
       await page.getByRole('radio', { name: 'English' }).click();
       // Revoke the session on the server just before its list request arrives there.
       await page.route('**/api/platform/tenants', async (route) => {
         const bearer = route.request().headers().authorization?.replace(/^Bearer /, '');
-        if (bearer) await server.api('POST', '/api/auth/logout', {}, bearer);
+        if (bearer) await harness.server().api('POST', '/api/auth/logout', {}, bearer);
         await route.continue();
       });
       await signIn(page, OWNER.phone, OWNER.password, EN_LABELS);
