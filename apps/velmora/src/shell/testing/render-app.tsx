@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderRouter } from 'expo-router/testing-library';
+import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import type { PlatformContext, SessionProfile } from '@/backend/records';
@@ -50,4 +50,17 @@ export async function renderWithApp({
   const routes = overrides ? { appDir: APP_DIR, overrides } : APP_DIR;
   const view = renderRouter(routes, { initialUrl: url });
   return { server, view };
+}
+
+/** Every text on screen, in tree order: enough to tell which section stands above which. */
+export function shownTexts(): string[] {
+  const out: string[] = [];
+  const walk = (node: unknown): void => {
+    if (node === null || node === undefined) return;
+    if (typeof node === 'string') out.push(node);
+    else if (Array.isArray(node)) node.forEach(walk);
+    else if (typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
+  };
+  walk(screen.toJSON());
+  return out;
 }

@@ -6,7 +6,7 @@ import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
@@ -25,17 +25,6 @@ async function openForm(
   return server;
 }
 
-function shownTexts(): string[] {
-  const out: string[] = [];
-  const walk = (node: unknown): void => {
-    if (node === null || node === undefined) return;
-    if (typeof node === 'string') out.push(node);
-    else if (Array.isArray(node)) node.forEach(walk);
-    else if (typeof node === 'object' && 'children' in node) walk((node as { children: unknown }).children);
-  };
-  walk(screen.toJSON());
-  return out;
-}
 
 const isInOrder = (texts: string[], wanted: string[]) => {
   const positions = wanted.map((text) => texts.indexOf(text));
