@@ -149,6 +149,21 @@ function texts(): string[] {
     .map((node) => [node.props.children].flat().join(''));
 }
 
+// The remedy block of `remedy()`, as shown: each label, then its value.
+const REMEDY_ROWS = [
+  en['provisioning.remedyTitle'],
+  en['provisioning.variable'],
+  'RELEASE_COMMIT',
+  en['provisioning.expected'],
+  'The full 40-character commit.',
+  en['provisioning.observed'],
+  'abc1234',
+  en['provisioning.where'],
+  'The server environment.',
+  en['provisioning.alsoCheck'],
+  'RELEASE_ID is 14 digits.',
+];
+
 const isCodeStyle = (text: string) => screen.getByText(text).props.selectable === true;
 
 describe('ProvisioningNotice', () => {
@@ -157,17 +172,7 @@ describe('ProvisioningNotice', () => {
     expect(texts()).toEqual([
       en[PROVISIONING_TITLE_KEYS[code]],
       en[PROVISIONING_BODY_KEYS[code]],
-      en['provisioning.remedyTitle'],
-      en['provisioning.variable'],
-      'RELEASE_COMMIT',
-      en['provisioning.expected'],
-      'The full 40-character commit.',
-      en['provisioning.observed'],
-      'abc1234',
-      en['provisioning.where'],
-      'The server environment.',
-      en['provisioning.alsoCheck'],
-      'RELEASE_ID is 14 digits.',
+      ...REMEDY_ROWS,
     ]);
     expect(screen.queryByText('Server words, never shown')).toBeNull();
   });
@@ -211,17 +216,7 @@ describe('ProvisioningNotice', () => {
     await showNotice(notReady({ code: 'PLATFORM_SOMETHING_NEW' }));
     expect(texts()).toEqual([
       '',
-      en['provisioning.remedyTitle'],
-      en['provisioning.variable'],
-      'RELEASE_COMMIT',
-      en['provisioning.expected'],
-      'The full 40-character commit.',
-      en['provisioning.observed'],
-      'abc1234',
-      en['provisioning.where'],
-      'The server environment.',
-      en['provisioning.alsoCheck'],
-      'RELEASE_ID is 14 digits.',
+      ...REMEDY_ROWS,
     ]);
   });
 
