@@ -10,6 +10,7 @@ import { daysUntil, formatNumber } from '../../apps/velmora/src/language/format.
 import { openApp } from '../lib/browser.ts';
 import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
+import type { DevServer } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 // The label tables the screen uses, by their catalogue keys; other values are shown as sent.
@@ -43,17 +44,17 @@ async function openSummary(browser: Browser, origin: string, lang: Lang) {
   return opened;
 }
 
+/** The summary as the server itself gives it, through the owner's own sign-in. */
+async function serverSummary(server: DevServer) {
+  return server.api<PlatformSummary>('GET', '/api/platform/summary', undefined, await server.ownerToken());
+}
+
 describe('platform summary in the browser', () => {
   const harness = withServerAndBrowser();
   let seeded: PlatformSummary;
 
   before(async () => {
-    const { status, body } = await harness.server().api<PlatformSummary>(
-      'GET',
-      '/api/platform/summary',
-      undefined,
-      await harness.server().ownerToken(),
-    );
+    const { status, body } = await serverSummary(harness.server());
     assert.equal(status, 200);
     seeded = body;
   });
@@ -177,12 +178,7 @@ describe('platform summary on a server that cannot provision', () => {
   const harness = withServerAndBrowser({ RELEASE_COMMIT: '' });
 
   test('the summary repeats its own readiness problem above the figures', async () => {
-    const { status, body } = await harness.server().api<PlatformSummary>(
-      'GET',
-      '/api/platform/summary',
-      undefined,
-      await harness.server().ownerToken(),
-    );
+    const { status, body } = await serverSummary(harness.server());
     assert.equal(status, 200);
     assert.equal(body.provisioning?.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
 
