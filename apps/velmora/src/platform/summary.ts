@@ -1,6 +1,7 @@
 // Platform-wide screens: the summary of the whole estate and the signed-in account, which are
 // about neither one tenant nor the app shell. This module holds the summary's rules.
 import { ATTENTION_KINDS, type AttentionEntry, type AttentionKind, type PlatformSummary } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 import { formatNumber } from '@/language/format';
 import type { CatalogueKey, Script, Translate } from '@/language/types';
 import { trialLabel } from '@/tenant/status';
@@ -19,15 +20,11 @@ export type AttentionGroup = { kind: AttentionKind; entries: readonly AttentionE
 
 type AttentionLists = PlatformSummary['attention'] | null | undefined;
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
 // Own lists only, and only real lists: a kind without one counts as empty.
 function listOf(attention: AttentionLists, kind: AttentionKind): readonly AttentionEntry[] {
-  if (!isRecord(attention) || !Object.prototype.hasOwnProperty.call(attention, kind)) return [];
+  if (!isJsonObject(attention) || !Object.prototype.hasOwnProperty.call(attention, kind)) return [];
   const list = attention[kind];
-  return Array.isArray(list) ? (list.filter(isRecord) as AttentionEntry[]) : [];
+  return Array.isArray(list) ? (list.filter(isJsonObject) as AttentionEntry[]) : [];
 }
 
 /**
@@ -69,7 +66,7 @@ export type BreakdownEntry = { value: string; count: number };
 
 /** A status or plan count map as pills are drawn from it: in the order the server sent the keys. */
 export function breakdownEntries(counts: unknown): BreakdownEntry[] {
-  if (!isRecord(counts)) return [];
+  if (!isJsonObject(counts)) return [];
   return Object.keys(counts).map((value) => ({ value, count: counts[value] as number }));
 }
 
