@@ -1,14 +1,13 @@
 import { StyleSheet, View } from 'react-native';
 
 import type { SessionProfile } from '@/backend/records';
+import { DASH } from '@/language/format';
 import { LANGUAGE_OPTIONS, useT } from '@/language/language-provider';
 import type { Language } from '@/language/types';
 import { Avatar, Button, Card, KeyValue, Muted, Row, Strong } from '@/ui';
 import { spacing, tightSpace } from '@/ui/theme';
 
 import { openPrivacyPolicy } from './privacy-policy';
-
-const DASH = '—';
 
 /** The language's own name, in its own script, whatever the current language. */
 function languageName(lang: Language): string {

@@ -1,9 +1,7 @@
 import type { TemplateReceipt } from '@/backend/records';
-import { formatDate } from '@/language/format';
+import { DASH, formatDate } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Card, Code, KeyValue, Muted } from '@/ui';
-
-const DASH = '—';
 
 const isFilled = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
 
