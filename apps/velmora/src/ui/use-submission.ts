@@ -8,13 +8,16 @@ export type Submission = {
   /** The sentence of the last failure, in the language of the moment it failed. */
   error: string | null;
   setError: (text: string | null) => void;
+  /** Yes from the call of `run` until its task has settled: a ref, so it is right between renders too. */
+  isRunning: () => boolean;
   /**
    * Runs one change: busy while it runs, the earlier failure text cleared at
    * its start. A second call while one runs is ignored. A failure becomes the
    * text `describe` gives (none keeps the banner empty); it never reaches the
-   * session's sign-out hand-off, whatever its status.
+   * session's sign-out hand-off, whatever its status. Completes with yes when
+   * the task succeeded and the screen is still there to act on it.
    */
-  run: (task: () => Promise<void>, describe: (failure: unknown, t: Translate) => string | null) => Promise<void>;
+  run: (task: () => Promise<void>, describe: (failure: unknown, t: Translate) => string | null) => Promise<boolean>;
 };
 
 export function useSubmission(): Submission {
@@ -39,20 +42,25 @@ export function useSubmission(): Submission {
     if (mounted.current) setErrorState(text);
   }, []);
 
+  const isRunning = useCallback(() => running.current, []);
+
   const run = useCallback<Submission['run']>(async (task, describe) => {
-    if (running.current) return;
+    if (running.current) return false;
     running.current = true;
     setBusy(true);
     setErrorState(null);
+    let succeeded = false;
     try {
       await task();
+      succeeded = true;
     } catch (failure) {
       if (mounted.current) setErrorState(describe(failure, latestT.current));
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
     }
+    return succeeded && mounted.current;
   }, []);
 
-  return { busy, error, setError, run };
+  return { busy, error, setError, isRunning, run };
 }

@@ -29,7 +29,7 @@ describe('useSubmission', () => {
       t('common.serverSaid', { message: (failure as Error).message }),
     );
 
-    let running!: Promise<void>;
+    let running!: Promise<boolean>;
     act(() => {
       running = result.current.submission.run(() => task.promise, describe);
     });
@@ -49,7 +49,7 @@ describe('useSubmission', () => {
     const first = deferred<void>();
     const task = jest.fn(() => first.promise);
 
-    let running!: Promise<void>;
+    let running!: Promise<boolean>;
     act(() => {
       running = result.current.submission.run(task, () => 'failed');
       void result.current.submission.run(task, () => 'failed');
@@ -78,7 +78,7 @@ describe('useSubmission', () => {
     const { result, unmount } = await submissionHook();
     const task = deferred<void>();
     const describe = jest.fn(() => 'failed');
-    let running!: Promise<void>;
+    let running!: Promise<boolean>;
     act(() => {
       running = result.current.submission.run(() => task.promise, describe);
     });
@@ -91,6 +91,42 @@ describe('useSubmission', () => {
     expect(describe).not.toHaveBeenCalled();
     expect(consoleError).not.toHaveBeenCalled();
     consoleError.mockRestore();
+  });
+});
+
+describe('what a run completes with', () => {
+  // The caller acts on the outcome (a screen goes back after a save) only when this is yes.
+  test.each([
+    ['a success with the screen still there', true, true, false],
+    ['a failure', false, false, false],
+    ['a success after the screen is gone', false, true, true],
+  ])('%s completes with %p', async (_case, expected, succeeds, unmountFirst) => {
+    const { result, unmount } = await submissionHook();
+    const task = deferred<void>();
+    let running!: Promise<boolean>;
+    act(() => {
+      running = result.current.submission.run(() => task.promise, () => 'failed');
+    });
+    expect(result.current.submission.isRunning()).toBe(true);
+    if (unmountFirst) unmount();
+    await act(async () => {
+      if (succeeds) task.resolve();
+      else task.reject(new Error('no'));
+      await expect(running).resolves.toBe(expected);
+    });
+    expect(result.current.submission.isRunning()).toBe(false);
+  });
+
+  test('a second run while one is busy completes with no at once', async () => {
+    const { result } = await submissionHook();
+    const first = deferred<void>();
+    let second!: Promise<boolean>;
+    act(() => {
+      void result.current.submission.run(() => first.promise, () => 'failed');
+      second = result.current.submission.run(async () => undefined, () => 'failed');
+    });
+    await expect(second).resolves.toBe(false);
+    await act(async () => first.resolve());
   });
 });
 
