@@ -1,18 +1,23 @@
-import { useRouter } from 'expo-router';
-
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
+import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
+import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { NewTenantFields, TenantCreated } from '@/tenant/new-tenant-views';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useNewTenant } from '@/tenant/use-new-tenant';
 import { FormScreen, Hero } from '@/ui';
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
+
 export default function NewTenantScreen() {
   const { t } = useT();
-  const router = useRouter();
+  const navigate = useNavigateOnce();
   const back = useBack('/');
   const form = useNewTenant();
   const { readiness, created } = form;
+  // Leaving mid-create would make a tenant the owner never sees, which a retry then calls taken.
+  useHoldWhileBusy(form.busy, form.isRunning);
 
   return (
     <FormScreen>
@@ -20,6 +25,7 @@ export default function NewTenantScreen() {
         title={t('newTenant.title')}
         subtitle={t('newTenant.subtitle')}
         onBack={back}
+        backDisabled={form.busy}
         backLabel={t('common.back')}
       />
       {readiness && !form.canCreate ? <ProvisioningNotice readiness={readiness} /> : null}
@@ -27,8 +33,8 @@ export default function NewTenantScreen() {
         // Both leave by replacing this screen: back from either returns below the new-tenant card.
         <TenantCreated
           tenant={created}
-          onProvisionNow={() => router.replace({ pathname: '/tenant/[id]/admin', params: { id: created.companyId } })}
-          onLater={() => router.replace({ pathname: '/tenant/[id]', params: { id: created.companyId } })}
+          onProvisionNow={() => navigate((router) => router.replace(tenantRoutes.admin(created.companyId)))}
+          onLater={() => navigate((router) => router.replace(tenantRoutes.detail(created.companyId)))}
         />
       ) : (
         <NewTenantFields form={form} />

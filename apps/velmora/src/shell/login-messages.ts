@@ -1,4 +1,5 @@
 import type { CatalogueKey } from '@/language/catalogue-en';
+import type { Translate } from '@/language/types';
 import { LOGIN_ERROR_KEYS, type LoginRefusal } from '@/session/login-failure';
 import type { SignOutNotice } from '@/session/auth-provider';
 
@@ -24,4 +25,17 @@ export function loginNoticeKey(notice: SignOutNotice | string | null | undefined
     return LOGIN_NOTICE_KEYS[notice as SignOutNotice];
   }
   return null;
+}
+
+/** A refused sign-in, carried through the submission hook to be worded when it arrives. */
+export class SignInRefused extends Error {
+  constructor(readonly refusal: LoginRefusal) {
+    super(refusal);
+    this.name = 'SignInRefused';
+  }
+}
+
+/** The sentence for a failed sign-in attempt, in the language of the moment it failed. */
+export function signInFailureText(failure: unknown, t: Translate): string {
+  return t(loginRefusalKey(failure instanceof SignInRefused ? failure.refusal : 'generic'));
 }

@@ -1,3 +1,5 @@
+import { View, type LayoutChangeEvent } from 'react-native';
+
 import type { TenantDetail } from '@/backend/records';
 import type { CatalogueKey } from '@/language/types';
 import { useT } from '@/language/language-provider';
@@ -36,17 +38,26 @@ const NOTICES: readonly Notice[] = [
   },
 ];
 
-export type TenantNoticesProps = { tenant: TenantDetail; actionError: string | null };
+export type TenantNoticesProps = {
+  tenant: TenantDetail;
+  actionError: string | null;
+  /** Where the refusal banner stands in the scrolling content, each time it appears. */
+  onActionErrorShown?: (y: number) => void;
+};
 
 /** The tenant's standing notices, then the last refused access change. */
-export function TenantNotices({ tenant, actionError }: TenantNoticesProps) {
+export function TenantNotices({ tenant, actionError, onActionErrorShown }: TenantNoticesProps) {
   const { t } = useT();
   return (
     <>
       {NOTICES.filter((notice) => notice.when(tenant)).map((notice) => (
         <Banner key={notice.title} tone={notice.tone} title={t(notice.title)} body={t(notice.body)} />
       ))}
-      {actionError ? <Banner tone="danger" title={t('common.error')} body={actionError} /> : null}
+      {actionError ? (
+        <View onLayout={(event: LayoutChangeEvent) => onActionErrorShown?.(event.nativeEvent.layout.y)}>
+          <Banner tone="danger" title={t('common.error')} body={actionError} />
+        </View>
+      ) : null}
     </>
   );
 }

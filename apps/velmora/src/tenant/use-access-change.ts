@@ -51,18 +51,32 @@ export function useAccessChange(tenant: TenantDetail | null, reload: () => Promi
     [run, setError],
   );
 
+  // Two quick taps on two buttons would queue two system alerts; one question at a time.
+  const asking = useRef(false);
   const requestChange = useCallback(
     (target: string) => {
-      if (!tenant) return;
+      if (!tenant || asking.current) return;
+      asking.current = true;
+      const answered = () => {
+        asking.current = false;
+      };
       const texts = accessConfirmation(target);
-      confirm(t(texts.title, { name: tenant.name }), t(texts.body), [
-        { text: t('common.cancel'), style: 'cancel' },
-        {
-          text: t('common.confirm'),
-          style: texts.destructive ? 'destructive' : 'default',
-          onPress: () => apply(target),
-        },
-      ]);
+      confirm(
+        t(texts.title, { name: tenant.name }),
+        t(texts.body),
+        [
+          { text: t('common.cancel'), style: 'cancel', onPress: answered },
+          {
+            text: t('common.confirm'),
+            style: texts.destructive ? 'destructive' : 'default',
+            onPress: () => {
+              answered();
+              apply(target);
+            },
+          },
+        ],
+        answered,
+      );
     },
     [tenant, t, apply],
   );

@@ -17,6 +17,8 @@ export type FirstAdminForm = {
   setFullName: (text: string) => void;
   setPhone: (text: string) => void;
   busy: boolean;
+  /** Yes from the press until the reply has settled, between renders too. */
+  isRunning: () => boolean;
   error: string | null;
   /** Holds the one-time password: screen state only, never stored, logged or put in an address. */
   result: ProvisionedAdmin | null;
@@ -32,7 +34,7 @@ export function provisionFailureText(failure: unknown, t: Translate): string {
 export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
   const { t } = useT();
   const { token } = useAuth();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, isRunning, run } = useSubmission();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
   const [result, setResult] = useState<ProvisionedAdmin | null>(null);
@@ -62,6 +64,7 @@ export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
     setFullName,
     setPhone,
     busy,
+    isRunning,
     error,
     result,
     submit,

@@ -22,6 +22,8 @@ export type NewTenantForm = {
   setSlug: (text: string) => void;
   choosePlan: (value: string) => void;
   busy: boolean;
+  /** Yes from the press until the reply has settled, between renders too. */
+  isRunning: () => boolean;
   error: string | null;
   /** The readiness the screen goes by: what a refused create taught it, else the session's. */
   readiness: ProvisioningReadiness | null;
@@ -44,7 +46,7 @@ export function createFailureText(failure: unknown, t: Translate): string {
 export function useNewTenant(): NewTenantForm {
   const { t } = useT();
   const { token, provisioning } = useAuth();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, isRunning, run } = useSubmission();
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [plan, setPlan] = useState<TenantPlan>('trial');
@@ -85,5 +87,19 @@ export function useNewTenant(): NewTenantForm {
     );
   }, [token, busy, canCreate, name, slug, plan, run, setError, t]);
 
-  return { name, slug, plan, setName, setSlug, choosePlan, busy, error, readiness, canCreate, created, submit };
+  return {
+    name,
+    slug,
+    plan,
+    setName,
+    setSlug,
+    choosePlan,
+    busy,
+    isRunning,
+    error,
+    readiness,
+    canCreate,
+    created,
+    submit,
+  };
 }

@@ -6,6 +6,7 @@ import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
 import { describeSaveFailure } from './save-failure';
+import { noteSubscriptionSaved } from './subscription-saves';
 import {
   initialSubscriptionValues,
   validateSubscriptionForm,
@@ -20,6 +21,7 @@ export type SubscriptionEditor = {
   fieldErrors: SubscriptionFieldErrors;
   error: string | null;
   busy: boolean;
+  isSaving: () => boolean;
   setField: (field: SubscriptionField, value: string) => void;
   save: () => void;
 };
@@ -30,7 +32,7 @@ export type SubscriptionEditor = {
  */
 export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () => void): SubscriptionEditor {
   const { token } = useAuth();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, isRunning, run } = useSubmission();
   const [form, setForm] = useState<SubscriptionFormValues | null>(null);
   const [fieldErrors, setFieldErrors] = useState<SubscriptionFieldErrors>({});
 
@@ -53,9 +55,12 @@ export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () =
     setFieldErrors({});
     void run(async () => {
       await velmoraApi.updateSubscription(token, tenant.companyId, result.input);
-      onSaved();
-    }, describeSaveFailure);
+      noteSubscriptionSaved();
+    }, describeSaveFailure).then((saved) => {
+      // After the run, not inside it: the screen is no longer held, and one that is gone navigates nothing.
+      if (saved) onSaved();
+    });
   }, [form, tenant, token, run, setError, onSaved]);
 
-  return { form, fieldErrors, error, busy, setField, save };
+  return { form, fieldErrors, error, busy, isSaving: isRunning, setField, save };
 }

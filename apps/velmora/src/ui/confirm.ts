@@ -6,9 +6,17 @@ export type ConfirmButton = {
   onPress?: () => void;
 };
 
-/** A system alert with buttons; the web build has its own file beside this one. */
-export function confirm(title: string, message: string, buttons: readonly ConfirmButton[]): void {
-  Alert.alert(title, message, [...buttons]);
+/**
+ * A system alert with buttons; the web build has its own file beside this one.
+ * `onDismiss` runs when the alert closes without a button (Android, outside tap).
+ */
+export function confirm(
+  title: string,
+  message: string,
+  buttons: readonly ConfirmButton[],
+  onDismiss?: () => void,
+): void {
+  Alert.alert(title, message, [...buttons], onDismiss ? { cancelable: true, onDismiss } : undefined);
 }
 
 /** A one-button notice; without a button text, the platform's own dismiss button. */

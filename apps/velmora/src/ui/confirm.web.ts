@@ -4,7 +4,13 @@ import type { ConfirmButton } from './confirm';
 
 export type { ConfirmButton } from './confirm';
 
-export function confirm(title: string, message: string, buttons: readonly ConfirmButton[]): void {
+// The browser's dialog blocks until answered and always answers through a button, so `onDismiss` never runs.
+export function confirm(
+  title: string,
+  message: string,
+  buttons: readonly ConfirmButton[],
+  _onDismiss?: () => void,
+): void {
   const accepted = window.confirm(`${title}\n\n${message}`);
   const chosen = accepted
     ? buttons.find((button) => button.style !== 'cancel')

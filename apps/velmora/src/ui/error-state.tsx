@@ -7,14 +7,14 @@ import { Card } from './card';
 import { Muted } from './muted';
 import { c, fontSize } from './theme';
 
-export type ErrorStateProps = { message: string; onRetry?: () => void };
+export type ErrorStateProps = { message?: string; onRetry?: () => void };
 
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   const { t } = useT();
   return (
     <Card tone="danger">
       <Text style={styles.title}>{t('common.error')}</Text>
-      <Muted>{message}</Muted>
+      {message ? <Muted>{message}</Muted> : null}
       {onRetry ? <Button label={t('common.retry')} onPress={onRetry} variant="secondary" compact /> : null}
     </Card>
   );

@@ -8,23 +8,27 @@ export type HeroProps = {
   title: string;
   subtitle?: string;
   onBack?: () => void;
+  /** While a request of the screen is in flight: the control stays, dimmed, and takes no press. */
+  backDisabled?: boolean;
   /** Spoken name of the back button; the glyph alone is shown either way. */
   backLabel?: string;
   right?: ReactNode;
   children?: ReactNode;
 };
 
-export function Hero({ title, subtitle, onBack, backLabel, right, children }: HeroProps) {
+export function Hero({ title, subtitle, onBack, backDisabled = false, backLabel, right, children }: HeroProps) {
   return (
     <LinearGradient {...brandGradient} style={styles.panel}>
       <View style={styles.top}>
         {onBack ? (
           <Pressable
             onPress={onBack}
+            disabled={backDisabled}
             hitSlop={12}
             role="button"
             aria-label={backLabel}
-            style={({ pressed }) => [styles.back, pressed && styles.pressed]}
+            aria-disabled={backDisabled}
+            style={({ pressed }) => [styles.back, pressed && styles.pressed, backDisabled && styles.disabled]}
           >
             <Text style={styles.backGlyph}>‹</Text>
           </Pressable>
@@ -54,6 +58,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   pressed: { opacity: opacity.pressed },
+  disabled: { opacity: opacity.disabled },
   backGlyph: { color: c.white, fontSize: 26, fontWeight: '700', lineHeight: 28 },
   titleBlock: { flex: 1, gap: spacing.xs },
   title: { color: c.white, fontSize: fontSize.title, fontWeight: '800' },

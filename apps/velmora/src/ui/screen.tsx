@@ -1,4 +1,4 @@
-import type { ReactElement, ReactNode } from 'react';
+import type { ReactElement, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
@@ -9,13 +9,15 @@ export type ScreenProps = {
   scroll?: boolean;
   padded?: boolean;
   refreshControl?: ReactElement<RefreshControlProps>;
+  /** The scrolling container, for a screen that brings a part of itself into view. */
+  scrollRef?: Ref<ScrollView>;
   testID?: string;
 };
 
 // The bottom inset is left to the tab bar, which already sits above it.
 const EDGES = ['top', 'left', 'right'] as const;
 
-export function Screen({ children, scroll = true, padded = true, refreshControl, testID }: ScreenProps) {
+export function Screen({ children, scroll = true, padded = true, refreshControl, scrollRef, testID }: ScreenProps) {
   return (
     <View style={styles.root} testID={testID}>
       <View pointerEvents="none" style={[styles.circle, styles.mint]} />
@@ -23,6 +25,7 @@ export function Screen({ children, scroll = true, padded = true, refreshControl,
       <SafeAreaView edges={EDGES} style={styles.safe}>
         {scroll ? (
           <ScrollView
+            ref={scrollRef}
             keyboardShouldPersistTaps="handled"
             refreshControl={refreshControl}
             contentContainerStyle={[padded && styles.padded, styles.scrollEnd]}

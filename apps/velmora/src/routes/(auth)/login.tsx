@@ -1,5 +1,5 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import { useEffect, useRef, useState } from 'react';
+import { useRef, useState } from 'react';
 import { StyleSheet, Text, TextInput, View } from 'react-native';
 import { KeyboardAwareScrollView } from '@/ui/keyboard';
 import { SafeAreaView } from 'react-native-safe-area-context';
@@ -7,40 +7,33 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 import { LanguageToggle } from '@/language/language-toggle';
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { loginNoticeKey, loginRefusalKey } from '@/shell/login-messages';
-import { Button } from '@/ui';
+import { loginNoticeKey, SignInRefused, signInFailureText } from '@/shell/login-messages';
+import { Button, useSubmission } from '@/ui';
 import { brandGradient, c, fontSize, letterSpacing, lineWidth, overlay, radius, spacing } from '@/ui/theme';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function LoginScreen() {
   const { signIn, notice, clearNotice } = useAuth();
   const { t } = useT();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
-  const [error, setError] = useState<string | null>(null);
-  const [busy, setBusy] = useState(false);
+  // The hook's ref guard: two taps in one frame both see a state flag as idle and would sign in twice.
+  const { busy, error, setError, isRunning, run } = useSubmission();
   const passwordRef = useRef<TextInput>(null);
-  // The refusal sentence is translated when it arrives, in the language of that moment.
-  const tRef = useRef(t);
-  useEffect(() => {
-    tRef.current = t;
-  }, [t]);
 
-  async function submit() {
-    if (busy) return;
+  function submit() {
+    if (isRunning()) return;
     const trimmedPhone = phone.trim();
     if (!trimmedPhone || !password) {
       setError(t('login.errorMissing'));
       return;
     }
-    setBusy(true);
-    setError(null);
     clearNotice();
-    try {
+    void run(async () => {
       const result = await signIn(trimmedPhone, password);
-      if (!result.success) setError(tRef.current(loginRefusalKey(result.refusal)));
-    } finally {
-      setBusy(false);
-    }
+      if (!result.success) throw new SignInRefused(result.refusal);
+    }, signInFailureText);
   }
 
   const noticeKey = loginNoticeKey(notice);
@@ -92,7 +85,7 @@ export default function LoginScreen() {
               aria-label={t('login.passwordLabel')}
               secureTextEntry
               returnKeyType="go"
-              onSubmitEditing={() => void submit()}
+              onSubmitEditing={submit}
               editable={!busy}
             />
 
@@ -103,7 +96,7 @@ export default function LoginScreen() {
             ) : null}
 
             <View style={styles.submitRow}>
-              <Button label={t('login.submit')} onPress={() => void submit()} loading={busy} />
+              <Button label={t('login.submit')} onPress={submit} loading={busy} />
             </View>
 
             <Text style={styles.footer}>{t('login.footer')}</Text>

@@ -7,6 +7,8 @@ import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
 import { Banner, Hero, Screen, SectionTitle } from '@/ui';
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
+
 export default function AccountScreen() {
   const { t } = useT();
   const { profile, provisioning, refreshMe, signOut } = useAuth();

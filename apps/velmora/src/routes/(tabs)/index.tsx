@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -7,18 +6,22 @@ import { velmoraApi } from '@/backend/velmora-api';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { useQuery } from '@/session/use-query';
+import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { TenantCardList } from '@/tenant/tenant-card-list';
 import { TenantFilterChips } from '@/tenant/tenant-filter-chips';
 import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
 import { c, fontSize, overlay, spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
 const NOTHING: readonly TenantSummary[] = [];
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
+
 export default function TenantsScreen() {
   const { t, script } = useT();
-  const router = useRouter();
+  const navigate = useNavigateOnce();
   const query = useQuery(loadTenants);
   const [filter, setFilter] = useState<TenantFilter>('all');
   const tenants = query.data?.tenants;
@@ -26,10 +29,9 @@ export default function TenantsScreen() {
   const listOf = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
   const shown = listOf ? listOf(filter) : NOTHING;
 
-  // The object form encodes the id, so an id holding "/" or "?" still opens its own tenant.
   const openTenant = useCallback(
-    (tenant: TenantSummary) => router.push({ pathname: '/tenant/[id]', params: { id: tenant.companyId } }),
-    [router],
+    (tenant: TenantSummary) => navigate((router) => router.push(tenantRoutes.detail(tenant.companyId))),
+    [navigate],
   );
   const { refresh } = query;
   const refreshList = useCallback(() => void refresh(), [refresh]);
@@ -43,7 +45,7 @@ export default function TenantsScreen() {
         </Row>
       </Hero>
       <Row>
-        <Button label={t('tenants.new')} onPress={() => router.push('/new-tenant')} />
+        <Button label={t('tenants.new')} onPress={() => navigate((router) => router.push('/new-tenant'))} />
       </Row>
       <TenantFilterChips value={filter} onChange={setFilter} />
       <QueryStates query={query}>

@@ -1,4 +1,3 @@
-import { useRouter } from 'expo-router';
 import { useCallback } from 'react';
 import { RefreshControl } from 'react-native';
 
@@ -6,9 +5,11 @@ import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary-views';
 import { useQuery } from '@/session/use-query';
+import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';
 import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Hero, QueryStates, Screen } from '@/ui';
 import { c } from '@/ui/theme';
 
@@ -17,16 +18,17 @@ const loadSummary = (token: string) => velmoraApi.summary(token);
 // Plans are the server's own names, shown untranslated, "unprovisioned" included.
 const asSent = (plan: string) => plan;
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
+
 export default function SummaryScreen() {
   const { t } = useT();
-  const router = useRouter();
+  const navigate = useNavigateOnce();
   const query = useQuery(loadSummary);
   const { refresh } = query;
   const refreshSummary = useCallback(() => void refresh(), [refresh]);
-  // The params form encodes the id, so any id stays one path segment.
   const openTenant = useCallback(
-    (companyId: string) => router.push({ pathname: '/tenant/[id]', params: { id: companyId } }),
-    [router],
+    (companyId: string) => navigate((router) => router.push(tenantRoutes.detail(companyId))),
+    [navigate],
   );
 
   return (

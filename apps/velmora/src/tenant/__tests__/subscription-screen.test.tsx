@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { RefreshControl } from 'react-native';
+import { Alert, RefreshControl } from 'react-native';
 
 import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
@@ -273,9 +273,8 @@ describe('validation', () => {
 });
 
 describe('saving', () => {
-  test('a valid save sends all seven values and returns to the detail, which keeps what it loaded', async () => {
+  test('a valid save sends all seven values, returns to the detail, which loads once and shows the saved record', async () => {
     const server = createFetchDouble();
-    // Both screens load once; anything later would already carry the saved values.
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.on(LOAD, ok(tenantDetail({ plan: 'enterprise', tenantAccessStatus: 'blocked' })));
@@ -305,14 +304,65 @@ describe('saving', () => {
         brandsLimit: 10,
       },
     ]);
-    expect(server.requestsTo(LOAD)).toHaveLength(2);
     expect(screen.queryByText(en['subscription.saved'])).toBeNull();
-    await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    expect(screen.queryByText(en['tenant.suspendedNotice'])).toBeNull();
-    expect(screen.getByText('partner')).toBeTruthy();
+    await waitFor(() => expect(screen.getByText(en['tenant.suspendedNotice'])).toBeTruthy());
+    expect(screen.getByText('enterprise')).toBeTruthy();
+    expect(server.requestsTo(LOAD)).toHaveLength(3);
   });
 
-  test('opened by its address, a save goes back to this tenant’s detail', async () => {
+  test('after a save, an access change on the detail carries the saved plan and limits', async () => {
+    const saved = tenantDetail({
+      plan: 'enterprise',
+      limits: {
+        seats: limitUsage({ limit: 42 }),
+        stores: limitUsage({ limit: 7 }),
+        brands: limitUsage({ limit: 10 }),
+      },
+    });
+    const server = createFetchDouble();
+    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
+    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
+    server.on(LOAD, ok(saved));
+    server.on(SAVE, () => jsonReply({ success: true }));
+    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.());
+    await renderWithApp({ server, url: '/tenant/c-1' });
+    await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
+    await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
+    fireEvent.press(chip('enterprise'));
+    fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
+    fireEvent.changeText(field(en['subscription.storesLimit']), '7');
+    save();
+    await waitFor(() => expect(screen.getByText('enterprise')).toBeTruthy());
+    await waitFor(() => expect(screen.getByRole('button', { name: en['tenant.suspend'] })).toBeEnabled());
+
+    fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(2));
+    expect(server.bodiesSentTo(SAVE)[1]).toEqual(
+      expect.objectContaining({ plan: 'enterprise', tenantAccessStatus: 'blocked', seatsLimit: 42, storesLimit: 7 }),
+    );
+    alert.mockRestore();
+  });
+
+  test('back from the plan screen without a save loads nothing', async () => {
+    const server = createFetchDouble();
+    server.on(LOAD, ok(tenantDetail()));
+    await renderWithApp({ server, url: '/tenant/c-1' });
+    await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
+    fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
+    await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
+
+    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+
+    await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
+    await act(async () => {
+      await Promise.resolve();
+    });
+    expect(server.requestsTo(LOAD)).toHaveLength(2);
+  });
+
+  test('opened by its address, a save goes back to this tenant’s detail, which loads it once', async () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: true }));
     await openForm(tenantDetail({ plan: 'partner' }), { server });
@@ -321,6 +371,8 @@ describe('saving', () => {
     expect(server.bodiesSentTo(SAVE)).toEqual([
       expect.objectContaining({ plan: 'partner', tenantAccessStatus: 'full' }),
     ]);
+    await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
+    expect(server.requestsTo(LOAD)).toHaveLength(2);
   });
 
   test('busy while sending: choices and fields locked, Save spinning', async () => {

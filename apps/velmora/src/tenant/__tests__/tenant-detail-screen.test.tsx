@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, RefreshControl, type AlertButton } from 'react-native';
+import { Alert, RefreshControl, ScrollView, type AlertButton } from 'react-native';
 
 import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
@@ -8,6 +8,7 @@ import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
+import { spacing } from '@/ui/theme';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
 const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
@@ -528,6 +529,30 @@ describe('access change', () => {
     await changeAccess(en['tenant.readOnly']);
     await waitFor(() => expect(screen.queryByText('Server: Try later')).toBeNull());
     await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(3));
+  });
+
+  test('a refusal scrolls its banner into view each time it appears, once', async () => {
+    const server = createFetchDouble();
+    server.on(SAVE, () => jsonReply({ success: false, message: 'Try later' }, 503));
+    await openDetail(tenantDetail(), { server });
+    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    scrollTo.mockClear();
+    const bannerAt = (y: number) =>
+      fireEvent(screen.getByText('Server: Try later'), 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } } });
+
+    await changeAccess(en['tenant.suspend']);
+    await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
+    bannerAt(640);
+    expect(scrollTo).toHaveBeenCalledWith({ y: 640 - spacing.md, animated: true });
+    // A later layout of the same banner (the notices above it changed) leaves the owner where they are.
+    bannerAt(700);
+    expect(scrollTo).toHaveBeenCalledTimes(1);
+
+    await changeAccess(en['tenant.suspend']);
+    await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
+    bannerAt(4);
+    expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
+    expect(scrollTo).toHaveBeenCalledTimes(2);
   });
 
   test('in Nepali the confirmation and the fallback refusal text are Nepali', async () => {

@@ -1,18 +1,27 @@
+import { useMemo } from 'react';
+
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
+import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin-views';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useFirstAdmin } from '@/tenant/use-first-admin';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { FormScreen, Hero } from '@/ui';
 
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
+
 export default function ProvisionAdminScreen() {
   const { t } = useT();
   const id = useTenantIdParam();
-  const back = useBack(`/tenant/${id}`);
+  const detail = useMemo(() => tenantRoutes.detail(id), [id]);
+  const back = useBack(detail);
   const query = useTenantQuery(id);
   const tenant = query.data?.tenant ?? null;
   const form = useFirstAdmin(tenant);
+  // Leaving mid-request would create an admin whose one-time password is never shown.
+  useHoldWhileBusy(form.busy, form.isRunning);
 
   return (
     <FormScreen>
@@ -20,6 +29,7 @@ export default function ProvisionAdminScreen() {
         title={t('admin.title')}
         subtitle={tenant ? t('admin.subtitle', { name: tenant.name }) : undefined}
         onBack={back}
+        backDisabled={form.busy}
         backLabel={t('common.back')}
       />
       <TenantQueryStates query={query}>

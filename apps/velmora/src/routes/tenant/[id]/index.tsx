@@ -1,41 +1,63 @@
-import { useRouter } from 'expo-router';
-import { useCallback } from 'react';
-import { RefreshControl } from 'react-native';
+import { useCallback, useEffect, useRef } from 'react';
+import { RefreshControl, type ScrollView } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
+import { useNavigateOnce } from '@/shell/use-navigate-once';
+import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
 import { TemplateReceiptCard } from '@/tenant/template-receipt-card';
 import { TenantActionsCard } from '@/tenant/tenant-actions-card';
 import { TenantNotices } from '@/tenant/tenant-notices';
 import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/tenant-overview-card';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useAccessChange } from '@/tenant/use-access-change';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { Code, Hero, Screen, SectionTitle } from '@/ui';
+import { spacing } from '@/ui/theme';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function TenantDetailScreen() {
   const { t } = useT();
-  const router = useRouter();
+  const navigate = useNavigateOnce();
   const id = useTenantIdParam();
   const query = useTenantQuery(id);
   const back = useBack('/');
   const tenant = query.data?.tenant ?? null;
   const access = useAccessChange(tenant, query.reload);
+  useReloadAfterSubscriptionSave(query.reload);
+  // A load under a shown tenant (after a plan save) would leave an access change built on the old record.
+  const busy = access.busy || query.loading;
 
   const { refresh } = query;
   const refreshTenant = useCallback(() => void refresh(), [refresh]);
-  // The object form encodes the id, so any id the server gives comes back as one segment.
   const openSubscription = useCallback(
-    (companyId: string) => router.push({ pathname: '/tenant/[id]/subscription', params: { id: companyId } }),
-    [router],
+    (companyId: string) => navigate((router) => router.push(tenantRoutes.subscription(companyId))),
+    [navigate],
   );
   const openFirstAdmin = useCallback(
-    (companyId: string) => router.push({ pathname: '/tenant/[id]/admin', params: { id: companyId } }),
-    [router],
+    (companyId: string) => navigate((router) => router.push(tenantRoutes.admin(companyId))),
+    [navigate],
   );
 
+  // The refusal shows among the notices at the top, while the owner may be down at the actions.
+  const scroller = useRef<ScrollView>(null);
+  const revealedRefusal = useRef(false);
+  useEffect(() => {
+    if (!access.error) revealedRefusal.current = false;
+  }, [access.error]);
+  const revealRefusal = useCallback((y: number) => {
+    if (revealedRefusal.current) return;
+    revealedRefusal.current = true;
+    scroller.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true });
+  }, []);
+
   return (
-    <Screen refreshControl={<RefreshControl refreshing={query.refreshing} onRefresh={refreshTenant} />}>
+    <Screen
+      scrollRef={scroller}
+      refreshControl={<RefreshControl refreshing={query.refreshing} onRefresh={refreshTenant} />}
+    >
       <Hero
         title={tenant?.name ?? t('tenants.title')}
         subtitle={tenant?.slug}
@@ -45,7 +67,7 @@ export default function TenantDetailScreen() {
       <TenantQueryStates query={query}>
         {({ tenant: shown }) => (
           <>
-            <TenantNotices tenant={shown} actionError={access.error} />
+            <TenantNotices tenant={shown} actionError={access.error} onActionErrorShown={revealRefusal} />
             <SectionTitle>{t('tenant.overview')}</SectionTitle>
             <TenantOverviewCard tenant={shown} />
             <SectionTitle>{t('tenant.limits')}</SectionTitle>
@@ -59,7 +81,7 @@ export default function TenantDetailScreen() {
             <SectionTitle>{t('tenant.actions')}</SectionTitle>
             <TenantActionsCard
               tenant={shown}
-              busy={access.busy}
+              busy={busy}
               onEditSubscription={() => openSubscription(shown.companyId)}
               onProvisionAdmin={() => openFirstAdmin(shown.companyId)}
               onChangeAccess={access.requestChange}

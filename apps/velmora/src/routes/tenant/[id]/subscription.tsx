@@ -1,23 +1,27 @@
-import type { Href } from 'expo-router';
 import { useMemo } from 'react';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
+import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { SubscriptionFormView } from '@/tenant/subscription-form-view';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
+import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useSubscriptionEditor } from '@/tenant/use-subscription-editor';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { FormScreen, Hero } from '@/ui';
+
+export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function SubscriptionScreen() {
   const { t } = useT();
   const id = useTenantIdParam();
   const query = useTenantQuery(id);
-  // The object form encodes the id, so the way back lands on this very tenant.
-  const detail = useMemo<Href>(() => ({ pathname: '/tenant/[id]', params: { id } }), [id]);
+  const detail = useMemo(() => tenantRoutes.detail(id), [id]);
   const back = useBack(detail);
   const tenant = query.data?.tenant ?? null;
   const editor = useSubscriptionEditor(tenant, back);
+  // The save ends with one step back to the detail; until then the screen stays.
+  useHoldWhileBusy(editor.busy, editor.isSaving);
 
   return (
     <FormScreen>
@@ -25,6 +29,7 @@ export default function SubscriptionScreen() {
         title={t('subscription.title')}
         subtitle={tenant ? t('subscription.subtitle', { name: tenant.name }) : undefined}
         onBack={back}
+        backDisabled={editor.busy}
         backLabel={t('common.back')}
       />
       <TenantQueryStates query={query}>

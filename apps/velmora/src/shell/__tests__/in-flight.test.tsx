@@ -1,0 +1,123 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import { en } from '@/language/catalogue-en';
+import { renderWithApp } from '@/shell/testing/render-app';
+import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+
+// Each screen whose request the owner must see the end of: how to reach it
+// from a screen below, how to send, and what its reply leads to.
+type HeldScreen = {
+  path: string;
+  route: string;
+  reply: () => Response;
+  fill: () => void;
+  send: string;
+  outcome: { path: string; text: string };
+};
+
+const HELD: [string, HeldScreen][] = [
+  [
+    'a plan save',
+    {
+      path: '/tenant/c-1/subscription',
+      route: 'PUT /api/platform/tenants/c-1/subscription',
+      reply: () => jsonReply({ success: true }),
+      fill: () => undefined,
+      send: en['subscription.save'],
+      // Exactly one screen back: the detail, not the tab below it.
+      outcome: { path: '/tenant/c-1', text: en['tenant.editSubscription'] },
+    },
+  ],
+  [
+    'a new tenant',
+    {
+      path: '/new-tenant',
+      route: 'POST /api/platform/tenants',
+      reply: () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-7', name: 'Acme' }) }, 201),
+      fill: () => {
+        fireEvent.changeText(screen.getByLabelText(en['newTenant.name']), 'Acme');
+        fireEvent.changeText(screen.getByLabelText(en['newTenant.slug']), 'acme');
+      },
+      send: en['newTenant.create'],
+      outcome: { path: '/new-tenant', text: 'Acme created' },
+    },
+  ],
+  [
+    'a first admin',
+    {
+      path: '/tenant/c-1/admin',
+      route: 'POST /api/platform/tenants/c-1/admins',
+      reply: () =>
+        jsonReply({
+          success: true,
+          tempPassword: 'Kq7-xT2m-9Lwz',
+          credentialHandling: { mustChangePassword: true, deliveryChannel: null },
+        }),
+      fill: () => {
+        fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Rai');
+        fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9800000009');
+      },
+      send: en['admin.create'],
+      outcome: { path: '/tenant/c-1/admin', text: 'Kq7-xT2m-9Lwz' },
+    },
+  ],
+];
+
+function scriptedServer(): FetchDouble {
+  const server = createFetchDouble();
+  server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
+  server.on('GET /api/platform/tenants/c-1', () => jsonReply({ success: true, tenant: tenantDetail() }));
+  server.on('GET /api/platform/tenants/n-7', () =>
+    jsonReply({ success: true, tenant: tenantDetail({ companyId: 'n-7' }) }),
+  );
+  return server;
+}
+
+const backControl = () => screen.getByRole('button', { name: en['common.back'] });
+
+describe.each(HELD)('while %s is in flight', (_name, held) => {
+  async function sendAndHold() {
+    const server = scriptedServer();
+    const reply = deferred<Response>();
+    server.on(held.route, () => reply.promise);
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+    act(() => router.push('/tenant/c-1'));
+    await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
+    act(() => router.push(held.path));
+    await waitFor(() => expect(screen.getByRole('button', { name: held.send })).toBeEnabled());
+    held.fill();
+    fireEvent.press(screen.getByRole('button', { name: held.send }));
+    await waitFor(() => expect(server.requestsTo(held.route)).toHaveLength(1));
+    return { server, reply };
+  }
+
+  test('the back control is disabled and does nothing, and a system back waits', async () => {
+    const { reply } = await sendAndHold();
+
+    expect(backControl()).toBeDisabled();
+    fireEvent.press(backControl());
+    act(() => router.back());
+    expect(screen).toHavePathname(held.path);
+
+    await act(async () => reply.resolve(held.reply()));
+    await waitFor(() => expect(screen.getByText(held.outcome.text)).toBeTruthy());
+    expect(screen).toHavePathname(held.outcome.path);
+  });
+
+  test('once the reply has come, the screen can be left again, one screen at a time', async () => {
+    const { reply } = await sendAndHold();
+    await act(async () => reply.resolve(held.reply()));
+    await waitFor(() => expect(screen.getByText(held.outcome.text)).toBeTruthy());
+
+    if (held.outcome.path !== '/tenant/c-1') {
+      await waitFor(() => expect(backControl()).toBeEnabled());
+      fireEvent.press(backControl());
+      await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
+    }
+    fireEvent.press(backControl());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});

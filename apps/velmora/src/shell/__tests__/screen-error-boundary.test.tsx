@@ -1,0 +1,39 @@
+import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+
+import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
+import { en } from '@/language/catalogue-en';
+import { renderWithApp } from '@/shell/testing/render-app';
+import * as overview from '@/tenant/tenant-overview-card';
+import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+
+test('a screen that throws while drawing shows the error state in its place; Retry draws it again', async () => {
+  const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+  const { TenantOverviewCard } = jest.requireActual<typeof overview>('@/tenant/tenant-overview-card');
+  let broken = true;
+  const card = jest.spyOn(overview, 'TenantOverviewCard').mockImplementation((props) => {
+    if (broken) throw new Error('a field the card could not draw');
+    return TenantOverviewCard(props);
+  });
+  const server = createFetchDouble();
+  server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [tenantSummary()] }));
+  server.on('GET /api/platform/tenants/c-1', () => jsonReply({ success: true, tenant: tenantDetail() }));
+  await renderWithApp({ server, url: '/' });
+  await waitFor(() => expect(screen.getByText('Tenant c-1')).toBeTruthy());
+  act(() => router.push('/tenant/c-1'));
+
+  await waitFor(() => expect(screen.getByText(en['common.error'])).toBeTruthy());
+  expect(screen.queryByText(en['tenant.editSubscription'])).toBeNull();
+
+  broken = false;
+  fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+  await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
+  expect(screen.queryByText(en['common.error'])).toBeNull();
+
+  // The rest of the app never noticed.
+  act(() => router.back());
+  await waitFor(() => expect(screen).toHavePathname('/'));
+  expect(screen.getByText('Tenant c-1')).toBeTruthy();
+  card.mockRestore();
+  quiet.mockRestore();
+});
