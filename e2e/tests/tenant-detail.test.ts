@@ -148,7 +148,7 @@ describe('tenant detail and plan and limits in the browser', () => {
     }
   });
 
-  test('a valid save sends the whole record and returns to the detail, which shows the new values once loaded afresh', async () => {
+  test('a valid save sends the whole record and returns to the detail, which loads it again and shows the new values', async () => {
     const before = await storedSubscription(harness.server(), 'janakpur-textiles');
     assert.equal(before.plan, 'partner');
     const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
@@ -173,13 +173,10 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.equal(puts.length, 1);
       assert.deepEqual(puts[0].body, expected);
       assert.deepEqual(await storedSubscription(harness.server(), 'janakpur-textiles'), expected);
-      // The detail is not told to reload: it keeps what it loaded.
-      await visible(page, '12 of 8').waitFor();
-      assert.equal(await visible(page, en['status.subscription.past_due']).count(), 0);
-
-      await page.reload();
+      // Coming back after a save, the detail loads the record once more.
       await visible(page, '12 of 20').waitFor();
       await visible(page, en['status.subscription.past_due']).waitFor();
+      assert.equal(await visible(page, '12 of 8').count(), 0);
     } finally {
       await context.close();
     }

@@ -13,6 +13,8 @@ import { accessStatusChange } from './subscription-form';
 export type AccessChange = {
   /** Yes while the change is sent and the tenant reloaded. */
   busy: boolean;
+  /** The same, read at the moment of asking, between renders too. */
+  isRunning: () => boolean;
   /** The text of the last refused change; it stays until the next change is applied. */
   error: string | null;
   /** Asks first; only Confirm applies the change. */
@@ -27,7 +29,7 @@ export type AccessChange = {
 export function useAccessChange(tenant: TenantDetail | null, reload: () => Promise<void>): AccessChange {
   const { t } = useT();
   const { token } = useAuth();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, isRunning, run } = useSubmission();
   // Confirm may come after a refresh: apply to the tenant on screen then, not the one tapped.
   const latest = useRef({ tenant, token, reload, t });
   useEffect(() => {
@@ -81,5 +83,5 @@ export function useAccessChange(tenant: TenantDetail | null, reload: () => Promi
     [tenant, t, apply],
   );
 
-  return { busy, error, requestChange };
+  return { busy, isRunning, error, requestChange };
 }

@@ -1,5 +1,6 @@
-import { router } from 'expo-router';
+import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -18,6 +19,18 @@ type HeldScreen = {
 };
 
 const HELD: [string, HeldScreen][] = [
+  [
+    'an access change',
+    {
+      path: '/tenant/c-1',
+      route: 'PUT /api/platform/tenants/c-1/subscription',
+      reply: () => jsonReply({ success: false, message: 'Try later' }, 503),
+      // Confirm is the alert's second button.
+      fill: () => void jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.()),
+      send: en['tenant.suspend'],
+      outcome: { path: '/tenant/c-1', text: 'Server: Try later' },
+    },
+  ],
   [
     'a plan save',
     {
@@ -77,6 +90,8 @@ function scriptedServer(): FetchDouble {
 
 const backControl = () => screen.getByRole('button', { name: en['common.back'] });
 
+afterEach(() => jest.restoreAllMocks());
+
 describe.each(HELD)('while %s is in flight', (_name, held) => {
   async function sendAndHold() {
     const server = scriptedServer();
@@ -86,7 +101,7 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
     act(() => router.push('/tenant/c-1'));
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    act(() => router.push(held.path));
+    if (held.path !== '/tenant/c-1') act(() => router.push(held.path as Href));
     await waitFor(() => expect(screen.getByRole('button', { name: held.send })).toBeEnabled());
     held.fill();
     fireEvent.press(screen.getByRole('button', { name: held.send }));

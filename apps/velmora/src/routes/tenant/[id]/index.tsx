@@ -3,6 +3,7 @@ import { RefreshControl, type ScrollView } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
+import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
 import { TemplateReceiptCard } from '@/tenant/template-receipt-card';
@@ -29,6 +30,8 @@ export default function TenantDetailScreen() {
   useReloadAfterSubscriptionSave(query.reload);
   // A load under a shown tenant (after a plan save) would leave an access change built on the old record.
   const busy = access.busy || query.loading;
+  // An access change in flight keeps the owner here to see how it ended.
+  useHoldWhileBusy(access.busy, access.isRunning);
 
   const { refresh } = query;
   const refreshTenant = useCallback(() => void refresh(), [refresh]);
@@ -62,6 +65,7 @@ export default function TenantDetailScreen() {
         title={tenant?.name ?? t('tenants.title')}
         subtitle={tenant?.slug}
         onBack={back}
+        backDisabled={access.busy}
         backLabel={t('common.back')}
       />
       <TenantQueryStates query={query}>
