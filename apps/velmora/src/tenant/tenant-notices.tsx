@@ -54,7 +54,10 @@ export function TenantNotices({ tenant, actionError, onActionErrorShown }: Tenan
         <Banner key={notice.title} tone={notice.tone} title={t(notice.title)} body={t(notice.body)} />
       ))}
       {actionError ? (
-        <View onLayout={(event: LayoutChangeEvent) => onActionErrorShown?.(event.nativeEvent.layout.y)}>
+        <View
+          testID="tenant-action-error"
+          onLayout={(event: LayoutChangeEvent) => onActionErrorShown?.(event.nativeEvent.layout.y)}
+        >
           <Banner tone="danger" title={t('common.error')} body={actionError} />
         </View>
       ) : null}

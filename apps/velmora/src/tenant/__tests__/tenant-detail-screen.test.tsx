@@ -535,10 +535,13 @@ describe('access change', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: false, message: 'Try later' }, 503));
     await openDetail(tenantDetail(), { server });
-    const scrollTo = screen.UNSAFE_getByType(ScrollView).instance.scrollTo as jest.Mock;
+    // The test double's scroll view keeps one scrollTo for every instance.
+    const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
     scrollTo.mockClear();
     const bannerAt = (y: number) =>
-      fireEvent(screen.getByText('Server: Try later'), 'layout', { nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } } });
+      fireEvent(screen.getByTestId('tenant-action-error'), 'layout', {
+        nativeEvent: { layout: { x: 0, y, width: 358, height: 80 } },
+      });
 
     await changeAccess(en['tenant.suspend']);
     await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
