@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
-import { AppState, BackHandler, StyleSheet, View } from 'react-native';
+import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
@@ -108,9 +108,11 @@ export function AppLock({ children }: { children: ReactNode }) {
 
   const isCovered = lock !== null && lock.token === token;
 
-  // Android's back button would otherwise move the navigator beneath the lock.
   useEffect(() => {
     if (!isCovered) return undefined;
+    // A field beneath that kept its focus would still take typing through the keyboard,
+    // and Android's back button would move the navigator beneath the lock.
+    Keyboard.dismiss();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
   }, [isCovered]);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
+import { Keyboard } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -186,6 +187,14 @@ describe('back from the background', () => {
     await waitFor(() => expect(isLocked()).toBe(locks));
     expect(tenantShown()).toBe(!locks);
     expect(systemPrompts()).toHaveLength(locks ? 2 : 1);
+  });
+
+  test('the lock takes the keyboard away from a field beneath, so typing cannot reach it', async () => {
+    await startUnlocked();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await appState.away(61_000);
+    await waitFor(() => expect(isLocked()).toBe(true));
+    expect(dismiss).toHaveBeenCalled();
   });
 
   test('"inactive" alone never counts, however long it lasts', async () => {
