@@ -22,6 +22,7 @@ const config: ExpoConfig = {
     ['expo-router', { root: './src/routes' }],
     'expo-secure-store',
     'expo-screen-orientation',
+    ['expo-local-authentication', { faceIDPermission: 'Velmora uses Face ID to unlock the app.' }],
   ],
   experiments: {
     typedRoutes: true,

@@ -6,3 +6,6 @@ jest.mock('react-native-keyboard-controller', () => require('react-native-keyboa
 jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
 // expo-secure-store's auto-mock always reads undefined; every test gets the in-memory store instead.
 jest.mock('expo-secure-store', () => require('@/session/testing/memory-secure-store').memorySecureStore);
+// No device in jest has a passcode, a face or a capture flag: these stand in, and a test enrols one.
+jest.mock('expo-local-authentication', () => require('@/lock/testing/device-doubles').localAuthenticationDouble);
+jest.mock('expo-screen-capture', () => require('@/lock/testing/device-doubles').screenCaptureDouble);

@@ -269,6 +269,12 @@ export const en = {
   'account.internalTitle': 'Internal tool',
   'account.internalBody':
     'Velmora is the platform owner’s own app. It is sideloaded, never listed on any store, and it sees every tenant on this deployment.',
+
+  // App lock.
+  'lock.title': 'Velmora is locked',
+  'lock.body': 'Unlock with your face, fingerprint or device passcode.',
+  'lock.unlock': 'Unlock',
+  'lock.prompt': 'Unlock Velmora',
 } as const;
 
 export type CatalogueKey = keyof typeof en;

@@ -3,6 +3,7 @@ import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/language/language-provider';
+import { AppLock } from '@/lock/app-lock';
 import { AuthProvider } from '@/session/auth-provider';
 
 import { NavigationGuard } from './navigation-guard';
@@ -19,7 +20,9 @@ export function RootLayout() {
         <LanguageProvider>
           <AuthProvider>
             <StatusBar style="dark" />
-            <NavigationGuard />
+            <AppLock>
+              <NavigationGuard />
+            </AppLock>
           </AuthProvider>
         </LanguageProvider>
       </KeyboardProvider>

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisionedAdmin } from '@/backend/records';
 import { useT } from '@/language/language-provider';
+import { useCaptureProtection } from '@/lock/capture-protection';
 import { Banner, Button, Card, Code, Muted, Row, SectionTitle, TextField } from '@/ui';
 import { c, fontSize } from '@/ui/theme';
 
@@ -52,6 +53,7 @@ export type FirstAdminResultProps = {
 /** The one-time password, shown until the screen closes. */
 export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResultProps) {
   const { t } = useT();
+  useCaptureProtection();
   const handling = result.credentialHandling;
   const mustChange = handling?.mustChangePassword === true;
   // Only a reply that says "null" says nothing was sent; an absent field tells nothing either way.

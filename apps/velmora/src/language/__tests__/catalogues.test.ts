@@ -17,6 +17,7 @@ const GROUP_SIZES: [string, number][] = [
   ['admin', 17],
   ['summary', 19],
   ['account', 7],
+  ['lock', 4],
 ];
 
 // Nepali texts that must be the English ones, character for character.
@@ -98,8 +99,8 @@ function sentenceStops(text: string): number {
 }
 
 describe('catalogue shape', () => {
-  test('both catalogues hold the same 224 keys in the same order', () => {
-    expect(KEYS).toHaveLength(224);
+  test('both catalogues hold the same 228 keys in the same order', () => {
+    expect(KEYS).toHaveLength(228);
     expect(Object.keys(ne)).toEqual(KEYS);
   });
 

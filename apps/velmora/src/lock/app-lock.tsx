@@ -1,0 +1,141 @@
+import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+
+import { useT } from '@/language/language-provider';
+import { useAuth } from '@/session/auth-provider';
+
+import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
+import { verdictOnReturn } from './lock-rules';
+import { LockBackdrop, LockView } from './lock-view';
+
+/**
+ * A lock belongs to the session it was raised for: a sign-out (or a 401 anywhere) ends it
+ * with the session, and a later sign-in starts unlocked. "checking" covers the app while the
+ * device is asked whether it has a passcode or biometrics at all.
+ */
+type Lock = { token: string; phase: 'checking' | 'locked' };
+
+/**
+ * Draws the lock over its children without unmounting them, so a screen keeps its state
+ * (a one-time password on screen is still there after unlocking).
+ */
+export function AppLock({ children }: { children: ReactNode }) {
+  const { t } = useT();
+  const { token, isHydrating, signOut } = useAuth();
+  const [lock, setLock] = useState<Lock | null>(null);
+  const [hasStarted, setHasStarted] = useState(!canLockApp);
+
+  // A restored session starts behind the lock; raised while rendering the first frame after
+  // the session is restored, so the tenants never show before the lock has decided.
+  if (!hasStarted && !isHydrating) {
+    setHasStarted(true);
+    if (token) setLock({ token, phase: 'checking' });
+  }
+
+  // The app-state listener and the prompt's answer act on the state current when they run.
+  const lockRef = useRef(lock);
+  const tokenRef = useRef(token);
+  const tRef = useRef(t);
+  const isPromptingRef = useRef(false);
+  const backgroundAtRef = useRef<number | null>(null);
+  useEffect(() => {
+    lockRef.current = lock;
+    tokenRef.current = token;
+    tRef.current = t;
+  }, [lock, token, t]);
+
+  const changeLock = useCallback((next: Lock | null) => {
+    lockRef.current = next;
+    setLock(next);
+  }, []);
+
+  const ask = useCallback(async () => {
+    if (isPromptingRef.current) return;
+    isPromptingRef.current = true;
+    try {
+      const translate = tRef.current;
+      const isOwner = await askDeviceOwner({
+        promptMessage: translate('lock.prompt'),
+        cancelLabel: translate('common.cancel'),
+      });
+      const current = lockRef.current;
+      if (isOwner && current?.phase === 'locked') changeLock(null);
+    } finally {
+      isPromptingRef.current = false;
+    }
+  }, [changeLock]);
+
+  // A lock being raised first asks the device whether there is anything to unlock with.
+  useEffect(() => {
+    if (lock?.phase !== 'checking' || lock.token !== token) return undefined;
+    let isCurrent = true;
+    void hasEnrolledSecurity().then((isEnrolled) => {
+      if (!isCurrent) return;
+      if (!isEnrolled) {
+        changeLock(null);
+        return;
+      }
+      changeLock({ token: lock.token, phase: 'locked' });
+      void ask();
+    });
+    return () => {
+      isCurrent = false;
+    };
+  }, [lock, token, ask, changeLock]);
+
+  useEffect(() => {
+    if (!canLockApp) return undefined;
+    const subscription = AppState.addEventListener('change', (state) => {
+      if (state === 'background') {
+        // Android's passcode screen is an activity of its own and sends the app to the
+        // background; a trip made for the prompt is not time away.
+        if (!isPromptingRef.current) backgroundAtRef.current = Date.now();
+        return;
+      }
+      if (state !== 'active') return;
+      const backgroundAt = backgroundAtRef.current;
+      backgroundAtRef.current = null;
+      const session = tokenRef.current;
+      if (!session) return;
+      const current = lockRef.current;
+      const isLocked = current?.phase === 'locked' && current.token === session;
+      const verdict = verdictOnReturn(backgroundAt, Date.now(), isLocked);
+      if (verdict === 'ask') void ask();
+      else if (verdict === 'lock') changeLock({ token: session, phase: 'checking' });
+    });
+    return () => subscription.remove();
+  }, [ask, changeLock]);
+
+  const isCovered = lock !== null && lock.token === token;
+
+  useEffect(() => {
+    if (!isCovered) return undefined;
+    // A field beneath that kept its focus would still take typing through the keyboard,
+    // and Android's back button would move the navigator beneath the lock.
+    Keyboard.dismiss();
+    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
+    return () => subscription.remove();
+  }, [isCovered]);
+
+  const unlock = useCallback(() => void ask(), [ask]);
+  const signOutNow = useCallback(() => void signOut(), [signOut]);
+
+  return (
+    <View style={styles.fill}>
+      <View style={styles.fill} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
+        {children}
+      </View>
+      {isCovered ? (
+        lock.phase === 'locked' ? (
+          <LockView onUnlock={unlock} onSignOut={signOutNow} />
+        ) : (
+          <LockBackdrop />
+        )
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  fill: { flex: 1 },
+});

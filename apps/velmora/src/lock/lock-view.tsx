@@ -1,0 +1,42 @@
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+
+import { useT } from '@/language/language-provider';
+import { Button, Hero, Row } from '@/ui';
+import { c, spacing } from '@/ui/theme';
+
+export type LockViewProps = {
+  onUnlock: () => void;
+  onSignOut: () => void;
+};
+
+/** The full-window lock: the only thing on screen, and the only thing a screen reader reaches. */
+export function LockView({ onUnlock, onSignOut }: LockViewProps) {
+  const { t } = useT();
+  return (
+    <View style={styles.cover} aria-modal testID="app-lock">
+      <SafeAreaView style={styles.safe}>
+        <Hero title={t('lock.title')} subtitle={t('lock.body')} />
+        <Row wrap gap={spacing.sm}>
+          <Button label={t('lock.unlock')} onPress={onUnlock} />
+          <Button variant="ghost" label={t('common.signOut')} onPress={onSignOut} />
+        </Row>
+      </SafeAreaView>
+    </View>
+  );
+}
+
+/** The lock's backdrop alone, while the device is asked whether it has anything to unlock with. */
+export function LockBackdrop() {
+  return (
+    <View style={[styles.cover, styles.centred]} aria-modal testID="app-lock-checking">
+      <ActivityIndicator size="large" color={c.teal} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: c.backdropBase },
+  centred: { alignItems: 'center', justifyContent: 'center' },
+  safe: { flex: 1, justifyContent: 'center', gap: spacing.lg, paddingHorizontal: spacing.lg },
+});

@@ -1,0 +1,99 @@
+import assert from 'node:assert/strict';
+import { describe, test } from 'node:test';
+
+import type { Page } from 'playwright-core';
+
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { screenshot, visible } from '../lib/browser.ts';
+import { button, field, openSignedIn } from '../lib/owner-app.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
+
+/** Collects the page's uncaught errors and unhandled rejections from now on. */
+function pageErrors(page: Page): Error[] {
+  const errors: Error[] = [];
+  page.on('pageerror', (error) => errors.push(error));
+  return errors;
+}
+
+async function lockTexts(page: Page): Promise<number> {
+  let count = 0;
+  for (const text of [en['lock.title'], ne['lock.title'], en['lock.unlock'], ne['lock.unlock']]) {
+    count += await page.getByText(text, { exact: true }).count();
+  }
+  return count + (await page.getByTestId(/^app-lock/).count());
+}
+
+/** The tab as the browser sees it hidden for `ms` (the page's clock moved on by as much), then shown again. */
+async function hideFor(page: Page, ms: number): Promise<void> {
+  // A script text, not a function: the test runner's transform would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      if (state === 'visible') {
+        const realNow = Date.now.bind(Date);
+        Date.now = () => realNow() + ${ms};
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
+}
+
+describe('the web build never locks', () => {
+  const harness = withServerAndBrowser();
+
+  test('a restored session opens straight onto the tenants, and time hidden locks nothing', async () => {
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
+    try {
+      const errors = pageErrors(page);
+      await page.reload();
+      await visible(page, en['tenants.subtitle']).waitFor();
+      assert.equal(await lockTexts(page), 0);
+
+      await hideFor(page, 5 * 60_000);
+      await page.waitForTimeout(300);
+      await visible(page, en['tenants.subtitle']).waitFor();
+      assert.equal(await lockTexts(page), 0);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+
+  test('the one-time password view raises no page error, shown and left', async () => {
+    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
+    try {
+      const errors = pageErrors(page);
+      await page.goto(`${harness.server().origin}/tenant/bhaktapur-crafts/admin`);
+      await visible(page, en['admin.intro']).waitFor();
+      await field(page, en['admin.fullName']).fill('Nabin Thapa');
+      await field(page, en['admin.phone']).fill('9841999002');
+      await button(page, en['admin.create']).click();
+      const password = page.getByTestId('temp-password').filter({ visible: true });
+      await password.waitFor();
+      await visible(page, en['admin.passwordWarning']).waitFor();
+      assert.equal(await lockTexts(page), 0);
+      await screenshot(page, 'first-admin-password-web-no-lock');
+
+      // The password stays selectable: the browser's own selection can copy it.
+      const selected = await password.evaluate((box) => {
+        const range = document.createRange();
+        range.selectNodeContents(box);
+        const selection = window.getSelection();
+        selection?.removeAllRanges();
+        selection?.addRange(range);
+        return selection?.toString().trim() ?? '';
+      });
+      assert.equal(selected, (await password.innerText()).trim());
+
+      await button(page, en['admin.done']).click();
+      await page.waitForURL(/\/tenant\/bhaktapur-crafts$/);
+      await visible(page, 'Bhaktapur Crafts').first().waitFor();
+      await page.waitForTimeout(300);
+      assert.deepEqual(errors, []);
+    } finally {
+      await context.close();
+    }
+  });
+});
