@@ -47,11 +47,11 @@ export function attentionGroups(attention: AttentionLists): AttentionGroup[] {
 
 /**
  * One tenant may stand in a list once per limit kind, so the limit is part of the identity. An
- * entry without a text id names no tenant, so only its whole content tells it apart.
+ * entry without a usable id names no tenant, so only its whole content tells it apart.
  */
 export function attentionRowKey(kind: AttentionKind, entry: AttentionEntry): string {
-  const id: unknown = entry.companyId;
-  if (typeof id !== 'string') return JSON.stringify([kind, null, entry]);
+  const id = attentionTenantId(entry);
+  if (id === undefined) return JSON.stringify([kind, null, entry]);
   return JSON.stringify([kind, id, entry.limit ?? null]);
 }
 

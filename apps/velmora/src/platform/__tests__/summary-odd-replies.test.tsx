@@ -145,9 +145,13 @@ const CASES: [string, Json, Outcome][] = [
       entry({ companyId: 7, name: { x: 1 } }),
       entry({ companyId: null, name: null }),
       entry({ companyId: '', name: 'Blank id' }),
+      entry({ companyId: '', name: 'Another blank id' }),
     ]),
     {
-      card: ['noAdminProvisioned', [en['summary.attention.noAdminProvisioned'], '4', 'Ilam Tea', '—', '—', 'Blank id']],
+      card: [
+        'noAdminProvisioned',
+        [en['summary.attention.noAdminProvisioned'], '5', 'Ilam Tea', '—', '—', 'Blank id', 'Another blank id'],
+      ],
       // Without an id there is no tenant to open.
       links: [],
     },
