@@ -160,6 +160,7 @@ const CONTEXTS: [string, () => Response, MeOutcome][] = [
   ['roles holding other types', () => jsonReply({ roles: [{}, null, 7, 'super_admin'] }), 'account'],
   ['no provisioning', () => jsonReply({ ...ownerContext(), provisioning: undefined }), 'account'],
   ['a provisioning that is a text', () => jsonReply(ownerContext({ provisioning: 'off' as never })), 'account'],
+  ['a provisioning of 0', () => jsonReply(ownerContext({ provisioning: 0 as never })), 'account'],
   ['a provisioning that is a list', () => jsonReply(ownerContext({ provisioning: [false] as never })), 'account'],
   ['a ready flag in text', () => jsonReply(ownerContext({ provisioning: { ready: 'no' } as never })), 'account'],
   ['not ready with no code', () => jsonReply(ownerContext({ provisioning: { ready: false } as never })), 'blocked'],

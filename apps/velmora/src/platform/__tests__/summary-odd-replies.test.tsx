@@ -229,6 +229,7 @@ const CASES: [string, Json, Outcome][] = [
 
   // The readiness record.
   ['a readiness that is a text', summaryWith({ provisioning: 'not ready' }), { pills: VALID_PILLS }],
+  ['a readiness of 0', summaryWith({ provisioning: 0 }), { pills: VALID_PILLS }],
   ['a readiness that is a list', summaryWith({ provisioning: [false] }), { pills: VALID_PILLS }],
   [
     'a ready flag in text',
