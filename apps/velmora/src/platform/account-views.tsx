@@ -14,6 +14,16 @@ function languageName(lang: Language): string {
   return LANGUAGE_OPTIONS.find((option) => option.lang === lang)?.label ?? lang;
 }
 
+// The profile is the server's JSON, kept as it came: a value that is not text is never drawn as
+// itself (an object would crash the screen). Absent stays as the card draws absence.
+function profileText(value: unknown, absent: string): string {
+  if (typeof value === 'string') return value;
+  return value === null || value === undefined ? absent : DASH;
+}
+
+/** Role and tenant name show the dash when absent or empty as well. */
+const profileValue = (value: unknown): string => profileText(value, DASH) || DASH;
+
 export type ProfileCardProps = {
   profile: SessionProfile | null;
   onRefresh: () => void;
@@ -28,13 +38,13 @@ export function ProfileCard({ profile, onRefresh, onSignOut }: ProfileCardProps)
       <Row gap={spacing.md}>
         <Avatar name={profile?.name} />
         <View style={styles.identity}>
-          <Strong>{profile?.name ?? ''}</Strong>
-          <Muted small>{profile?.phone ?? ''}</Muted>
+          <Strong>{profileText(profile?.name, '')}</Strong>
+          <Muted small>{profileText(profile?.phone, '')}</Muted>
         </View>
       </Row>
       {/* The role is the server's own name for it, untranslated. */}
-      <KeyValue label={t('account.role')} value={profile?.role || DASH} />
-      <KeyValue label={t('account.company')} value={profile?.companyName || DASH} />
+      <KeyValue label={t('account.role')} value={profileValue(profile?.role)} />
+      <KeyValue label={t('account.company')} value={profileValue(profile?.companyName)} />
       <Row wrap gap={spacing.sm}>
         <Button
           compact

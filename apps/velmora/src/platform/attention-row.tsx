@@ -5,7 +5,7 @@ import { useT } from '@/language/language-provider';
 import { Muted } from '@/ui';
 import { c, fontSize, tightSpace } from '@/ui/theme';
 
-import { attentionDetail } from './summary';
+import { attentionDetail, attentionName, attentionTenantId } from './summary';
 
 export type AttentionRowProps = { entry: AttentionEntry; onOpenTenant: (companyId: string) => void };
 
@@ -13,12 +13,18 @@ export type AttentionRowProps = { entry: AttentionEntry; onOpenTenant: (companyI
 export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
   const { t, script } = useT();
   const detail = attentionDetail(t, script, entry);
+  const id = attentionTenantId(entry);
+  const name = attentionName(entry);
   return (
     <View style={styles.row}>
       {/* Only the name is the link, so a tap beside it never opens a tenant by mistake. */}
-      <Text role="link" onPress={() => onOpenTenant(entry.companyId)} style={styles.name}>
-        {entry.name}
-      </Text>
+      {id === undefined ? (
+        <Text style={styles.plainName}>{name}</Text>
+      ) : (
+        <Text role="link" onPress={() => onOpenTenant(id)} style={styles.name}>
+          {name}
+        </Text>
+      )}
       {detail ? <Muted small>{detail}</Muted> : null}
     </View>
   );
@@ -27,4 +33,6 @@ export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-start', gap: tightSpace },
   name: { color: c.tealDeep, fontSize: fontSize.body, fontWeight: '600', textDecorationLine: 'underline' },
+  // Without an id there is no tenant to open: the name is not drawn as a link.
+  plainName: { color: c.ink, fontSize: fontSize.body, fontWeight: '600' },
 });

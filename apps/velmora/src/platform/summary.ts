@@ -2,7 +2,7 @@
 // about neither one tenant nor the app shell. This module holds the summary's rules.
 import { ATTENTION_KINDS, type AttentionEntry, type AttentionKind, type PlatformSummary } from '@/backend/records';
 import { isJsonObject } from '@/backend/request';
-import { formatNumber } from '@/language/format';
+import { DASH, formatNumber } from '@/language/format';
 import type { CatalogueKey, Script, Translate } from '@/language/types';
 import { trialLabel } from '@/tenant/status';
 import type { Tone } from '@/ui/theme';
@@ -20,11 +20,19 @@ export type AttentionGroup = { kind: AttentionKind; entries: readonly AttentionE
 
 type AttentionLists = PlatformSummary['attention'] | null | undefined;
 
-// Own lists only, and only real lists: a kind without one counts as empty.
+// Own lists only, and only real lists: a kind without one counts as empty. A repeated entry is
+// drawn once, at its first place.
 function listOf(attention: AttentionLists, kind: AttentionKind): readonly AttentionEntry[] {
   if (!isJsonObject(attention) || !Object.prototype.hasOwnProperty.call(attention, kind)) return [];
   const list = attention[kind];
-  return Array.isArray(list) ? (list.filter(isJsonObject) as AttentionEntry[]) : [];
+  if (!Array.isArray(list)) return [];
+  const seen = new Set<string>();
+  return (list.filter(isJsonObject) as AttentionEntry[]).filter((entry) => {
+    const key = attentionRowKey(kind, entry);
+    if (seen.has(key)) return false;
+    seen.add(key);
+    return true;
+  });
 }
 
 /**
@@ -37,9 +45,27 @@ export function attentionGroups(attention: AttentionLists): AttentionGroup[] {
   );
 }
 
-/** One tenant may stand in a list once per limit kind, so the limit is part of the identity. */
+/**
+ * One tenant may stand in a list once per limit kind, so the limit is part of the identity. An
+ * entry without a usable id names no tenant, so only its whole content tells it apart.
+ */
 export function attentionRowKey(kind: AttentionKind, entry: AttentionEntry): string {
-  return JSON.stringify([kind, entry.companyId, entry.limit ?? null]);
+  const id = attentionTenantId(entry);
+  if (id === undefined) return JSON.stringify([kind, null, entry]);
+  return JSON.stringify([kind, id, entry.limit ?? null]);
+}
+
+/** The id the row opens; none when the entry carries no usable id. */
+export function attentionTenantId(entry: AttentionEntry): string | undefined {
+  const id: unknown = entry.companyId;
+  return typeof id === 'string' && id !== '' ? id : undefined;
+}
+
+/** The row's name: the entry's own when it is text, else its id, else the dash. */
+export function attentionName(entry: AttentionEntry): string {
+  const name: unknown = entry.name;
+  if (typeof name === 'string' && name.trim() !== '') return name;
+  return attentionTenantId(entry) ?? DASH;
 }
 
 function isLimitRow(entry: AttentionEntry): entry is AttentionEntry & { limit: string } {
@@ -70,7 +96,7 @@ export function breakdownEntries(counts: unknown): BreakdownEntry[] {
   return Object.keys(counts).map((value) => ({ value, count: counts[value] as number }));
 }
 
-/** "Full access · 3": a label, a middle dot and the formatted count. */
+/** "Full access · 3": a label, a middle dot and the formatted count; a blank key shows the dash. */
 export function breakdownPillLabel(label: string, count: unknown, script: Script): string {
-  return `${label} · ${formatNumber(count as number, script)}`;
+  return `${label === '' ? DASH : label} · ${formatNumber(count as number, script)}`;
 }
