@@ -75,11 +75,18 @@ export function TenantLimitsCard({ limits }: { limits: TenantDetail['limits'] })
   );
 }
 
-export function TenantModulesCard({ modules }: { modules: readonly string[] }) {
+/** The module names to show, in list order: each text name once, blank and non-text entries left out. */
+export function moduleNames(modules: unknown): string[] {
+  if (!Array.isArray(modules)) return [];
+  const names = modules.filter((name): name is string => typeof name === 'string' && name.trim() !== '');
+  return [...new Set(names)];
+}
+
+export function TenantModulesCard({ modules }: { modules: unknown }) {
   return (
     <Card>
       <Row wrap>
-        {modules.map((name) => (
+        {moduleNames(modules).map((name) => (
           <Pill key={name} small label={name} />
         ))}
       </Row>

@@ -4,10 +4,11 @@ import { RefreshControl } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
-import { TemplateReceiptCard } from '@/tenant/template-receipt-card';
+import { isTemplateReceipt, TemplateReceiptCard } from '@/tenant/template-receipt-card';
 import { TenantActionsCard } from '@/tenant/tenant-actions-card';
 import { TenantNotices } from '@/tenant/tenant-notices';
-import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/tenant-overview-card';
+import { moduleNames, TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/tenant-overview-card';
+import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { useAccessChange } from '@/tenant/use-access-change';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
@@ -37,8 +38,8 @@ export default function TenantDetailScreen() {
   return (
     <Screen refreshControl={<RefreshControl refreshing={query.refreshing} onRefresh={refreshTenant} />}>
       <Hero
-        title={tenant?.name ?? t('tenants.title')}
-        subtitle={tenant?.slug}
+        title={tenant ? tenantLabel(tenant) : t('tenants.title')}
+        subtitle={tenant ? tenantSlug(tenant) : undefined}
         onBack={back}
         backLabel={t('common.back')}
       />
@@ -50,7 +51,7 @@ export default function TenantDetailScreen() {
             <TenantOverviewCard tenant={shown} />
             <SectionTitle>{t('tenant.limits')}</SectionTitle>
             <TenantLimitsCard limits={shown.limits} />
-            {Array.isArray(shown.enabledModules) && shown.enabledModules.length > 0 ? (
+            {moduleNames(shown.enabledModules).length > 0 ? (
               <>
                 <SectionTitle>{t('tenant.modules')}</SectionTitle>
                 <TenantModulesCard modules={shown.enabledModules} />
@@ -64,7 +65,7 @@ export default function TenantDetailScreen() {
               onProvisionAdmin={() => openFirstAdmin(shown.companyId)}
               onChangeAccess={access.requestChange}
             />
-            {shown.templateReceipt ? (
+            {isTemplateReceipt(shown.templateReceipt) ? (
               <>
                 <SectionTitle>{t('tenant.template')}</SectionTitle>
                 <TemplateReceiptCard receipt={shown.templateReceipt} />
