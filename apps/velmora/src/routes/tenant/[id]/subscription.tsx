@@ -4,6 +4,7 @@ import { useMemo } from 'react';
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { SubscriptionFormView } from '@/tenant/subscription-form-view';
+import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { useSubscriptionEditor } from '@/tenant/use-subscription-editor';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
@@ -23,7 +24,7 @@ export default function SubscriptionScreen() {
     <FormScreen>
       <Hero
         title={t('subscription.title')}
-        subtitle={tenant ? t('subscription.subtitle', { name: tenant.name }) : undefined}
+        subtitle={tenant ? t('subscription.subtitle', { name: tenantName(tenant) }) : undefined}
         onBack={back}
         backLabel={t('common.back')}
       />
