@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisionedAdmin } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 import { useT } from '@/language/language-provider';
 import { Banner, Button, Card, Code, Muted, Row, SectionTitle, TextField } from '@/ui';
 import { c, fontSize } from '@/ui/theme';
@@ -52,7 +53,8 @@ export type FirstAdminResultProps = {
 /** The one-time password, shown until the screen closes. */
 export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResultProps) {
   const { t } = useT();
-  const handling = result.credentialHandling;
+  // Anything but an object tells nothing, like an absent field: the password shows all the same.
+  const handling = isJsonObject(result.credentialHandling) ? result.credentialHandling : null;
   const mustChange = handling?.mustChangePassword === true;
   // Only a reply that says "null" says nothing was sent; an absent field tells nothing either way.
   const notDelivered = handling != null && 'deliveryChannel' in handling && handling.deliveryChannel === null;

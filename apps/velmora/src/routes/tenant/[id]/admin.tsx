@@ -1,6 +1,7 @@
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin-views';
+import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { useFirstAdmin } from '@/tenant/use-first-admin';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
@@ -18,14 +19,14 @@ export default function ProvisionAdminScreen() {
     <FormScreen>
       <Hero
         title={t('admin.title')}
-        subtitle={tenant ? t('admin.subtitle', { name: tenant.name }) : undefined}
+        subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
         onBack={back}
         backLabel={t('common.back')}
       />
       <TenantQueryStates query={query}>
         {(reply) =>
           form.result ? (
-            <FirstAdminResult tenantName={reply.tenant.name} result={form.result} onDone={back} />
+            <FirstAdminResult tenantName={tenantName(reply.tenant)} result={form.result} onDone={back} />
           ) : (
             <FirstAdminFields form={form} />
           )
