@@ -124,3 +124,65 @@ describe('a reply that holds no readable tenant', () => {
     expect(console_.calls()).toEqual([]);
   });
 });
+
+test.each([
+  ['no name', undefined],
+  ['a blank name', '  '],
+  ['a name that is a number', 42],
+  ['a name that is an object', { first: 'Himalayan' }],
+])('a tenant with %s is called by its company id, in the title and the confirmation', async (_, name) => {
+  await open({ success: true, tenant: { ...tenantDetail(), name } });
+  await screen.findByText(en['tenant.overview']);
+  const texts = shownTexts();
+  expect(texts[texts.indexOf('‹') + 1]).toBe('c-1');
+
+  fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+  expect(alert.mock.calls.at(-1)?.[0]).toBe(en['tenant.suspendTitle'].replace('{name}', 'c-1'));
+  expect(console_.calls()).toEqual([]);
+});
+
+test.each([
+  ['a number', 3, 'retail-basic 3'],
+  ['a text', 'v3.1', 'retail-basic v3.1'],
+  ['null', null, 'retail-basic'],
+  ['an object', { major: 3 }, 'retail-basic —'],
+  ['a list', [3], 'retail-basic —'],
+  ['true', true, 'retail-basic —'],
+])('a template version that is %s shows as %p', async (_, templateVersion, shown) => {
+  const tenant = tenantDetail();
+  await open({ success: true, tenant: { ...tenant, templateReceipt: { ...tenant.templateReceipt, templateVersion } } });
+  expect(await screen.findByText(shown)).toBeTruthy();
+  expect(console_.calls()).toEqual([]);
+});
+
+test('module names draw once each, in list order, and entries that are not text are left out', async () => {
+  await open({
+    success: true,
+    tenant: { ...tenantDetail(), enabledModules: ['pos', { name: 'x' }, 'inventory', 'pos', 7, ' ', 'inventory'] },
+  });
+  await screen.findByText(en['tenant.modules']);
+  const texts = shownTexts();
+  const modules = texts.slice(texts.indexOf(en['tenant.modules']) + 1, texts.indexOf(en['tenant.actions']));
+  expect(modules).toEqual(['pos', 'inventory']);
+  expect(console_.calls()).toEqual([]);
+});
+
+test.each([
+  ['only entries that are not text', [{ name: 'pos' }, 7, null]],
+  ['a text in place of the list', 'pos'],
+])('a tenant with %s as modules has no modules section', async (_, enabledModules) => {
+  await open({ success: true, tenant: { ...tenantDetail(), enabledModules } });
+  await screen.findByText(en['tenant.overview']);
+  expect(screen.queryByText(en['tenant.modules'])).toBeNull();
+});
+
+test.each([
+  ['a text', 'retail-basic'],
+  ['a list', [{ templateKey: 'retail-basic' }]],
+  ['a number', 3],
+])('a receipt that is %s counts as none: no receipt section', async (_, templateReceipt) => {
+  await open({ success: true, tenant: { ...tenantDetail(), templateReceipt } });
+  await screen.findByText(en['tenant.overview']);
+  expect(screen.queryByText(en['tenant.template'])).toBeNull();
+  expect(console_.calls()).toEqual([]);
+});

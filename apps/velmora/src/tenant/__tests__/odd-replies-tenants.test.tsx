@@ -89,3 +89,27 @@ describe('a reply that holds no list of tenants', () => {
     expect(console_.calls()).toEqual([]);
   });
 });
+
+test.each([
+  ['no name', undefined],
+  ['a blank name', ' '],
+  ['a name that is an object', { first: 'Himalayan' }],
+])('a tenant with %s is shown by its company id', async (_, name) => {
+  const [first, second] = VALID.tenants;
+  await open({ success: true, tenants: [{ ...first, name }, second] });
+  const card = await screen.findByTestId('tenant-card-c-1');
+  expect(within(card).getByText('c-1')).toBeTruthy();
+  expect(console_.calls()).toEqual([]);
+});
+
+test.each([
+  ['no limits', undefined, []],
+  ['no seats', { stores: limitUsage({ used: 1 }), brands: limitUsage({ used: 2 }) }, ['1 of 10', '2 of 10']],
+  ['seats as text', { seats: '3 of 10', stores: limitUsage({ used: 1 }), brands: limitUsage({ used: 2 }) }, ['1 of 10', '2 of 10']],
+])('a card with %s shows the chips it has a usage for', async (_, limits, values) => {
+  const [first, second] = VALID.tenants;
+  await open({ success: true, tenants: [{ ...first, limits }, second] });
+  const card = await screen.findByTestId('tenant-card-c-1');
+  expect(within(card).queryAllByText(/ of |no limit/).map((node) => node.props.children)).toEqual(values);
+  expect(console_.calls()).toEqual([]);
+});
