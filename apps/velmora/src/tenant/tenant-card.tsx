@@ -43,7 +43,9 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         <View style={styles.head}>
           <Row wrap gap={spacing.sm}>
             <Strong>{name}</Strong>
-            {tenant.isPlatformTenant === true ? <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} /> : null}
+            {tenant.isPlatformTenant === true ? (
+              <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} />
+            ) : null}
           </Row>
           {slug !== '' ? <Muted small>{slug}</Muted> : null}
           <Row wrap gap={spacing.xs}>

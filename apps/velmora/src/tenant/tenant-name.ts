@@ -9,7 +9,10 @@ export function tenantName(tenant: Named): string {
   return textOr(tenant?.name, '');
 }
 
-/** What calls the tenant by name (its card, its title, a confirmation): the company id stands in for a missing or blank name. */
+/**
+ * What calls the tenant by name (its card, its title, a confirmation): the company id stands in
+ * for a missing or blank name.
+ */
 export function tenantLabel(tenant: Named): string {
   const name = tenant?.name;
   return typeof name === 'string' && name.trim() !== '' ? name : textOr(tenant?.companyId, '');

@@ -92,7 +92,7 @@ describe('the reply to Create admin', () => {
     expect(console_.calls()).toEqual([]);
   });
 
-  test.each([...PASSWORD_REPLIES, ...ODD_BODIES])('%s: the password when it is text, else the form says why', async (_, body) => {
+  test.each([...PASSWORD_REPLIES, ...ODD_BODIES])('%s: the password if it is text, else the form says why', async (_, body) => {
     await open(VALID_TENANT, body);
     await createAdmin();
     if (isShownPassword(body)) {

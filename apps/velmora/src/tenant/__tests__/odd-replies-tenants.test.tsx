@@ -105,7 +105,11 @@ test.each([
 test.each([
   ['no limits', undefined, []],
   ['no seats', { stores: limitUsage({ used: 1 }), brands: limitUsage({ used: 2 }) }, ['1 of 10', '2 of 10']],
-  ['seats as text', { seats: '3 of 10', stores: limitUsage({ used: 1 }), brands: limitUsage({ used: 2 }) }, ['1 of 10', '2 of 10']],
+  [
+    'seats as text',
+    { seats: '3 of 10', stores: limitUsage({ used: 1 }), brands: limitUsage({ used: 2 }) },
+    ['1 of 10', '2 of 10'],
+  ],
 ])('a card with %s shows the chips it has a usage for', async (_, limits, values) => {
   const [first, second] = VALID.tenants;
   await open({ success: true, tenants: [{ ...first, limits }, second] });
