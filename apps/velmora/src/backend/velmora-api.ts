@@ -60,6 +60,9 @@ function tenantPath(id: string, rest = ''): string {
 
 const hasTenantList = (reply: JsonObject) => Array.isArray(reply.tenants);
 const hasTenant = (reply: JsonObject) => isJsonObject(reply.tenant);
+// The loaded id addresses every change made from the tenant's screens: a record without one is unreadable.
+const hasAddressableTenant = (reply: JsonObject) =>
+  isJsonObject(reply.tenant) && typeof reply.tenant.companyId === 'string' && reply.tenant.companyId !== '';
 
 export const velmoraApi = {
   login(phone: string, password: string): Promise<LoginResponse> {
@@ -75,7 +78,7 @@ export const velmoraApi = {
   },
 
   async tenant(token: string, id: string): Promise<TenantReply> {
-    return request<TenantReply>(tenantPath(id), { token, isExpectedReply: hasTenant });
+    return request<TenantReply>(tenantPath(id), { token, isExpectedReply: hasAddressableTenant });
   },
 
   async createTenant(token: string, input: NewTenantInput): Promise<CreateTenantReply> {

@@ -13,7 +13,7 @@ export type LimitViewProps = { kind: string; usage: LimitUsage };
 export function useLimitValueText(usage: LimitUsage): string {
   const { t, script } = useT();
   const used = formatNumber(usage.used, script);
-  if (usage.unlimited) return t('limits.usedNoLimit', { used });
+  if (usage.unlimited === true) return t('limits.usedNoLimit', { used });
   return t('limits.usedOf', { used, limit: formatNumber(usage.limit, script) });
 }
 

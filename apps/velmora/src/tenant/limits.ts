@@ -1,5 +1,6 @@
 import type { LimitKind } from '@/backend/enums';
 import type { LimitUsage } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 import type { CatalogueKey } from '@/language/catalogue-en';
 import type { Tone } from '@/ui/theme';
 
@@ -28,19 +29,27 @@ export const LIMIT_LABEL_KEYS = {
   brands: 'limits.brands',
 } as const satisfies Record<LimitKind, CatalogueKey>;
 
+/** The usage of one kind, or undefined when the reply holds no object for it. */
+export function limitUsageOf(limits: unknown, kind: LimitKind): LimitUsage | undefined {
+  if (!isJsonObject(limits)) return undefined;
+  const usage = limits[kind];
+  return isJsonObject(usage) ? (usage as LimitUsage) : undefined;
+}
+
 export function describeLimit(usage: LimitUsage): LimitView {
   const enforcement: string = usage.enforcement;
-  if (usage.unlimited) return { state: 'unlimited', enforcement, tone: 'neutral', blocksNextWrite: false };
+  // The two flags are the server's verdicts: only true says yes, so a "false" in quotes is not read as one.
+  if (usage.unlimited === true) return { state: 'unlimited', enforcement, tone: 'neutral', blocksNextWrite: false };
 
   // An advisory limit is a reference figure: the server records it and never refuses a write.
   if (enforcement === 'advisory') {
-    return usage.over
+    return usage.over === true
       ? { state: 'over', enforcement, tone: 'warning', blocksNextWrite: false }
       : { state: 'ok', enforcement, tone: 'neutral', blocksNextWrite: false };
   }
 
   // The server's verdict decides "over"; the app only works out "at the limit".
-  if (usage.over) {
+  if (usage.over === true) {
     return { state: 'over', enforcement, progressPercent: 100, tone: 'danger', blocksNextWrite: true };
   }
 

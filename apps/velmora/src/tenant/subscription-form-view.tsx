@@ -9,7 +9,7 @@ import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
 import { Banner, Button, Card, Choice, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
 
-import { describeLimit } from './limits';
+import { describeLimit, limitUsageOf } from './limits';
 import {
   accessStatusLabel,
   accessStatusTone,
@@ -49,7 +49,7 @@ const errorText = (t: Translate, error: SubscriptionFieldError | undefined) =>
 function limitHint(tenant: TenantDetail, kind: LimitKind): CatalogueKey {
   // Seats are always enforced; the server marks stores and brands advisory per tenant.
   if (kind === 'seats') return 'subscription.limitHint';
-  const usage = tenant.limits?.[kind];
+  const usage = limitUsageOf(tenant.limits, kind);
   return usage && describeLimit(usage).enforcement === 'advisory' ? 'limits.advisoryNote' : 'subscription.limitHint';
 }
 

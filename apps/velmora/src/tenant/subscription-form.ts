@@ -69,7 +69,10 @@ function prefillChoice(value: unknown): string {
 }
 
 function prefillLimit(limit: unknown): string {
-  return limit === null || limit === undefined ? '0' : String(limit);
+  if (limit === null || limit === undefined) return '0';
+  if (typeof limit === 'number' || typeof limit === 'string') return String(limit);
+  // A list, an object or a flag holds no number to offer: the field starts empty and Save says so.
+  return '';
 }
 
 export function initialSubscriptionValues(tenant: SubscriptionSource): SubscriptionFormValues {

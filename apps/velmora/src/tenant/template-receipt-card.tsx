@@ -1,15 +1,28 @@
 import type { TemplateReceipt } from '@/backend/records';
+import { isJsonObject } from '@/backend/request';
 import { DASH, formatDate } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Card, Code, KeyValue, Muted } from '@/ui';
 
 const isFilled = (text: unknown): text is string => typeof text === 'string' && text.trim() !== '';
 
+// A version is text or a number; null or none leaves it out, and anything else is shown as unreadable.
+function versionText(version: unknown): string {
+  if (version === null || version === undefined) return '';
+  if (typeof version === 'string') return version;
+  if (typeof version === 'number' && Number.isFinite(version)) return String(version);
+  return DASH;
+}
+
 /** "retail-basic 3": the key ("—" without one), then the version when there is one. */
 export function templateName(receipt: TemplateReceipt): string {
   const key = isFilled(receipt.templateKey) ? receipt.templateKey : DASH;
-  const version = receipt.templateVersion ?? '';
-  return `${key} ${String(version)}`.trim();
+  return `${key} ${versionText(receipt.templateVersion)}`.trim();
+}
+
+/** Only an object is a receipt; anything else counts as none. */
+export function isTemplateReceipt(receipt: unknown): receipt is TemplateReceipt {
+  return isJsonObject(receipt);
 }
 
 export function TemplateReceiptCard({ receipt }: { receipt: TemplateReceipt }) {

@@ -9,6 +9,7 @@ import { Avatar, Card, Muted, Pill, Row, Strong } from '@/ui';
 import { c, lineWidth, spacing } from '@/ui/theme';
 
 import { LimitChip } from './limit-views';
+import { limitUsageOf } from './limits';
 import {
   accessStatusLabel,
   accessStatusTone,
@@ -19,6 +20,7 @@ import {
   subscriptionStatusTone,
   trialLabel,
 } from './status';
+import { tenantLabel, tenantSlug } from './tenant-name';
 
 export type TenantCardProps = { tenant: TenantSummary; onOpen: (tenant: TenantSummary) => void };
 
@@ -26,6 +28,8 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
   const { t, script } = useT();
   const suspended = isSuspended(tenant.tenantAccessStatus);
   const trial = trialLabel(t, tenant.trialEndsAt);
+  const name = tenantLabel(tenant);
+  const slug = tenantSlug(tenant);
 
   return (
     <Card
@@ -35,13 +39,15 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
       testID={`tenant-card-${tenant.companyId}`}
     >
       <Row align="start" gap={spacing.md}>
-        <Avatar name={tenant.name} dim={suspended} />
+        <Avatar name={name} dim={suspended} />
         <View style={styles.head}>
           <Row wrap gap={spacing.sm}>
-            <Strong>{tenant.name}</Strong>
-            {tenant.isPlatformTenant ? <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} /> : null}
+            <Strong>{name}</Strong>
+            {tenant.isPlatformTenant === true ? (
+              <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} />
+            ) : null}
           </Row>
-          <Muted small>{tenant.slug}</Muted>
+          {slug !== '' ? <Muted small>{slug}</Muted> : null}
           <Row wrap gap={spacing.xs}>
             <Pill
               small
@@ -61,9 +67,11 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
       </Row>
 
       <Row wrap align="start" gap={spacing.md}>
-        {LIMIT_KINDS.map((kind) => (
-          <LimitChip key={kind} kind={kind} usage={tenant.limits[kind]} />
-        ))}
+        {LIMIT_KINDS.map((kind) => {
+          // A kind the reply lacks is left out, as on the detail screen.
+          const usage = limitUsageOf(tenant.limits, kind);
+          return usage ? <LimitChip key={kind} kind={kind} usage={usage} /> : null;
+        })}
       </Row>
 
       <Row wrap gap={spacing.xs}>

@@ -7,6 +7,7 @@ import { useT } from '@/language/language-provider';
 import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
 import { LimitRow } from './limit-views';
+import { limitUsageOf } from './limits';
 import {
   accessStatusLabel,
   accessStatusTone,
@@ -62,24 +63,34 @@ export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
 
 export function TenantLimitsCard({ limits }: { limits: TenantDetail['limits'] }) {
   // A kind the reply lacks is left out rather than drawn from nothing.
-  const kinds = LIMIT_KINDS.filter((kind) => limits?.[kind]);
+  const rows = LIMIT_KINDS.flatMap((kind) => {
+    const usage = limitUsageOf(limits, kind);
+    return usage ? [{ kind, usage }] : [];
+  });
   return (
     <Card>
-      {kinds.map((kind, index) => (
+      {rows.map(({ kind, usage }, index) => (
         <Fragment key={kind}>
           {index > 0 ? <Divider /> : null}
-          <LimitRow kind={kind} usage={limits[kind]} />
+          <LimitRow kind={kind} usage={usage} />
         </Fragment>
       ))}
     </Card>
   );
 }
 
-export function TenantModulesCard({ modules }: { modules: readonly string[] }) {
+/** The module names to show, in list order: each text name once, blank and non-text entries left out. */
+export function moduleNames(modules: unknown): string[] {
+  if (!Array.isArray(modules)) return [];
+  const names = modules.filter((name): name is string => typeof name === 'string' && name.trim() !== '');
+  return [...new Set(names)];
+}
+
+export function TenantModulesCard({ modules }: { modules: unknown }) {
   return (
     <Card>
       <Row wrap>
-        {modules.map((name) => (
+        {moduleNames(modules).map((name) => (
           <Pill key={name} small label={name} />
         ))}
       </Row>

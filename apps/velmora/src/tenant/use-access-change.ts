@@ -9,6 +9,7 @@ import { confirm, useSubmission } from '@/ui';
 import { accessConfirmation } from './access-actions';
 import { describeSaveFailure } from './save-failure';
 import { accessStatusChange } from './subscription-form';
+import { tenantLabel } from './tenant-name';
 
 export type AccessChange = {
   /** Yes while the change is sent and the tenant reloaded. */
@@ -64,7 +65,7 @@ export function useAccessChange(tenant: TenantDetail | null, reload: () => Promi
       };
       const texts = accessConfirmation(target);
       confirm(
-        t(texts.title, { name: tenant.name }),
+        t(texts.title, { name: tenantLabel(tenant) }),
         t(texts.body),
         [
           { text: t('common.cancel'), style: 'cancel', onPress: answered },

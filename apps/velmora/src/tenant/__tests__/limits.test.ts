@@ -6,6 +6,7 @@ import {
   describeLimit,
   limitLabelKey,
   limitStateKey,
+  limitUsageOf,
   type LimitView,
 } from '../limits';
 
@@ -27,6 +28,9 @@ describe('describeLimit and limitStateKey', () => {
     ['enforced, limit missing', limitUsage({ used: 2, limit: null }), { state: 'at_capacity', progressPercent: 0, tone: 'warning', blocksNextWrite: true, key: 'limits.atCapacity' }],
     ['odd enforcement, within', limitUsage({ enforcement: 'soft' }), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
     ['odd enforcement, over', limitUsage({ enforcement: 'ADVISORY', over: true }), { state: 'over', progressPercent: 100, tone: 'danger', blocksNextWrite: true, key: 'limits.over' }],
+    // Only true is a yes: a flag sent as text is no verdict.
+    ['over sent as the text "false"', limitUsage({ over: 'false' as unknown as boolean }), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
+    ['unlimited sent as the text "false"', limitUsage({ unlimited: 'false' as unknown as boolean }), { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' }],
   ])('%s', (_name, input, { key, ...expected }) => {
     const view = describeLimit(input);
     expect(view).toEqual({ ...expected, enforcement: input.enforcement });
@@ -52,4 +56,16 @@ test.each([
   ['', undefined],
 ])('limitLabelKey(%p) is %p', (kind, key) => {
   expect(limitLabelKey(kind)).toBe(key);
+});
+
+test.each<[string, unknown, LimitUsage | undefined]>([
+  ['an object of limits', { seats: limitUsage() }, limitUsage()],
+  ['no such kind', { stores: limitUsage() }, undefined],
+  ['a kind that is not an object', { seats: 'ten' }, undefined],
+  ['a kind that is a list', { seats: [limitUsage()] }, undefined],
+  ['limits that are a list', [limitUsage()], undefined],
+  ['null limits', null, undefined],
+  ['limits that are text', 'seats', undefined],
+])('limitUsageOf, %s: the seats usage or none', (_name, limits, expected) => {
+  expect(limitUsageOf(limits, 'seats')).toEqual(expected);
 });

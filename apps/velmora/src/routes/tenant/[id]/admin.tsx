@@ -4,6 +4,7 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin-views';
+import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useFirstAdmin } from '@/tenant/use-first-admin';
@@ -27,7 +28,7 @@ export default function ProvisionAdminScreen() {
     <FormScreen>
       <Hero
         title={t('admin.title')}
-        subtitle={tenant ? t('admin.subtitle', { name: tenant.name }) : undefined}
+        subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
         onBack={back}
         backDisabled={form.busy}
         backLabel={t('common.back')}
@@ -35,7 +36,7 @@ export default function ProvisionAdminScreen() {
       <TenantQueryStates query={query}>
         {(reply) =>
           form.result ? (
-            <FirstAdminResult tenantName={reply.tenant.name} result={form.result} onDone={back} />
+            <FirstAdminResult tenantName={tenantName(reply.tenant)} result={form.result} onDone={back} />
           ) : (
             <FirstAdminFields form={form} />
           )

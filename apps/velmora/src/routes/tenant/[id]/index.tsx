@@ -6,10 +6,11 @@ import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
-import { TemplateReceiptCard } from '@/tenant/template-receipt-card';
+import { isTemplateReceipt, TemplateReceiptCard } from '@/tenant/template-receipt-card';
 import { TenantActionsCard } from '@/tenant/tenant-actions-card';
 import { TenantNotices } from '@/tenant/tenant-notices';
-import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/tenant-overview-card';
+import { moduleNames, TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/tenant-overview-card';
+import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useAccessChange } from '@/tenant/use-access-change';
@@ -62,8 +63,8 @@ export default function TenantDetailScreen() {
       refreshControl={<RefreshControl refreshing={query.refreshing} onRefresh={refreshTenant} />}
     >
       <Hero
-        title={tenant?.name ?? t('tenants.title')}
-        subtitle={tenant?.slug}
+        title={tenant ? tenantLabel(tenant) : t('tenants.title')}
+        subtitle={tenant ? tenantSlug(tenant) : undefined}
         onBack={back}
         backDisabled={access.busy}
         backLabel={t('common.back')}
@@ -76,7 +77,7 @@ export default function TenantDetailScreen() {
             <TenantOverviewCard tenant={shown} />
             <SectionTitle>{t('tenant.limits')}</SectionTitle>
             <TenantLimitsCard limits={shown.limits} />
-            {Array.isArray(shown.enabledModules) && shown.enabledModules.length > 0 ? (
+            {moduleNames(shown.enabledModules).length > 0 ? (
               <>
                 <SectionTitle>{t('tenant.modules')}</SectionTitle>
                 <TenantModulesCard modules={shown.enabledModules} />
@@ -90,7 +91,7 @@ export default function TenantDetailScreen() {
               onProvisionAdmin={() => openFirstAdmin(shown.companyId)}
               onChangeAccess={access.requestChange}
             />
-            {shown.templateReceipt ? (
+            {isTemplateReceipt(shown.templateReceipt) ? (
               <>
                 <SectionTitle>{t('tenant.template')}</SectionTitle>
                 <TemplateReceiptCard receipt={shown.templateReceipt} />

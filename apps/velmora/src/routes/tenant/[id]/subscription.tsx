@@ -4,6 +4,7 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { SubscriptionFormView } from '@/tenant/subscription-form-view';
+import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useSubscriptionEditor } from '@/tenant/use-subscription-editor';
@@ -27,7 +28,7 @@ export default function SubscriptionScreen() {
     <FormScreen>
       <Hero
         title={t('subscription.title')}
-        subtitle={tenant ? t('subscription.subtitle', { name: tenant.name }) : undefined}
+        subtitle={tenant ? t('subscription.subtitle', { name: tenantName(tenant) }) : undefined}
         onBack={back}
         backDisabled={editor.busy}
         backLabel={t('common.back')}
