@@ -73,6 +73,9 @@ export const ne: Catalogue = {
   'tenants.noAdmin': 'एडमिन बनाइएको छैन',
   'tenants.lastSignIn': 'पछिल्लो साइन इन {time}',
   'tenants.neverSignedIn': 'कसैले पनि साइन इन गरेको छैन',
+  'tenants.searchPlaceholder': 'नाम, स्लग वा आईडीले खोज्नुहोस्',
+  'tenants.searchClear': 'हटाउनुहोस्',
+  'tenants.emptySearch': 'यो खोजसँग मिल्ने टेनेन्ट छैन।',
 
   // Seat, store and brand limits.
   'limits.seats': 'सिट',

@@ -7,7 +7,7 @@ const GROUP_SIZES: [string, number][] = [
   ['common', 25],
   ['login', 19],
   ['tabs', 3],
-  ['tenants', 15],
+  ['tenants', 18],
   ['limits', 16],
   ['status', 12],
   ['tenant', 42],
@@ -48,6 +48,9 @@ const TELLING_ROWS: [CatalogueKey, string][] = [
   ['tenant.suspendTitle', '{name} लाई निलम्बन गर्ने?'],
   ['subscription.limitHint', '० को अर्थ सीमा छैन।'],
   ['summary.attention.trialsExpiringIn7Days', '७ दिनभित्र सकिने ट्रायल'],
+  ['tenants.searchPlaceholder', 'नाम, स्लग वा आईडीले खोज्नुहोस्'],
+  ['tenants.searchClear', 'हटाउनुहोस्'],
+  ['tenants.emptySearch', 'यो खोजसँग मिल्ने टेनेन्ट छैन।'],
   // "Anyone" belongs to a negative sentence; this one is positive.
   [
     'tenant.lastSignInHint',
@@ -105,8 +108,8 @@ function sentenceStops(text: string): number {
 }
 
 describe('catalogue shape', () => {
-  test('both catalogues hold the same 224 keys in the same order', () => {
-    expect(KEYS).toHaveLength(224);
+  test('both catalogues hold the same 227 keys in the same order', () => {
+    expect(KEYS).toHaveLength(227);
     expect(Object.keys(ne)).toEqual(KEYS);
   });
 

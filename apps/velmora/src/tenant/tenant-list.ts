@@ -1,0 +1,63 @@
+import type { TenantSummary } from '@/backend/records';
+
+import { filteredTenantLists, type TenantFilter } from './tenant-filters';
+import { matchesSearch, searchKeyOf } from './tenant-search';
+
+export type TenantList = {
+  /** The tenants as the owner sees them: each company once, at its first place in the reply. */
+  tenants: readonly TenantSummary[];
+  /** The tenants that pass the filter and match the already normalised query, in the server's order. */
+  shown: (filter: TenantFilter, query: string) => readonly TenantSummary[];
+  /** A key for each tenant that is unique in the list and stays the same under every filter and search. */
+  keyOf: (tenant: TenantSummary) => string;
+};
+
+/**
+ * The loaded reply made ready for the tab, once per load: repeats of a companyId dropped (the
+ * list would otherwise hold two cards under one key), each tenant's search key worked out, each
+ * filter's list kept once computed. An entry that is not a record (an object) has nothing to show and is left out.
+ * A tenant whose companyId is not text is kept, where it stands, under a key of its place in the
+ * reply: it has a name and statuses the owner should still see, and it cannot repeat an id it lacks.
+ */
+export function prepareTenantList(reply: readonly unknown[]): TenantList {
+  const tenants: TenantSummary[] = [];
+  const keys = new Map<TenantSummary, string>();
+  const searchKeys = new Map<TenantSummary, string>();
+  const taken = new Set<string>();
+  reply.forEach((entry, place) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
+    const tenant = entry as TenantSummary;
+    const id: unknown = tenant.companyId;
+    // Distinct prefixes: a text id can never take the key of an entry without one.
+    const key = typeof id === 'string' ? `=${id}` : `#${place}`;
+    if (taken.has(key)) return;
+    taken.add(key);
+    keys.set(tenant, key);
+    searchKeys.set(tenant, searchKeyOf(tenant));
+    tenants.push(tenant);
+  });
+  const listOf = filteredTenantLists(tenants);
+  return {
+    tenants,
+    shown: (filter, query) => {
+      const list = listOf(filter);
+      if (query === '') return list;
+      return list.filter((tenant) => matchesSearch(searchKeys.get(tenant) ?? '', query));
+    },
+    keyOf: (tenant) => keys.get(tenant) ?? `=${String(tenant.companyId)}`,
+  };
+}
+
+/**
+ * The text standing in for an empty shown list: an empty platform says so under any search;
+ * otherwise a search that finds nothing is named, whether it or the filter hid the rest.
+ */
+export function emptyListKey(
+  list: TenantList,
+  shown: readonly TenantSummary[],
+  searched: string,
+): 'tenants.empty' | 'tenants.emptySearch' | 'tenants.emptyFiltered' | null {
+  if (shown.length > 0) return null;
+  if (list.tenants.length === 0) return 'tenants.empty';
+  return searched === '' ? 'tenants.emptyFiltered' : 'tenants.emptySearch';
+}
