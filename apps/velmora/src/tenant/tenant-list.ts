@@ -10,19 +10,21 @@ export type TenantList = {
   shown: (filter: TenantFilter, query: string) => readonly TenantSummary[];
   /** A key for each tenant that is unique in the list and stays the same under every filter and search. */
   keyOf: (tenant: TenantSummary) => string;
+  /** Works out every tenant's search key now, if no search has yet; a later one then only compares. */
+  prepareSearch: () => void;
 };
 
 /**
  * The loaded reply made ready for the tab, once per load: repeats of a companyId dropped (the
- * list would otherwise hold two cards under one key), each tenant's search key worked out, each
- * filter's list kept once computed. An entry that is not a record (an object) has nothing to show and is left out.
+ * list would otherwise hold two cards under one key), each filter's list kept once computed, and
+ * each tenant's search key worked out once, at the first search or `prepareSearch`, so the
+ * first card does not wait for ten thousand of them. An entry that is not a record (an object) has nothing to show and is left out.
  * A tenant whose companyId is not text is kept, where it stands, under a key of its place in the
  * reply: it has a name and statuses the owner should still see, and it cannot repeat an id it lacks.
  */
 export function prepareTenantList(reply: readonly unknown[]): TenantList {
   const tenants: TenantSummary[] = [];
   const keys = new Map<TenantSummary, string>();
-  const searchKeys = new Map<TenantSummary, string>();
   const taken = new Set<string>();
   reply.forEach((entry, place) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
@@ -33,18 +35,21 @@ export function prepareTenantList(reply: readonly unknown[]): TenantList {
     if (taken.has(key)) return;
     taken.add(key);
     keys.set(tenant, key);
-    searchKeys.set(tenant, searchKeyOf(tenant));
     tenants.push(tenant);
   });
   const listOf = filteredTenantLists(tenants);
+  let searchKeys: Map<TenantSummary, string> | null = null;
+  const searchKeysOf = () => (searchKeys ??= new Map(tenants.map((tenant) => [tenant, searchKeyOf(tenant)])));
   return {
     tenants,
     shown: (filter, query) => {
       const list = listOf(filter);
       if (query === '') return list;
-      return list.filter((tenant) => matchesSearch(searchKeys.get(tenant) ?? '', query));
+      const searched = searchKeysOf();
+      return list.filter((tenant) => matchesSearch(searched.get(tenant) ?? '', query));
     },
     keyOf: (tenant) => keys.get(tenant) ?? `=${String(tenant.companyId)}`,
+    prepareSearch: () => void searchKeysOf(),
   };
 }
 

@@ -5,6 +5,8 @@ const GAPS = /[\s\-_\u2010\u2011]+/g;
 // Normalised text never holds a line break (a run of white space becomes one space), so a query
 // can never match across the border of two fields joined by one.
 const FIELD_BORDER = '\n';
+// Plain ASCII has no marks, no Devanagari digits and nothing to compose: most ids and slugs.
+const ASCII = /^[\x00-\x7f]*$/;
 
 /**
  * The form a query and a searched field are compared in: case and Latin accents fall away, so
@@ -13,6 +15,7 @@ const FIELD_BORDER = '\n';
  * word and stay: "गल्मी" must not find "गुल्मी".
  */
 export function normalise(text: string): string {
+  if (ASCII.test(text)) return text.toLowerCase().replace(GAPS, ' ').trim();
   return text
     .normalize('NFC')
     .toLowerCase()

@@ -1,5 +1,5 @@
 import { useRouter } from 'expo-router';
-import { useCallback, useDeferredValue, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
@@ -32,6 +32,9 @@ export default function TenantsScreen() {
   // Once per load, not once per keystroke or switch: ten thousand tenants cost here what ten do.
   const list = useMemo(() => (reply ? prepareTenantList(reply) : null), [reply]);
   const shown = useMemo(() => (list ? list.shown(filter, searched) : NOTHING), [list, filter, searched]);
+  // The search keys are worked out once the cards are up and the app is idle, so neither the
+  // first card nor the first keystroke waits for them.
+  useEffect(() => (list ? whenIdle(list.prepareSearch) : undefined), [list]);
 
   // The object form encodes the id, so an id holding "/" or "?" still opens its own tenant.
   const openTenant = useCallback(
@@ -82,6 +85,16 @@ export default function TenantsScreen() {
 }
 
 const keyOfCompany = (tenant: TenantSummary) => String(tenant.companyId);
+
+/** Runs `work` when the app is next idle (a timer where there is no idle callback); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work());
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
+}
 
 const styles = StyleSheet.create({
   header: { gap: spacing.md },

@@ -58,16 +58,37 @@ describe('prepareTenantList', () => {
     expect(list.shown('all', '')).toBe(list.tenants);
   });
 
-  test('a keystroke normalises nothing: every tenant’s key was worked out with the list', () => {
-    const list = prepareTenantList(Array.from({ length: 50 }, (_, i) => tenantSummary({ companyId: `c-${i}` })));
-    const normalize = jest.spyOn(String.prototype, 'normalize');
-    try {
-      for (const query of ['t', 'te', 'ten', 'tenant c 4']) list.shown('all', query);
-      expect(normalize).not.toHaveBeenCalled();
-    } finally {
-      normalize.mockRestore();
+  test('each tenant’s search key is worked out once per list, not at each keystroke or switch', () => {
+    let reads = 0;
+    const reply = Array.from({ length: 50 }, (_, i) => {
+      const tenant = tenantSummary({ companyId: `c-${i}` });
+      const { name } = tenant;
+      Object.defineProperty(tenant, 'name', {
+        get: () => {
+          reads += 1;
+          return name;
+        },
+      });
+      return tenant;
+    });
+    const list = prepareTenantList(reply);
+    // Nothing before the first search: the first card waits for no key.
+    list.shown('all', '');
+    expect(reads).toBe(0);
+
+    list.prepareSearch();
+    expect(reads).toBe(50);
+    for (const query of ['t', 'te', 'ten', 'tenant c 4']) {
+      for (const { filter } of TENANT_FILTERS) list.shown(filter, query);
     }
+    list.prepareSearch();
+    expect(reads).toBe(50);
     expect(ids(list.shown('all', 'tenant c 4'))).toEqual(['c-4', ...Array.from({ length: 10 }, (_, i) => `c-4${i}`)]);
+  });
+
+  test('a search without preparing first works the keys out itself', () => {
+    const list = prepareTenantList([tenantSummary({ companyId: 'a', name: 'Café' }), tenantSummary({ companyId: 'b' })]);
+    expect(ids(list.shown('all', normalise('CAFE')))).toEqual(['a']);
   });
 });
 

@@ -178,14 +178,14 @@ describe('search', () => {
     expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
   });
 
-  test('in Nepali a Devanagari name is found by its beginning and not by a changed vowel', async () => {
+  test('in Nepali a Devanagari name is found by its beginning, and not once a vowel sign is left out', async () => {
     serveTenants(tenants);
     await renderWithApp({ server, language: 'np' });
     await waitFor(() => expect(cardNames()).toHaveLength(4));
 
     fireEvent.changeText(field('np'), 'काठमा');
     expect(shownIds()).toEqual(['ktm-1']);
-    fireEvent.changeText(field('np'), 'काठमाडाैं');
+    fireEvent.changeText(field('np'), 'काठमडौं');
     expect(screen.getByText(ne['tenants.emptySearch'])).toBeTruthy();
     expect(screen.getByText('४')).toBeTruthy();
   });
@@ -237,6 +237,7 @@ describe('search', () => {
         autoCapitalize: 'none',
         autoCorrect: false,
         returnKeyType: 'search',
+        submitBehavior: 'blurAndSubmit',
       }),
     );
   });
