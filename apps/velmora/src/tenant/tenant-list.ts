@@ -17,24 +17,26 @@ export type TenantList = {
 /**
  * The loaded reply made ready for the tab, once per load: repeats of a companyId dropped (the
  * list would otherwise hold two cards under one key), each filter's list kept once computed, and
- * each tenant's search key worked out once, at the first search or `prepareSearch`, so the
- * first card does not wait for ten thousand of them. An entry that is not a record (an object) has nothing to show and is left out.
- * A tenant whose companyId is not text is kept, where it stands, under a key of its place in the
- * reply: it has a name and statuses the owner should still see, and it cannot repeat an id it lacks.
+ * each tenant's search key worked out once, at the first search or `prepareSearch`, so the first
+ * card does not wait for ten thousand of them. An entry that is not a record has nothing to show
+ * and is left out. A tenant whose companyId is not text is kept where it stands, under a key of its
+ * place in the reply: it has a name and statuses the owner should still see, and no id to repeat.
  */
 export function prepareTenantList(reply: readonly unknown[]): TenantList {
   const tenants: TenantSummary[] = [];
-  const keys = new Map<TenantSummary, string>();
-  const taken = new Set<string>();
+  const seen = new Set<string>();
+  // Only tenants without a text id: their place in the reply is their key.
+  const places = new Map<TenantSummary, number>();
   reply.forEach((entry, place) => {
     if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
     const tenant = entry as TenantSummary;
     const id: unknown = tenant.companyId;
-    // Distinct prefixes: a text id can never take the key of an entry without one.
-    const key = typeof id === 'string' ? `=${id}` : `#${place}`;
-    if (taken.has(key)) return;
-    taken.add(key);
-    keys.set(tenant, key);
+    if (typeof id === 'string') {
+      if (seen.has(id)) return;
+      seen.add(id);
+    } else {
+      places.set(tenant, place);
+    }
     tenants.push(tenant);
   });
   const listOf = filteredTenantLists(tenants);
@@ -48,7 +50,8 @@ export function prepareTenantList(reply: readonly unknown[]): TenantList {
       const searched = searchKeysOf();
       return list.filter((tenant) => matchesSearch(searched.get(tenant) ?? '', query));
     },
-    keyOf: (tenant) => keys.get(tenant) ?? `=${String(tenant.companyId)}`,
+    // Distinct prefixes: a text id can never take the key of a tenant without one.
+    keyOf: (tenant) => (typeof tenant.companyId === 'string' ? `=${tenant.companyId}` : `#${places.get(tenant)}`),
     prepareSearch: () => void searchKeysOf(),
   };
 }
