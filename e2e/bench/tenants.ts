@@ -13,7 +13,7 @@ import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
-import { median } from '../lib/stats.ts';
+import { median, percentile } from '../lib/stats.ts';
 
 import { sourceLookup } from './source-map.ts';
 
@@ -29,6 +29,11 @@ const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 const SWITCHES = 10;
 // A hard fling on a phone: about half a screen a frame, held from the top to the bottom.
 const FLING_PX_PER_S = Number(process.env.BENCH_FLING_PX_PER_S ?? 24_000);
+// A seeded name, so every size types the same keys: its first letter matches nearly every tenant
+// (the generated ones are all "Generated Tenant …"), its second only itself.
+const TYPED_NAME = 'Everest Outfitters';
+// About a quick typist's pace; the deferred list has settled before the next key.
+const KEY_GAP_MS = 120;
 const LABELS = { phone: en['login.phoneLabel'], password: en['login.passwordLabel'], submit: en['login.submit'] };
 const NE_LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 const FIRST_CARD = '[data-testid^="tenant-card-"]';
@@ -37,7 +42,7 @@ const TENANTS_PATH = '/api/platform/tenants';
 // Source files whose work is "reading the records" and "computing the shown list", by their role in
 // the tenants tab; everything else the page runs between the parse and the first card is rendering.
 const READING = /src\/(backend\/records|tenant\/tenant-rows)/;
-const SHOWN = /src\/tenant\/tenant-filters/;
+const SHOWN = /src\/tenant\/(tenant-filters|tenant-list|tenant-search)\./;
 
 /**
  * Installed before the app's own scripts (plain source: the page runs it as it stands). Notes when
@@ -169,7 +174,14 @@ async function signInToFirstCard(
   }
 }
 
-type Sample = Stages & { firstCardMs: number; filterWorkMs: number; filterFrameMs: number; heapMb: number; cards: number };
+type Sample = Stages & {
+  firstCardMs: number;
+  filterWorkMs: number;
+  filterFrameMs: number;
+  keystrokeMs: number[];
+  heapMb: number;
+  cards: number;
+};
 
 async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
   const { page, marks, close } = await signInToFirstCard(browser, origin, 'en');
@@ -182,11 +194,13 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
       switches.push(await timeFilterSwitch(page, label));
       await page.waitForTimeout(300);
     }
+    const keystrokeMs = await timeKeystrokes(page);
     return {
       ...stagesOf(marks),
       firstCardMs: marks.firstCardAt - marks.tappedAt,
       filterWorkMs: median(switches.map((s) => s.workMs)),
       filterFrameMs: median(switches.map((s) => s.frameMs)),
+      keystrokeMs,
       cards: await page.locator(FIRST_CARD).count(),
       heapMb: await usedHeapMb(page),
     };
@@ -218,6 +232,37 @@ async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming
     await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
     return { workMs: worked - t0, frameMs: performance.now() - t0 };
   }, handle);
+}
+
+/**
+ * Types the name into the search field a key at a time through Chromium's own input, then clears
+ * it. Each figure is timed inside the page from the key's keydown to the next painted frame.
+ */
+async function timeKeystrokes(page: Page): Promise<number[]> {
+  const field = page.getByPlaceholder(en['tenants.searchPlaceholder'], { exact: true }).filter({ visible: true });
+  await field.click();
+  await page.evaluate(() => {
+    const w = window as unknown as { __keystrokes: number[] };
+    w.__keystrokes = [];
+    document.addEventListener(
+      'keydown',
+      () => {
+        const t0 = performance.now();
+        requestAnimationFrame(() => setTimeout(() => w.__keystrokes.push(performance.now() - t0), 0));
+      },
+      { capture: true },
+    );
+  });
+  for (const key of TYPED_NAME) {
+    await page.keyboard.type(key);
+    await page.waitForTimeout(KEY_GAP_MS);
+  }
+  const typed = await field.inputValue();
+  if (typed !== TYPED_NAME) throw new Error(`the field holds ${JSON.stringify(typed)} after typing ${JSON.stringify(TYPED_NAME)}`);
+  const timings = await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes);
+  await page.getByRole('button', { name: en['tenants.searchClear'], exact: true }).click();
+  await page.waitForTimeout(300);
+  return timings;
 }
 
 async function usedHeapMb(page: Page): Promise<number> {
@@ -492,7 +537,7 @@ async function main() {
         await measureOnce(browser, origin); // warm-up: caches, JIT
         const samples: Sample[] = [];
         for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
-        const pick = (key: keyof Sample) => median(samples.map((s) => s[key]));
+        const pick = (key: Exclude<keyof Sample, 'keystrokeMs'>) => median(samples.map((s) => s[key]));
         const row: Sample = {
           firstCardMs: pick('firstCardMs'),
           beforeRequest: pick('beforeRequest'),
@@ -503,6 +548,7 @@ async function main() {
           afterParse: pick('afterParse'),
           filterWorkMs: pick('filterWorkMs'),
           filterFrameMs: pick('filterFrameMs'),
+          keystrokeMs: samples.flatMap((s) => s.keystrokeMs),
           heapMb: pick('heapMb'),
           cards: samples[0].cards,
         };
@@ -510,6 +556,7 @@ async function main() {
         console.log(
           `${String(ids.length).padStart(6)} tenants: first card ${ms(row.firstCardMs)}, ` +
             `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
+            `keystroke to the next frame p95 ${ms(percentile(row.keystrokeMs, 95), 1)} (median ${ms(median(row.keystrokeMs), 1)}, ${row.keystrokeMs.length} keys), ` +
             `JS heap ${row.heapMb.toFixed(1)} MB, ` +
             `cards in the page ${row.cards} (median of ${RUNS})`,
         );
@@ -550,6 +597,7 @@ async function main() {
       `ratio 10,000 / ${size}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
         `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
         `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
+        `keystroke ${(percentile(large.keystrokeMs, 95) / percentile(small.keystrokeMs, 95)).toFixed(2)} (p95 to the next frame), ` +
         `JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
     );
   }

@@ -44,14 +44,21 @@ export function field(page: Page, label: string) {
 }
 
 /**
- * The tenants list is virtualized: scrolls until the card is drawn. The list may redraw the
- * card while it settles; waiting re-finds it, where scrolling an element into view fails on
- * the copy that was just replaced.
+ * The tenants list is virtualized: scrolls until the card is drawn inside the window. A card the
+ * list has drawn ahead, below the window, may still be taken down again as the list settles, so
+ * only one in view counts. The list may redraw the card while it settles; waiting re-finds it,
+ * where scrolling an element into view fails on the copy that was just replaced.
  */
 export async function scrollToCard(page: Page, companyId: string) {
   const target = page.getByTestId(`tenant-card-${companyId}`);
+  const inView = async () => {
+    if ((await target.count()) === 0) return false;
+    const box = await target.boundingBox({ timeout: 1000 }).catch(() => null);
+    const height = page.viewportSize()?.height ?? 0;
+    return box !== null && box.y < height && box.y + box.height > 0;
+  };
   await page.locator('[data-testid^="tenant-card-"]').first().hover();
-  for (let i = 0; i < 80 && !(await target.isVisible()); i += 1) {
+  for (let i = 0; i < 80 && !(await inView()); i += 1) {
     await page.mouse.wheel(0, 600);
     await page.waitForTimeout(50);
   }

@@ -72,6 +72,9 @@ export const en = {
   'tenants.noAdmin': 'No admin provisioned',
   'tenants.lastSignIn': 'Last sign-in {time}',
   'tenants.neverSignedIn': 'Nobody has ever signed in',
+  'tenants.searchPlaceholder': 'Search by name, slug or id',
+  'tenants.searchClear': 'Clear',
+  'tenants.emptySearch': 'No tenant matches this search.',
 
   // Seat, store and brand limits.
   'limits.seats': 'Seats',

@@ -73,6 +73,9 @@ export const ne: Catalogue = {
   'tenants.noAdmin': 'एडमिन बनाइएको छैन',
   'tenants.lastSignIn': 'पछिल्लो साइन इन {time}',
   'tenants.neverSignedIn': 'कसैले पनि साइन इन गरेको छैन',
+  'tenants.searchPlaceholder': 'नाम, स्लग वा आईडीले खोज्नुहोस्',
+  'tenants.searchClear': 'हटाउनुहोस्',
+  'tenants.emptySearch': 'यो खोजसँग मिल्ने टेनेन्ट छैन।',
 
   // Seat, store and brand limits.
   'limits.seats': 'सिट',
@@ -124,7 +127,7 @@ export const ne: Catalogue = {
   'tenant.limits': 'सीमाहरू',
   'tenant.lastSignIn': 'पछिल्लो साइन इन',
   'tenant.lastSignInHint':
-    'यस टेनेन्टका कसैले पनि पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
+    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
   'tenant.template': 'सेटअप विवरण',
   'tenant.templateApplied': 'लागू भएको',
   'tenant.templateKey': 'टेम्प्लेट',
@@ -200,7 +203,7 @@ export const ne: Catalogue = {
 
   // Provisioning readiness.
   'provisioning.blocked': 'टेनेन्ट बनाउने सुविधा बन्द छ',
-  'provisioning.unset.title': 'यो डिप्लोयमेन्टलाई आफ्नो रिलिज थाहा छैन',
+  'provisioning.unset.title': 'यस डिप्लोयमेन्टमा रिलिजको जानकारी छैन',
   'provisioning.unset.body':
     'सर्भर रिलिज कमिटबिना सुरु गरिएकाले नयाँ टेनेन्ट बनाउन सकिँदैन। यो तपाईंले लेखेको कुराको समस्या होइन — यस स्क्रिनमा जे गरे पनि यो समाधान हुँदैन। तलको भेरिएबल सर्भरमा सेट गरेर फेरि डिप्लोय गर्नुहोस्।',
   'provisioning.invalid.title': 'रिलिज कमिट पूरा छैन',

@@ -24,6 +24,8 @@ import { TenantCard } from './tenant-card';
 
 export type TenantCardListProps = {
   tenants: readonly TenantSummary[];
+  /** Unique in the list and the same under every filter, so a card keeps its identity as the list changes. */
+  keyOf: (tenant: TenantSummary) => string;
   header: ReactElement;
   refreshing: boolean;
   onRefresh: () => void;
@@ -35,7 +37,7 @@ export type TenantCardListProps = {
  * filtering cost the same at ten thousand tenants as at ten; the screen's
  * header rides along at its top.
  */
-export function TenantCardList({ tenants, header, refreshing, onRefresh, onOpenTenant }: TenantCardListProps) {
+export function TenantCardList({ tenants, keyOf, header, refreshing, onRefresh, onOpenTenant }: TenantCardListProps) {
   const [tail] = useState(createUndrawnTail);
   useLayoutEffect(() => tail.setCount(tenants.length), [tail, tenants.length]);
 
@@ -151,10 +153,6 @@ function UndrawnTailSpace() {
 
 const noSubscription = () => () => undefined;
 const noHeight = () => 0;
-
-function keyOf(tenant: TenantSummary): string {
-  return tenant.companyId;
-}
 
 function Gap() {
   return <View style={styles.gap} />;

@@ -7,7 +7,7 @@ const GROUP_SIZES: [string, number][] = [
   ['common', 25],
   ['login', 19],
   ['tabs', 3],
-  ['tenants', 15],
+  ['tenants', 18],
   ['limits', 16],
   ['status', 12],
   ['tenant', 42],
@@ -49,6 +49,16 @@ const TELLING_ROWS: [CatalogueKey, string][] = [
   ['tenant.suspendTitle', '{name} लाई निलम्बन गर्ने?'],
   ['subscription.limitHint', '० को अर्थ सीमा छैन।'],
   ['summary.attention.trialsExpiringIn7Days', '७ दिनभित्र सकिने ट्रायल'],
+  ['tenants.searchPlaceholder', 'नाम, स्लग वा आईडीले खोज्नुहोस्'],
+  ['tenants.searchClear', 'हटाउनुहोस्'],
+  ['tenants.emptySearch', 'यो खोजसँग मिल्ने टेनेन्ट छैन।'],
+  // "Anyone" belongs to a negative sentence; this one is positive.
+  [
+    'tenant.lastSignInHint',
+    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
+  ],
+  // Knowing is said of people; of a deployment, Nepali says the information is missing.
+  ['provisioning.unset.title', 'यस डिप्लोयमेन्टमा रिलिजको जानकारी छैन'],
 ];
 
 const PRODUCT_NAMES: [string, string][] = [
@@ -99,8 +109,8 @@ function sentenceStops(text: string): number {
 }
 
 describe('catalogue shape', () => {
-  test('both catalogues hold the same 228 keys in the same order', () => {
-    expect(KEYS).toHaveLength(228);
+  test('both catalogues hold the same 231 keys in the same order', () => {
+    expect(KEYS).toHaveLength(231);
     expect(Object.keys(ne)).toEqual(KEYS);
   });
 

@@ -1,4 +1,4 @@
-import { useCallback, useMemo, useState } from 'react';
+import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
@@ -9,7 +9,10 @@ import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { TenantCardList } from '@/tenant/tenant-card-list';
 import { TenantFilterChips } from '@/tenant/tenant-filter-chips';
-import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters';
+import type { TenantFilter } from '@/tenant/tenant-filters';
+import { emptyListKey, prepareTenantList } from '@/tenant/tenant-list';
+import { normalise } from '@/tenant/tenant-search';
+import { TenantSearchField } from '@/tenant/tenant-search-field';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
 import { c, fontSize, overlay, spacing } from '@/ui/theme';
@@ -23,14 +26,25 @@ export default function TenantsScreen() {
   const { t, script } = useT();
   const navigate = useNavigateOnce();
   const query = useQuery(loadTenants);
+  // Both live as long as the tab does: kept across visits, refreshes and reloads, gone at sign-out.
   const [filter, setFilter] = useState<TenantFilter>('all');
-  const tenants = query.data?.tenants;
-  // Each list once per load, not once per switch: a switch at ten thousand tenants costs what it does at ten.
-  const listOf = useMemo(() => (tenants ? filteredTenantLists(tenants) : null), [tenants]);
-  const shown = listOf ? listOf(filter) : NOTHING;
+  const [search, setSearch] = useState('');
+  // The field takes every keystroke at once; the list follows when it can.
+  const searched = normalise(useDeferredValue(search));
+  const reply = query.data?.tenants;
+  // Once per load, not once per keystroke or switch: ten thousand tenants cost here what ten do.
+  const list = useMemo(() => (reply ? prepareTenantList(reply) : null), [reply]);
+  const shown = useMemo(() => (list ? list.shown(filter, searched) : NOTHING), [list, filter, searched]);
+  // The search keys are worked out once the cards are up and the app is idle, so neither the
+  // first card nor the first keystroke waits for them.
+  useEffect(() => (list ? whenIdle(list.prepareSearch) : undefined), [list]);
 
   const openTenant = useCallback(
-    (tenant: TenantSummary) => navigate((router) => router.push(tenantRoutes.detail(tenant.companyId))),
+    (tenant: TenantSummary) => {
+      // A record without a text id names no tenant the server could find.
+      if (typeof tenant.companyId !== 'string') return;
+      navigate((router) => router.push(tenantRoutes.detail(tenant.companyId)));
+    },
     [navigate],
   );
   const { refresh } = query;
@@ -40,20 +54,20 @@ export default function TenantsScreen() {
     <View style={styles.header}>
       <Hero title={t('tenants.title')} subtitle={t('tenants.subtitle')}>
         <Row gap={spacing.sm} align="end">
-          <Text style={styles.count}>{formatNumber(tenants?.length, script)}</Text>
+          <Text style={styles.count}>{formatNumber(list?.tenants.length, script)}</Text>
           <Text style={styles.countLabel}>{t('summary.tenants')}</Text>
         </Row>
       </Hero>
       <Row>
         <Button label={t('tenants.new')} onPress={() => navigate((router) => router.push('/new-tenant'))} />
       </Row>
+      <TenantSearchField value={search} onChange={setSearch} />
       <TenantFilterChips value={filter} onChange={setFilter} />
       <QueryStates query={query}>
-        {({ tenants: all }) =>
-          shown.length === 0 ? (
-            <EmptyState message={t(all.length === 0 ? 'tenants.empty' : 'tenants.emptyFiltered')} />
-          ) : null
-        }
+        {() => {
+          const emptyKey = list ? emptyListKey(list, shown, searched) : null;
+          return emptyKey ? <EmptyState message={t(emptyKey)} /> : null;
+        }}
       </QueryStates>
     </View>
   );
@@ -62,6 +76,7 @@ export default function TenantsScreen() {
     <Screen scroll={false} padded={false}>
       <TenantCardList
         tenants={shown}
+        keyOf={list?.keyOf ?? keyOfCompany}
         header={header}
         refreshing={query.refreshing}
         onRefresh={refreshList}
@@ -69,6 +84,18 @@ export default function TenantsScreen() {
       />
     </Screen>
   );
+}
+
+const keyOfCompany = (tenant: TenantSummary) => String(tenant.companyId);
+
+/** Runs `work` when the app is next idle (a timer where there is no idle callback); returns its cancel. */
+function whenIdle(work: () => void): () => void {
+  if (typeof requestIdleCallback === 'function') {
+    const handle = requestIdleCallback(() => work());
+    return () => cancelIdleCallback(handle);
+  }
+  const timer = setTimeout(work, 0);
+  return () => clearTimeout(timer);
 }
 
 const styles = StyleSheet.create({

@@ -22,6 +22,7 @@ function List({ list }: { list: readonly TenantSummary[] }) {
     <LanguageProvider storage={storage}>
       <TenantCardList
         tenants={list}
+        keyOf={(tenant) => tenant.companyId}
         header={<Text>header</Text>}
         refreshing={false}
         onRefresh={() => {}}

@@ -7,6 +7,7 @@ import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/back
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { renderWithApp } from '@/shell/testing/render-app';
+import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
 
@@ -131,6 +132,227 @@ describe('filters', () => {
       expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
     },
   );
+});
+
+describe('search', () => {
+  // Four fit the list's first render window: a Devanagari name, an accented one, two that share a word.
+  const tenants = [
+    tenantSummary({
+      companyId: 'ktm-1',
+      name: 'काठमाडौं किराना',
+      slug: 'kathmandu-kirana',
+      tenantAccessStatus: 'blocked',
+    }),
+    tenantSummary({ companyId: 'cafe-1', name: 'Café Nepal', slug: 'cafe-nepal' }),
+    tenantSummary({ companyId: 'acme-1', name: 'Acme Foods', slug: 'acme-foods', tenantAccessStatus: 'read_only' }),
+    tenantSummary({ companyId: 'bkt-1', name: 'Bhaktapur Foods', slug: 'bhaktapur', companyAdminCount: 0 }),
+  ];
+  const field = (language: 'en' | 'np' = 'en') =>
+    screen.getByPlaceholderText((language === 'en' ? en : ne)['tenants.searchPlaceholder']);
+  const type = (text: string) => fireEvent.changeText(field(), text);
+  const clearButton = () => screen.queryByRole('button', { name: en['tenants.searchClear'] });
+  const shownIds = () => cardNames().map((name) => name.replace('tenant-card-', ''));
+
+  async function openWith(list: TenantSummary[]) {
+    serveTenants(list);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(list.length));
+  }
+
+  test('typing narrows the list with the filter, in the server order, without a request; the count counts all', async () => {
+    await openWith(tenants);
+
+    type('CAFE');
+    expect(shownIds()).toEqual(['cafe-1']);
+    type('foods');
+    expect(shownIds()).toEqual(['acme-1', 'bkt-1']);
+    fireEvent.press(chip(en['tenants.filter.suspended']));
+    expect(shownIds()).toEqual(['acme-1']);
+    type('a');
+    expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
+    type('ACME_foods');
+    expect(shownIds()).toEqual(['acme-1']);
+
+    expect(field().props.value).toBe('ACME_foods');
+    expect(screen.getByText('4')).toBeTruthy();
+    expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
+  });
+
+  test('in Nepali a Devanagari name is found by its beginning, and not once a vowel sign is left out', async () => {
+    serveTenants(tenants);
+    await renderWithApp({ server, language: 'np' });
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+
+    fireEvent.changeText(field('np'), 'काठमा');
+    expect(shownIds()).toEqual(['ktm-1']);
+    fireEvent.changeText(field('np'), 'काठमडौं');
+    expect(screen.getByText(ne['tenants.emptySearch'])).toBeTruthy();
+    expect(screen.getByText('४')).toBeTruthy();
+  });
+
+  test.each([
+    ['a search that finds nothing', tenants, 'tenants.filter.all', 'zzz', 'tenants.emptySearch'],
+    ['a search whose finds the filter hides', tenants, 'tenants.filter.noAdmin', 'cafe', 'tenants.emptySearch'],
+    ['a filter alone, with only blanks typed', tenants, 'tenants.filter.trial', ' -_ ', 'tenants.emptyFiltered'],
+    ['an empty platform, searched', [], 'tenants.filter.all', 'cafe', 'tenants.empty'],
+  ] as const)('%s says %s', async (_case, list, filterKey, text, emptyKey) => {
+    serveTenants([...list]);
+    await openTenantsTab();
+    await waitFor(() => expect(screen.queryByText(en['common.loading'])).toBeNull());
+
+    fireEvent.press(chip(en[filterKey]));
+    type(text);
+
+    expect(cardNames()).toHaveLength(0);
+    for (const key of ['tenants.empty', 'tenants.emptySearch', 'tenants.emptyFiltered'] as const) {
+      expect(screen.queryAllByText(en[key])).toHaveLength(key === emptyKey ? 1 : 0);
+    }
+    expect(screen.getByText(String(list.length))).toBeTruthy();
+  });
+
+  test('Clear shows while the field holds anything, blanks too, and empties it, leaving the filter', async () => {
+    await openWith(tenants);
+    expect(clearButton()).toBeNull();
+
+    fireEvent.press(chip(en['tenants.filter.suspended']));
+    type(' ');
+    expect(clearButton()).toBeTruthy();
+    expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
+    type('acme');
+    expect(shownIds()).toEqual(['acme-1']);
+
+    fireEvent.press(clearButton()!);
+
+    expect(field().props.value).toBe('');
+    expect(clearButton()).toBeNull();
+    expect(chip(en['tenants.filter.suspended'])).toBeChecked();
+    expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
+  });
+
+  test('the field asks for a plain search keyboard that leaves the text as typed', async () => {
+    await openWith(tenants);
+    expect(field().props).toEqual(
+      expect.objectContaining({
+        keyboardType: 'default',
+        autoCapitalize: 'none',
+        autoCorrect: false,
+        returnKeyType: 'search',
+        submitBehavior: 'blurAndSubmit',
+      }),
+    );
+  });
+
+  test('the search and the filter stay across a refresh, a visit to a tenant and another tab', async () => {
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: true, tenants }));
+    server.once('GET /api/platform/tenants', () =>
+      jsonReply({
+        success: true,
+        tenants: [...tenants, tenantSummary({ companyId: 'acme-2', name: 'Acme Foods West' })],
+      }),
+    );
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    fireEvent.press(chip(en['tenants.filter.noAdmin']));
+    fireEvent.press(chip(en['tenants.filter.all']));
+    type('acme');
+    expect(shownIds()).toEqual(['acme-1']);
+
+    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await waitFor(() => expect(shownIds()).toEqual(['acme-1', 'acme-2']));
+
+    fireEvent.press(screen.getByTestId('tenant-card-acme-2'));
+    await waitFor(() => expect(screen).toHavePathname('/tenant/acme-2'));
+    act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+    fireEvent.press(screen.getByTestId('tab-summary'));
+    await waitFor(() => expect(screen).toHavePathname('/summary'));
+    fireEvent.press(screen.getByTestId('tab-index'));
+    await waitFor(() => expect(screen).toHavePathname('/'));
+
+    expect(field().props.value).toBe('acme');
+    expect(shownIds()).toEqual(['acme-1', 'acme-2']);
+    expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(2);
+  });
+
+  test('text typed while the first load has failed applies to the list Retry loads', async () => {
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Database is asleep' }, 503));
+    server.once('GET /api/platform/tenants', () => jsonReply({ success: true, tenants }));
+    await openTenantsTab();
+    await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
+
+    type('foods');
+    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+
+    await waitFor(() => expect(shownIds()).toEqual(['acme-1', 'bkt-1']));
+    expect(field().props.value).toBe('foods');
+  });
+
+  test('after a sign-out and a new sign-in the search and the filter start empty', async () => {
+    answerOwnerSignIn(server);
+    await openWith(tenants);
+    fireEvent.press(chip(en['tenants.filter.suspended']));
+    type('acme');
+    fireEvent.press(screen.getByTestId('tab-account'));
+    fireEvent.press(await screen.findByRole('button', { name: en['common.signOut'] }));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+
+    fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+    fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+
+    await waitFor(() => expect(cardNames()).toHaveLength(4));
+    expect(field().props.value).toBe('');
+    expect(chip(en['tenants.filter.all'])).toBeChecked();
+  });
+});
+
+describe('a reply with odd entries', () => {
+  test('a tenant sent twice draws once, at its first place, however the filters switch', async () => {
+    const errors = jest.spyOn(console, 'error').mockImplementation(() => {});
+    try {
+      serveTenants([
+        tenantSummary({ companyId: 'twice', tenantAccessStatus: 'blocked' }),
+        tenantSummary({ companyId: 'other' }),
+        tenantSummary({ companyId: 'twice', tenantAccessStatus: 'blocked' }),
+      ]);
+      await openTenantsTab();
+      await waitFor(() => expect(cardNames()).toHaveLength(2));
+
+      const switches = ['suspended', 'all', 'suspended', 'all'] as const;
+      for (const filter of switches) {
+        const label = `tenants.filter.${filter}` as const;
+        fireEvent.press(chip(en[label]));
+        await act(async () => jest.runOnlyPendingTimers());
+        const expected = filter === 'all' ? ['twice', 'other'] : ['twice'];
+        expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
+      }
+      expect(screen.getByText('2')).toBeTruthy();
+      expect(errors.mock.calls.filter((call) => /same key/.test(String(call[0])))).toEqual([]);
+    } finally {
+      errors.mockRestore();
+    }
+  });
+
+  test('tenants whose id is not text are listed, searched by name, and open nothing', async () => {
+    serveTenants([
+      tenantSummary({ companyId: 42 as unknown as string, name: 'Numbered Mart', slug: 'numbered-mart' }),
+      tenantSummary({ companyId: null as unknown as string, name: 'Nameless Id', slug: 'nameless' }),
+      tenantSummary({ companyId: 'plain' }),
+    ]);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toEqual(['tenant-card-42', 'tenant-card-null', 'tenant-card-plain']));
+    expect(screen.getByText('3')).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'mart');
+    expect(cardNames()).toEqual(['tenant-card-42']);
+    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), '42');
+    expect(screen.getByText(en['tenants.emptySearch'])).toBeTruthy();
+
+    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'numbered');
+    fireEvent.press(screen.getByTestId('tenant-card-42'));
+    await act(async () => jest.runOnlyPendingTimers());
+    expect(screen).toHavePathname('/');
+  });
 });
 
 describe('tenant card', () => {

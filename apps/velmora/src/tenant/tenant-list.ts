@@ -1,0 +1,71 @@
+import type { TenantSummary } from '@/backend/records';
+
+import { filteredTenantLists, type TenantFilter } from './tenant-filters';
+import { matchesSearch, searchKeyOf } from './tenant-search';
+
+export type TenantList = {
+  /** The tenants as the owner sees them: each company once, at its first place in the reply. */
+  tenants: readonly TenantSummary[];
+  /** The tenants that pass the filter and match the already normalised query, in the server's order. */
+  shown: (filter: TenantFilter, query: string) => readonly TenantSummary[];
+  /** A key for each tenant that is unique in the list and stays the same under every filter and search. */
+  keyOf: (tenant: TenantSummary) => string;
+  /** Works out every tenant's search key now, if no search has yet; a later one then only compares. */
+  prepareSearch: () => void;
+};
+
+/**
+ * The loaded reply made ready for the tab, once per load: repeats of a companyId dropped (the
+ * list would otherwise hold two cards under one key), each filter's list kept once computed, and
+ * each tenant's search key worked out once, at the first search or `prepareSearch`, so the first
+ * card does not wait for ten thousand of them. An entry that is not a record has nothing to show
+ * and is left out. A tenant whose companyId is not text is kept where it stands, under a key of its
+ * place in the reply: it has a name and statuses the owner should still see, and no id to repeat.
+ */
+export function prepareTenantList(reply: readonly unknown[]): TenantList {
+  const tenants: TenantSummary[] = [];
+  const seen = new Set<string>();
+  // Only tenants without a text id: their place in the reply is their key.
+  const places = new Map<TenantSummary, number>();
+  reply.forEach((entry, place) => {
+    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
+    const tenant = entry as TenantSummary;
+    const id: unknown = tenant.companyId;
+    if (typeof id === 'string') {
+      if (seen.has(id)) return;
+      seen.add(id);
+    } else {
+      places.set(tenant, place);
+    }
+    tenants.push(tenant);
+  });
+  const listOf = filteredTenantLists(tenants);
+  let searchKeys: Map<TenantSummary, string> | null = null;
+  const searchKeysOf = () => (searchKeys ??= new Map(tenants.map((tenant) => [tenant, searchKeyOf(tenant)])));
+  return {
+    tenants,
+    shown: (filter, query) => {
+      const list = listOf(filter);
+      if (query === '') return list;
+      const searched = searchKeysOf();
+      return list.filter((tenant) => matchesSearch(searched.get(tenant) ?? '', query));
+    },
+    // Distinct prefixes: a text id can never take the key of a tenant without one.
+    keyOf: (tenant) => (typeof tenant.companyId === 'string' ? `=${tenant.companyId}` : `#${places.get(tenant)}`),
+    prepareSearch: () => void searchKeysOf(),
+  };
+}
+
+/**
+ * The text standing in for an empty shown list: an empty platform says so under any search;
+ * otherwise a search that finds nothing is named, whether it or the filter hid the rest.
+ */
+export function emptyListKey(
+  list: TenantList,
+  shown: readonly TenantSummary[],
+  searched: string,
+): 'tenants.empty' | 'tenants.emptySearch' | 'tenants.emptyFiltered' | null {
+  if (shown.length > 0) return null;
+  if (list.tenants.length === 0) return 'tenants.empty';
+  return searched === '' ? 'tenants.emptyFiltered' : 'tenants.emptySearch';
+}

@@ -1,0 +1,55 @@
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { useT } from '@/language/language-provider';
+import { Button } from '@/ui';
+import { c, fontSize, lineWidth, radius, spacing } from '@/ui/theme';
+
+export type TenantSearchFieldProps = { value: string; onChange: (text: string) => void };
+
+/**
+ * The tenants tab's search: the field shows every character as it is typed (the list may follow a
+ * frame later), and Clear empties it whenever it holds anything, blanks included.
+ */
+export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
+  const { t } = useT();
+  const placeholder = t('tenants.searchPlaceholder');
+  return (
+    <View style={styles.row}>
+      <TextInput
+        role="searchbox"
+        aria-label={placeholder}
+        value={value}
+        onChangeText={onChange}
+        placeholder={placeholder}
+        placeholderTextColor={c.inkFaint}
+        keyboardType="default"
+        autoCapitalize="none"
+        autoCorrect={false}
+        spellCheck={false}
+        autoComplete="off"
+        returnKeyType="search"
+        submitBehavior="blurAndSubmit"
+        style={styles.input}
+      />
+      {value !== '' ? (
+        <Button variant="ghost" compact label={t('tenants.searchClear')} onPress={() => onChange('')} />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    backgroundColor: c.white,
+    borderRadius: radius.md,
+    borderWidth: lineWidth.hairline,
+    borderColor: c.line,
+    paddingHorizontal: spacing.md,
+    paddingVertical: spacing.md,
+    fontSize: fontSize.value,
+    color: c.ink,
+  },
+});
