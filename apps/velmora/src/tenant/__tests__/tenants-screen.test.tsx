@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -9,6 +8,7 @@ import { ne } from '@/language/catalogue-ne';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
+import { refreshControl } from '@/ui/testing/host';
 
 let server: FetchDouble;
 
@@ -51,7 +51,7 @@ describe('loading and errors', () => {
     await openTenantsTab();
     await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
     expect(screen.getByText('Database is asleep')).toBeTruthy();
 
@@ -69,12 +69,11 @@ describe('loading and errors', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
 
-    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     expect(cardNames()).toHaveLength(1);
     expect(screen.queryByText('Gateway timeout')).toBeNull();
 
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     await waitFor(() => expect(cardNames()).toHaveLength(2));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(3);
@@ -100,7 +99,7 @@ describe('filters', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(tenants.length));
 
-    fireEvent.press(chip(en[labelKey]));
+    await fireEvent.press(chip(en[labelKey]));
 
     expect(chip(en[labelKey])).toBeChecked();
     expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
@@ -113,7 +112,7 @@ describe('filters', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(2));
 
-    fireEvent.press(chip(en['tenants.filter.noAdmin']));
+    await fireEvent.press(chip(en['tenants.filter.noAdmin']));
 
     expect(screen.getByText(en['tenants.emptyFiltered'])).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -127,7 +126,7 @@ describe('filters', () => {
       await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
       expect(screen.getByText('०')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
+      await fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
       expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
     },
   );
@@ -196,12 +195,12 @@ describe('tenant card', () => {
   test('opening a card pushes its detail; New tenant pushes the new-tenant route', async () => {
     await showCard({ name: 'Acme Foods' });
 
-    fireEvent.press(screen.getByTestId('tenant-card-x'));
+    await fireEvent.press(screen.getByTestId('tenant-card-x'));
     await waitFor(() => expect(screen).toHavePathname('/tenant/x'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
 
-    fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
     await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
   });
 
@@ -211,7 +210,7 @@ describe('tenant card', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
 
-    fireEvent.press(screen.getByTestId(`tenant-card-${odd}`));
+    await fireEvent.press(screen.getByTestId(`tenant-card-${odd}`));
     await waitFor(() => expect(screen).toHaveSegments(['tenant', '[id]']));
     expect(screen).toHaveSearchParams({ id: odd });
   });
