@@ -19,7 +19,9 @@ const config: ExpoConfig = {
     output: 'single',
   },
   plugins: [
-    ['expo-router', { root: './src/routes' }],
+    // One web bundle, as before SDK 58 made routes load lazily on web by default: a lazy route
+    // costs a round trip after sign-in before the tenants request can start.
+    ['expo-router', { root: './src/routes', asyncRoutes: { web: false } }],
     'expo-secure-store',
     'expo-screen-orientation',
     ['expo-local-authentication', { faceIDPermission: 'Velmora uses Face ID to unlock the app.' }],

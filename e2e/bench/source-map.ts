@@ -2,9 +2,40 @@
 import { readFileSync } from 'node:fs';
 
 type SourceMap = { sources: string[]; mappings: string };
+// SDK 58's bundler writes index maps: one section per module group, each at its generated offset.
+type IndexMap = { sections: { offset: { line: number; column: number }; map: SourceMap }[] };
 
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const DIGIT = new Map([...BASE64].map((ch, i) => [ch, i]));
+
+type Segment = { column: number; source: string | null };
+
+/** Each generated line's mapping segments in order, with the source each one maps to (null for none). */
+function decodedLines(mapPath: string): Segment[][] {
+  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap | IndexMap;
+  const lines: Segment[][] = [];
+  const place = (part: SourceMap, lineOffset: number, columnOffset: number) => {
+    let source = 0;
+    part.mappings.split(';').forEach((text, i) => {
+      const shift = i === 0 ? columnOffset : 0;
+      const segments = (lines[lineOffset + i] ??= []);
+      let column = 0;
+      for (const segment of text.split(',')) {
+        if (!segment) continue;
+        const fields = decodeVlq(segment);
+        column += fields[0];
+        if (fields.length >= 4) source += fields[1];
+        segments.push({ column: column + shift, source: fields.length >= 4 ? (part.sources[source] ?? '?') : null });
+      }
+    });
+  };
+  if ('sections' in map) {
+    for (const section of map.sections) place(section.map, section.offset.line, section.offset.column);
+  } else {
+    place(map, 0, 0);
+  }
+  return Array.from(lines, (segments) => segments ?? []);
+}
 
 /**
  * Bytes of generated code owned by each source: a mapping segment owns everything up to the
@@ -13,33 +44,16 @@ const DIGIT = new Map([...BASE64].map((ch, i) => [ch, i]));
  * columns and whose tables (strings, literals) follow the last function unmapped: leave its length out.
  */
 export function bytesBySource(mapPath: string, lineLengths: readonly number[] = []): Map<string, number> {
-  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
   const owned = new Map<string, number>();
-  const lines = map.mappings.split(';');
-  let source = 0;
-  for (let line = 0; line < lines.length; line += 1) {
-    const segments: [number, number | null][] = [];
-    let column = 0;
-    for (const text of lines[line].split(',')) {
-      if (!text) continue;
-      const fields = decodeVlq(text);
-      column += fields[0];
-      if (fields.length >= 4) {
-        source += fields[1];
-        segments.push([column, source]);
-      } else {
-        segments.push([column, null]);
-      }
-    }
+  decodedLines(mapPath).forEach((segments, line) => {
     const end = lineLengths[line];
     for (let i = 0; i < segments.length; i += 1) {
-      const [start, owner] = segments[i];
-      if (owner === null) continue;
-      const stop = i + 1 < segments.length ? segments[i + 1][0] : (end ?? start);
-      const name = map.sources[owner] ?? '?';
-      owned.set(name, (owned.get(name) ?? 0) + Math.max(0, stop - start));
+      const { column: start, source } = segments[i];
+      if (source === null) continue;
+      const stop = i + 1 < segments.length ? segments[i + 1].column : (end ?? start);
+      owned.set(source, (owned.get(source) ?? 0) + Math.max(0, stop - start));
     }
-  }
+  });
   return owned;
 }
 
@@ -86,35 +100,18 @@ export function bytesByOwner(bySource: Map<string, number>): Map<string, number>
 
 /** The source that a generated position (0-based line and column) comes from, or null. */
 export function sourceLookup(mapPath: string): (line: number, column: number) => string | null {
-  const map = JSON.parse(readFileSync(mapPath, 'utf8')) as SourceMap;
-  const lines: { columns: number[]; sources: number[] }[] = [];
-  let source = 0;
-  for (const text of map.mappings.split(';')) {
-    const columns: number[] = [];
-    const sources: number[] = [];
-    let column = 0;
-    for (const segment of text.split(',')) {
-      if (!segment) continue;
-      const fields = decodeVlq(segment);
-      column += fields[0];
-      if (fields.length >= 4) source += fields[1];
-      columns.push(column);
-      sources.push(fields.length >= 4 ? source : -1);
-    }
-    lines.push({ columns, sources });
-  }
+  const lines = decodedLines(mapPath);
   return (line, column) => {
     const entry = lines[line];
-    if (!entry || entry.columns.length === 0) return null;
+    if (!entry || entry.length === 0) return null;
     let lo = 0;
-    let hi = entry.columns.length - 1;
-    if (column < entry.columns[0]) return null;
+    let hi = entry.length - 1;
+    if (column < entry[0].column) return null;
     while (lo < hi) {
       const mid = (lo + hi + 1) >> 1;
-      if (entry.columns[mid] <= column) lo = mid;
+      if (entry[mid].column <= column) lo = mid;
       else hi = mid - 1;
     }
-    const index = entry.sources[lo];
-    return index >= 0 ? (map.sources[index] ?? null) : null;
+    return entry[lo].source;
   };
 }

@@ -51,6 +51,8 @@ describe('account screen in the browser', () => {
       await page.getByRole('tab', { name: ne['tabs.summary'] }).waitFor();
       await openTab(page, 'np', 'tabs.tenants');
       await visible(page, ne['tenants.subtitle']).waitFor();
+      // The router moves the address after its commit; a reload before that is cut short by it.
+      await page.waitForURL((url) => url.pathname === '/');
 
       await page.reload();
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();

@@ -33,8 +33,9 @@ describe('tenant detail and plan and limits in the browser', () => {
     try {
       const puts = recordSubscriptionPuts(page);
       await (await scrollToCard(page, 'himalayan-mart')).click();
+      // The card shows the name and slug too: wait for the address, since the router moves after its commit.
+      await page.waitForURL(/\/tenant\/himalayan-mart$/);
       await waitForDetail(page, 'Himalayan Mart', 'himalayan-mart');
-      assert.match(page.url(), /\/tenant\/himalayan-mart$/);
       await visible(page, en['tenant.overview']).waitFor();
       await visible(page, en['tenant.template']).waitFor();
       await screenshot(page, 'tenant-detail-english');

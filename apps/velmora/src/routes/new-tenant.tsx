@@ -17,7 +17,7 @@ export default function NewTenantScreen() {
   const form = useNewTenant();
   const { readiness, created } = form;
   // Leaving mid-create would make a tenant the owner never sees, which a retry then calls taken.
-  useHoldWhileBusy(form.busy, form.isRunning);
+  useHoldWhileBusy(form.busy);
 
   return (
     <FormScreen>

@@ -35,8 +35,9 @@ export function NavigationGuard() {
 
   return (
     <Stack screenOptions={{ headerShown: false }}>
-      {/* Only the side the user is on exists, so a signed-out start never mounts the tabs
-          on its way to sign-in; the effect above still moves the address. */}
+      {/* Only the side the user is on is drawn (a guarded screen renders a redirect, never
+          itself), so a signed-out start never mounts the tabs on its way to sign-in; the
+          effect above still moves the address. */}
       <Stack.Protected guard={!token}>
         <Stack.Screen name="(auth)/login" />
       </Stack.Protected>

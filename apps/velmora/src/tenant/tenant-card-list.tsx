@@ -5,6 +5,7 @@ import {
   useLayoutEffect,
   useState,
   useSyncExternalStore,
+  type ComponentProps,
   type ReactElement,
 } from 'react';
 import {
@@ -12,7 +13,7 @@ import {
   RefreshControl,
   StyleSheet,
   View,
-  type CellRendererProps,
+  type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItem,
 } from 'react-native';
@@ -126,7 +127,10 @@ function createUndrawnTail(): UndrawnTail {
 
 const UndrawnTailContext = createContext<UndrawnTail | null>(null);
 
-function MeasuredCell({ cellKey, index, style, onLayout, onFocusCapture, children }: CellRendererProps<TenantSummary>) {
+// react-native no longer exports the cell's props type by name; the list's own prop still carries it.
+type CellRendererProps = ComponentProps<NonNullable<FlatListProps<TenantSummary>['CellRendererComponent']>>;
+
+function MeasuredCell({ cellKey, index, style, onLayout, onFocusCapture, children }: CellRendererProps) {
   const tail = useContext(UndrawnTailContext);
   const laidOut = useCallback(
     (event: LayoutChangeEvent) => {

@@ -2,7 +2,7 @@
 // The phone library would bring reanimated and worklets into the web bundle (about 0.8 MB
 // minified) for none of that, so the web build uses a plain scroll view and no provider.
 import { forwardRef, type ReactNode } from 'react';
-import { ScrollView, type ScrollViewProps } from 'react-native';
+import { ScrollView, type ScrollViewInstance, type ScrollViewProps } from 'react-native';
 
 export function KeyboardProvider({ children }: { children?: ReactNode }) {
   return <>{children}</>;
@@ -10,7 +10,7 @@ export function KeyboardProvider({ children }: { children?: ReactNode }) {
 
 export type KeyboardAwareScrollViewProps = ScrollViewProps & { bottomOffset?: number };
 
-export const KeyboardAwareScrollView = forwardRef<ScrollView, KeyboardAwareScrollViewProps>(
+export const KeyboardAwareScrollView = forwardRef<ScrollViewInstance, KeyboardAwareScrollViewProps>(
   function KeyboardAwareScrollView({ bottomOffset: _bottomOffset, ...props }, ref) {
     return <ScrollView ref={ref} {...props} />;
   },

@@ -1,5 +1,5 @@
 import type { ReactElement, ReactNode, Ref } from 'react';
-import { ScrollView, StyleSheet, View, type RefreshControlProps } from 'react-native';
+import { ScrollView, StyleSheet, View, type RefreshControlProps, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { backdropCircles, c, scrollEndSpace, spacing } from './theme';
@@ -10,7 +10,7 @@ export type ScreenProps = {
   padded?: boolean;
   refreshControl?: ReactElement<RefreshControlProps>;
   /** The scrolling container, for a screen that brings a part of itself into view. */
-  scrollRef?: Ref<ScrollView>;
+  scrollRef?: Ref<ScrollViewInstance>;
   testID?: string;
 };
 

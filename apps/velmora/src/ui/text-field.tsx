@@ -7,6 +7,7 @@ import {
   type KeyboardTypeOptions,
   type ReturnKeyTypeOptions,
   type SubmitBehavior,
+  type TextInputInstance,
   type TextInputProps,
 } from 'react-native';
 
@@ -30,7 +31,7 @@ export type TextFieldProps = {
   testID?: string;
 };
 
-export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(
   {
     label,
     value,

@@ -70,7 +70,7 @@ function memoryStorage(stored?: string) {
 }
 
 async function renderProvider(storage?: KeyValueStorage) {
-  const view = render(
+  const view = await render(
     <LanguageProvider storage={storage}>
       <Probe />
     </LanguageProvider>,
@@ -175,7 +175,7 @@ describe('start-up read', () => {
   test('a choice made before the read completes wins and is stored', async () => {
     const { storage, writes, resolveRead } = deferredStorage();
     await renderProvider(storage);
-    fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
     await act(async () => resolveRead('np'));
     showsEnglish();
     expect(writes).toEqual(['en']);
@@ -187,14 +187,14 @@ describe('start-up read', () => {
     showsNepali();
     expect(warn).toHaveBeenCalledTimes(1);
     expect(warn).toHaveBeenCalledWith(READ_WARNING);
-    fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
     showsEnglish();
   });
 
   test('a read that completes after the provider is gone is dropped', async () => {
     const first = deferredStorage();
     const view = await renderProvider(first.storage);
-    view.unmount();
+    await view.unmount();
     await act(async () => first.rejectRead(new Error('late')));
     expect(warn).not.toHaveBeenCalled();
   });
@@ -203,11 +203,11 @@ describe('start-up read', () => {
 describe('setLang', () => {
   test('changes the texts and script at once and saves the code', async () => {
     await renderProvider();
-    fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
     showsEnglish();
     await act(async () => {});
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('en');
-    fireEvent.press(screen.getByRole('button', { name: 'to Nepali' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to Nepali' }));
     showsNepali();
     await act(async () => {});
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('np');
@@ -216,7 +216,7 @@ describe('setLang', () => {
   test('saves also when the language does not change', async () => {
     await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'fr');
     await renderProvider();
-    fireEvent.press(screen.getByRole('button', { name: 'to Nepali' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to Nepali' }));
     await act(async () => {});
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('np');
   });
@@ -225,11 +225,11 @@ describe('setLang', () => {
     await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, 'np');
     const view = await renderProvider();
     jest.mocked(AsyncStorage.setItem).mockRejectedValueOnce(new Error('full'));
-    fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
     await act(async () => {});
     showsEnglish();
     expect(warn).toHaveBeenCalledWith(WRITE_WARNING);
-    view.unmount();
+    await view.unmount();
 
     await renderProvider();
     showsNepali();
@@ -238,7 +238,7 @@ describe('setLang', () => {
   test('an unknown code is refused and not stored', async () => {
     await renderProvider();
     const { setLang } = seen[seen.length - 1];
-    act(() => setLang('fr' as never));
+    await act(() => setLang('fr' as never));
     showsNepali();
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBeNull();
   });
@@ -247,7 +247,7 @@ describe('setLang', () => {
 test('the context value and t change only when the language does', async () => {
   const view = await renderProvider();
   const before = seen[seen.length - 1];
-  view.rerender(
+  await view.rerender(
     <LanguageProvider>
       <Probe />
     </LanguageProvider>,
@@ -255,7 +255,7 @@ test('the context value and t change only when the language does', async () => {
   const after = seen[seen.length - 1];
   expect(after).toBe(before);
 
-  fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
   const english = seen[seen.length - 1];
   expect(english).not.toBe(before);
   expect(english.t).not.toBe(before.t);
@@ -264,7 +264,7 @@ test('the context value and t change only when the language does', async () => {
 
 test('t fills placeholders and falls back to the key', async () => {
   await renderProvider();
-  fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
   const { t } = seen[seen.length - 1];
   expect(t('tenant.suspendTitle', { name: 'Acme' })).toBe('Suspend Acme?');
   expect(t('tenant.suspendTitle')).toBe('Suspend {name}?');
@@ -272,9 +272,9 @@ test('t fills placeholders and falls back to the key', async () => {
 });
 
 test('useT outside a provider gives Nepali and a setLang that changes nothing', async () => {
-  render(<Probe />);
+  await render(<Probe />);
   showsNepali();
-  fireEvent.press(screen.getByRole('button', { name: 'to English' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'to English' }));
   await act(async () => {});
   showsNepali();
   const { t } = seen[seen.length - 1];

@@ -24,7 +24,7 @@ function CurrentLanguage() {
 
 async function renderToggle(props: Parameters<typeof LanguageToggle>[0] = {}, stored: string | null = null) {
   const { storage, writes } = memoryStorage(stored);
-  render(
+  await render(
     <LanguageProvider storage={storage}>
       <LanguageToggle {...props} />
       <CurrentLanguage />
@@ -63,12 +63,12 @@ test('a stored English choice selects the English chip', async () => {
 
 test('pressing a chip switches the language and saves it, also when already selected', async () => {
   const { writes } = await renderToggle();
-  fireEvent.press(chip('English'));
+  await fireEvent.press(chip('English'));
   expect(screen.getByTestId('lang')).toHaveTextContent('en');
   expect(chip('English')).toBeChecked();
   expect(chip('नेपाली')).not.toBeChecked();
-  fireEvent.press(chip('English'));
-  fireEvent.press(chip('नेपाली'));
+  await fireEvent.press(chip('English'));
+  await fireEvent.press(chip('नेपाली'));
   expect(screen.getByTestId('lang')).toHaveTextContent('np');
   expect(writes).toEqual(['en', 'en', 'np']);
 });

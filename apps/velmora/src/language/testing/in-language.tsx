@@ -28,7 +28,7 @@ export function wrapperFor(lang: Language) {
 
 /** Renders in the language provider once the stored language is in place. */
 export async function renderIn(lang: Language, ui: ReactElement) {
-  const view = render(ui, { wrapper: wrapperFor(lang) });
+  const view = await render(ui, { wrapper: wrapperFor(lang) });
   await waitFor(() => expect(view.toJSON()).not.toBeNull());
   return view;
 }

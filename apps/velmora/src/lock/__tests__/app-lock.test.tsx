@@ -124,10 +124,10 @@ describe('a refusal keeps the lock', () => {
     expect(tenantShown()).toBe(false);
     expect(systemPrompts()).toHaveLength(1);
 
-    fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
     expect(systemPrompts()).toHaveLength(2);
     // A second press while the sheet is up does not stack another one.
-    fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
     expect(systemPrompts()).toHaveLength(2);
 
     await answerPrompt(SUCCESS);
@@ -142,7 +142,7 @@ describe('a refusal keeps the lock', () => {
       systemPrompts()[0].answer(Promise.reject(new Error('sensor gone')) as never);
     });
     expect(isLocked()).toBe(true);
-    fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
     await answerPrompt(SUCCESS);
     expect(isLocked()).toBe(false);
   });
@@ -258,9 +258,9 @@ describe('no lock', () => {
     answerOwnerSignIn(server);
     await renderWithApp({ server, session: null });
     await waitFor(() => expect(screen).toHavePathname('/login'));
-    fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
-    fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    await fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+    await fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
     await waitFor(() => expect(tenantShown()).toBe(true));
     expect(systemPrompts()).toHaveLength(0);
 
@@ -273,7 +273,7 @@ describe('no lock', () => {
 describe('leaving from the lock', () => {
   test('Sign out signs out as the account screen does: the server told, the sign-in screen, no notice', async () => {
     await startLocked();
-    fireEvent.press(screen.getByRole('button', { name: en['common.signOut'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.signOut'] }));
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(server.requestsTo(LOGOUT)).toHaveLength(1);
     expect(server.requestsTo(LOGOUT)[0].headers.authorization).toBe('Bearer stored-token');
@@ -313,9 +313,9 @@ describe('the screens beneath keep their state', () => {
     await waitFor(() => expect(isLocked()).toBe(true));
     await answerPrompt(SUCCESS);
     await waitFor(() => expect(screen.getByLabelText(en['admin.fullName'])).toBeTruthy());
-    fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Sharma');
-    fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
-    fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
+    await fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Sharma');
+    await fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
+    await fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
     await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
 
     await appState.away(61_000);

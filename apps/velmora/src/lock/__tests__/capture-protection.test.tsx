@@ -26,9 +26,9 @@ function adminServer(): FetchDouble {
 }
 
 async function showPassword() {
-  fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Sharma');
-  fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
-  fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
+  await fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Sharma');
+  await fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
+  await fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
   await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
 }
 
@@ -38,7 +38,7 @@ describe('the one-time password screen', () => {
   test('the form is not protected; the password is, until Done takes the screen away', async () => {
     await renderWithApp({ server: adminServer(), url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-    act(() => router.push('/tenant/c-1/admin'));
+    await act(() => router.push('/tenant/c-1/admin'));
     await waitFor(() => expect(screen.getByLabelText(en['admin.fullName'])).toBeTruthy());
     expect(captureState()).toEqual(NOT_PROTECTED);
 
@@ -47,7 +47,7 @@ describe('the one-time password screen', () => {
     // Protected from capture, still the user's to select and copy.
     expect(screen.getByText(PASSWORD).props.selectable).toBe(true);
 
-    fireEvent.press(screen.getByRole('button', { name: en['admin.done'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['admin.done'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
     await waitFor(() => expect(captureState()).toEqual(NOT_PROTECTED));
   });
@@ -61,7 +61,7 @@ describe('the one-time password screen', () => {
     await showPassword();
     expect(captureState()).toEqual(PROTECTED);
 
-    fireEvent.press(screen.getByRole('button', { name: label }));
+    await fireEvent.press(screen.getByRole('button', { name: label }));
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     await waitFor(() => expect(captureState()).toEqual(NOT_PROTECTED));
   });
@@ -76,10 +76,10 @@ describe('each platform’s file', () => {
   ])('%s: protected while mounted, released after', async (_platform, load, whileMounted) => {
     /* eslint-enable @typescript-eslint/no-require-imports */
     const { useCaptureProtection } = load();
-    const hook = renderHook(() => useCaptureProtection());
+    const hook = await renderHook(() => useCaptureProtection());
     await act(async () => {});
     expect(captureState()).toEqual(whileMounted);
-    hook.unmount();
+    await hook.unmount();
     await act(async () => {});
     expect(captureState()).toEqual(NOT_PROTECTED);
   });

@@ -36,7 +36,7 @@ function profileWith(changes: Record<string, unknown>): SessionProfile {
 const signOutButton = () => screen.getByRole('button', { name: en['common.signOut'] });
 
 async function signOutWorks(server: FetchDouble) {
-  fireEvent.press(signOutButton());
+  await fireEvent.press(signOutButton());
   await waitFor(() => expect(screen).toHavePathname('/login'));
   expect(server.requestsTo(LOGOUT)).toHaveLength(1);
   expect(storedEntry()).toBeUndefined();
@@ -95,11 +95,11 @@ describe('the sign-in profile', () => {
     const first = await renderWithApp({ url: '/login', session: null, server });
     await waitFor(() => expect(screen.getByText(en['login.footer'])).toBeTruthy());
 
-    fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
-    fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    await fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+    await fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
-    act(() => router.navigate('/account'));
+    await act(() => router.navigate('/account'));
     await waitFor(() => expect(screen.getByText(en['account.subtitle'])).toBeTruthy());
 
     expect(screen.getByText('?')).toBeTruthy();
@@ -109,7 +109,7 @@ describe('the sign-in profile', () => {
     expect(stored.profile).toMatchObject(odd);
 
     // The next start reads the same entry back.
-    first.view.unmount();
+    await first.view.unmount();
     const restarted = await renderWithApp({
       url: '/account',
       session: { token: stored.token, profile: stored.profile },
@@ -134,9 +134,9 @@ describe('the sign-in profile', () => {
     await renderWithApp({ url: '/login', session: null, server });
     await waitFor(() => expect(screen.getByText(en['login.footer'])).toBeTruthy());
 
-    fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
-    fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    await fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+    await fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
 
     await waitFor(() => expect(screen.getByText(en['login.errorGeneric'])).toBeTruthy());
     expect(screen).toHavePathname('/login');
@@ -233,7 +233,7 @@ describe('the platform context', () => {
     await renderWithApp({ url: '/account', server });
     await waitFor(() => expect(screen.getByText('Asha Shrestha')).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.refresh'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.refresh'] }));
     await waitFor(() => expect(server.requestsTo(ME)).toHaveLength(2));
     await waitFor(() => expect(screen).toHavePathname(outcome === 'signedOut' ? '/login' : '/account'));
 

@@ -61,7 +61,7 @@ describe('profile card', () => {
 describe('language', () => {
   test('the button names English, and a press switches the whole app to Nepali and stores it', async () => {
     await openAccount();
-    fireEvent.press(button(`${en['common.language']}: English`));
+    await fireEvent.press(button(`${en['common.language']}: English`));
 
     await waitFor(() => expect(screen.getByText(ne['account.subtitle'])).toBeTruthy());
     expect(button(`${ne['common.language']}: नेपाली`)).toBeTruthy();
@@ -69,7 +69,7 @@ describe('language', () => {
     expect(screen.getAllByLabelText(ne['tabs.tenants']).length).toBeGreaterThan(0);
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('np');
 
-    fireEvent.press(button(`${ne['common.language']}: नेपाली`));
+    await fireEvent.press(button(`${ne['common.language']}: नेपाली`));
     await waitFor(() => expect(screen.getByText(en['account.subtitle'])).toBeTruthy());
     expect(await AsyncStorage.getItem(LANGUAGE_STORAGE_KEY)).toBe('en');
   });
@@ -78,7 +78,7 @@ describe('language', () => {
 describe('session actions', () => {
   test('Sign out revokes the token, forgets the session and lands on sign-in without a notice', async () => {
     const server = await openAccount();
-    fireEvent.press(button(en['common.signOut']));
+    await fireEvent.press(button(en['common.signOut']));
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(server.requestsTo(LOGOUT)).toHaveLength(1);
@@ -108,7 +108,7 @@ describe('session actions', () => {
     server.once(ME, reply);
     await openAccount({ server });
 
-    fireEvent.press(button(en['common.refresh']));
+    await fireEvent.press(button(en['common.refresh']));
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(screen.getByText(notice)).toBeTruthy();
@@ -130,7 +130,7 @@ describe('session actions', () => {
     });
     await openAccount({ server });
 
-    fireEvent.press(button(en['common.refresh']));
+    await fireEvent.press(button(en['common.refresh']));
     await answered.promise;
 
     await waitFor(() => expect(server.requestsTo(ME)).toHaveLength(2));
@@ -143,11 +143,11 @@ describe('session actions', () => {
 
 describe('privacy policy', () => {
   test('the card opens the privacy page of the server origin', async () => {
-    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+    const open = jest.spyOn(Linking, 'openURL').mockResolvedValue(undefined);
     const alert = jest.spyOn(Alert, 'alert');
     await openAccount();
 
-    fireEvent.press(screen.getByText(en['common.privacyPolicy']));
+    await fireEvent.press(screen.getByText(en['common.privacyPolicy']));
 
     await waitFor(() => expect(open).toHaveBeenCalledWith(PRIVACY_POLICY_URL));
     // Under jest the build is a development one without a setting: the local dev server.
@@ -160,12 +160,12 @@ describe('privacy policy', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
     await openAccount();
 
-    fireEvent.press(screen.getByText(en['common.privacyPolicyBody']));
+    await fireEvent.press(screen.getByText(en['common.privacyPolicyBody']));
 
     await waitFor(() => expect(alert).toHaveBeenCalledTimes(1));
     expect(alert).toHaveBeenCalledWith(en['common.openLinkFailed'], undefined, undefined);
     expect(screen).toHavePathname('/account');
-    fireEvent.press(button(`${en['common.language']}: English`));
+    await fireEvent.press(button(`${en['common.language']}: English`));
     await waitFor(() => expect(screen.getByText(ne['account.subtitle'])).toBeTruthy());
   });
 });
@@ -199,11 +199,11 @@ describe('provisioning', () => {
     await openAccount({ server });
     expect(screen.queryByText(en['provisioning.blocked'])).toBeNull();
 
-    fireEvent.press(button(en['common.refresh']));
+    await fireEvent.press(button(en['common.refresh']));
     await waitFor(() => expect(screen.getByText(en['provisioning.blocked'])).toBeTruthy());
     expect(screen.getByText(en['provisioning.invalid.title'])).toBeTruthy();
 
-    fireEvent.press(button(en['common.refresh']));
+    await fireEvent.press(button(en['common.refresh']));
     await waitFor(() => expect(screen.queryByText(en['provisioning.blocked'])).toBeNull());
     expect(screen).toHavePathname('/account');
   });

@@ -1,11 +1,11 @@
-import { screen, waitFor, within } from 'expo-router/testing-library';
-import { Text } from 'react-native';
+import { screen, waitFor } from 'expo-router/testing-library';
 
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { createFetchDouble, textReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { platformSummary } from '@/tenant/testing/fixtures';
+import { allOfType } from '@/ui/testing/host';
 
 const SUMMARY = 'GET /api/platform/summary';
 // 1e21 is where String() would switch to exponent notation.
@@ -264,9 +264,8 @@ const CASES: [string, Json, Outcome][] = [
 
 /** Every text drawn inside an element, in order. */
 function textsIn(testID: string): string[] {
-  return within(screen.getByTestId(testID))
-    .UNSAFE_getAllByType(Text)
-    .map((node) => node.props.children)
+  return allOfType('Text', screen.getByTestId(testID))
+    .map((node) => node.props.children as unknown)
     .filter((child): child is string => typeof child === 'string');
 }
 

@@ -1,6 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl, Text } from 'react-native';
 
 import type { AttentionEntry, PlatformSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -9,6 +8,7 @@ import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { platformSummary } from '@/tenant/testing/fixtures';
+import { allOfType, refreshControl } from '@/ui/testing/host';
 
 const SUMMARY = 'GET /api/platform/summary';
 const DAY_MS = 86_400_000;
@@ -28,8 +28,7 @@ async function openSummary(summary: PlatformSummary, language: Language = 'en') 
 
 /** Every text drawn inside an element, in order. */
 function textsIn(testID: string): string[] {
-  return within(screen.getByTestId(testID))
-    .UNSAFE_getAllByType(Text)
+  return allOfType('Text', screen.getByTestId(testID))
     .map((node) => node.props.children)
     .filter((child): child is string => typeof child === 'string');
 }
@@ -64,7 +63,7 @@ describe('first load', () => {
     await waitFor(() => expect(screen.getByText('Summary is resting')).toBeTruthy());
     expect(screen.getByText('—')).toBeTruthy();
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
 
     await act(async () => retry.resolve(jsonReply({ success: true, ...platformSummary() })));
@@ -81,13 +80,12 @@ describe('first load', () => {
     await renderWithApp({ url: '/summary', server });
     await waitFor(() => expect(screen.getByText('2')).toBeTruthy());
 
-    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     expect(screen.getByText('2')).toBeTruthy();
     expect(screen.queryByText('Gateway timeout')).toBeNull();
     expect(attentionCards()).toEqual(['suspended', 'trialsExpiringIn7Days', 'overEnforcedLimit']);
 
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     await waitFor(() => expect(screen.getByText('7')).toBeTruthy());
     expect(attentionCards()).toEqual([]);
     expect(screen.getByText(en['summary.attentionClear'])).toBeTruthy();
@@ -359,10 +357,10 @@ describe('attention', () => {
 
     // The detail line is not the link: only the name opens the tenant.
     expect(screen.getAllByRole('link').map((link) => link.props.children)).toEqual(['Dharan Dairy']);
-    fireEvent.press(screen.getByRole('link', { name: 'Dharan Dairy' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Dharan Dairy' }));
     await waitFor(() => expect(screen).toHavePathname('/tenant/dharan-dairy'));
 
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/summary'));
     expect(screen.getByRole('link', { name: 'Dharan Dairy' })).toBeTruthy();
     expect(server.requestsTo(SUMMARY)).toHaveLength(1);
@@ -371,7 +369,7 @@ describe('attention', () => {
   test('an id with a slash, a question mark and blanks stays one path segment', async () => {
     const odd = 'a/b?c d';
     await openSummary(platformSummary({ attention: { suspended: [entry({ companyId: odd, name: 'Odd' })] } }));
-    fireEvent.press(screen.getByRole('link', { name: 'Odd' }));
+    await fireEvent.press(screen.getByRole('link', { name: 'Odd' }));
     await waitFor(() => expect(screen).toHaveSegments(['tenant', '[id]']));
     expect(screen).toHaveSearchParams({ id: odd });
   });

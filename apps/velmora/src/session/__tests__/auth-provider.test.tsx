@@ -31,7 +31,7 @@ function renderSession() {
 }
 
 async function renderHydrated() {
-  const view = renderSession();
+  const view = await renderSession();
   await waitFor(() => expect(view.result.current.auth.isHydrating).toBe(false));
   return view;
 }
@@ -49,15 +49,18 @@ describe('outside the provider', () => {
   test.each([
     ['useAuth', useAuth],
     ['useHandleAuthError', useHandleAuthError],
-  ])('%s fails with the provider error', (_name, hook) => {
+  ])('%s fails with the provider error', async (_name, hook) => {
     jest.spyOn(console, 'error').mockImplementation(() => {});
-    expect(() => renderHook(() => hook())).toThrow('useAuth must be used within AuthProvider');
+    await expect(renderHook(() => hook())).rejects.toThrow('useAuth must be used within AuthProvider');
   });
 });
 
 describe('hydration', () => {
   test('starts hydrating with nothing else set', async () => {
-    const { result } = renderSession();
+    // The stored read held open: an awaited render would otherwise settle past this state.
+    const read = deferred<string | null>();
+    memorySecureStore.getItemAsync.mockImplementationOnce(() => read.promise);
+    const { result } = await renderSession();
     expect(result.current.auth).toMatchObject({
       isHydrating: true,
       token: null,
@@ -65,6 +68,7 @@ describe('hydration', () => {
       provisioning: null,
       notice: null,
     });
+    read.resolve(null);
     await waitFor(() => expect(result.current.auth.isHydrating).toBe(false));
   });
 
@@ -168,9 +172,9 @@ describe('hydration', () => {
     storeSession();
     const answer = deferred<Response>();
     server.once(ME, () => answer.promise);
-    const { unmount } = renderSession();
+    const { unmount } = await renderSession();
     await waitFor(() => expect(server.requestsTo(ME)).toHaveLength(1));
-    unmount();
+    await unmount();
     await act(async () => {
       answer.resolve(await reply());
     });
@@ -324,7 +328,7 @@ describe('signOut', () => {
     const revoked = deferred<Response>();
     server.once(LOGOUT, () => revoked.promise);
     let done!: Promise<void>;
-    act(() => {
+    await act(() => {
       done = view.result.current.auth.signOut('expired');
     });
     await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
@@ -351,7 +355,7 @@ describe('signOut', () => {
   test('clearNotice forgets the notice', async () => {
     const view = await renderSignedIn();
     await act(() => view.result.current.auth.signOut('expired'));
-    act(() => view.result.current.auth.clearNotice());
+    await act(() => view.result.current.auth.clearNotice());
     expect(view.result.current.auth.notice).toBeNull();
   });
 });
@@ -458,6 +462,6 @@ describe('auth-error hand-off', () => {
 test('the context value keeps its identity across unrelated renders', async () => {
   const view = await renderSignedIn();
   const before = view.result.current.auth;
-  view.rerender({});
+  await view.rerender({});
   expect(view.result.current.auth).toBe(before);
 });

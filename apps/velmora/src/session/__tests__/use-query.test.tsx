@@ -48,7 +48,7 @@ function renderQuery<T>(loaderFor: (deps: DependencyList) => (token: string) => 
 async function firstLoadRunning({ token, deps }: { token?: string; deps?: DependencyList } = {}) {
   storeSession({ token });
   const loader = controlledLoader<string>();
-  const view = deps ? renderQuery((current) => loader.make(current[0]), deps) : renderQuery(() => loader.make());
+  const view = await (deps ? renderQuery((current) => loader.make(current[0]), deps) : renderQuery(() => loader.make()));
   await waitFor(() => expect(loader.calls).toHaveLength(1));
   return { loader, view };
 }
@@ -62,7 +62,7 @@ async function settle(action: () => void) {
 describe('useQuery', () => {
   test('without a token nothing is fetched and loading stays true', async () => {
     const loader = controlledLoader<string>();
-    const view = renderQuery(() => loader.make());
+    const view = await renderQuery(() => loader.make());
     await waitFor(() => expect(view.result.current.auth.isHydrating).toBe(false));
     await act(() => view.result.current.query.reload());
     expect(loader.calls).toHaveLength(0);
@@ -133,7 +133,7 @@ describe('useQuery', () => {
     const { loader, view } = await firstLoadRunning({ deps: ['c-1'] });
     await settle(() => loader.calls[0].result.resolve('tenant c-1'));
 
-    view.rerender({ deps: ['c-2'] });
+    await view.rerender({ deps: ['c-2'] });
     await waitFor(() => expect(loader.calls).toHaveLength(2));
     expect(loader.calls[1].args).toEqual(['c-2']);
     expect(view.result.current.query).toMatchObject({ data: 'tenant c-1', loading: true });
@@ -144,7 +144,7 @@ describe('useQuery', () => {
 
   test('an unchanged dependency does not load again', async () => {
     const { loader, view } = await firstLoadRunning({ deps: ['c-1'] });
-    view.rerender({ deps: ['c-1'] });
+    await view.rerender({ deps: ['c-1'] });
     await settle(() => loader.calls[0].result.resolve('x'));
     expect(loader.calls).toHaveLength(1);
   });

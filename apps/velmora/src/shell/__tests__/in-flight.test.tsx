@@ -13,7 +13,7 @@ type HeldScreen = {
   path: string;
   route: string;
   reply: () => Response;
-  fill: () => void;
+  fill: () => void | Promise<void>;
   send: string;
   outcome: { path: string; text: string };
 };
@@ -49,9 +49,9 @@ const HELD: [string, HeldScreen][] = [
       path: '/new-tenant',
       route: 'POST /api/platform/tenants',
       reply: () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-7', name: 'Acme' }) }, 201),
-      fill: () => {
-        fireEvent.changeText(screen.getByLabelText(en['newTenant.name']), 'Acme');
-        fireEvent.changeText(screen.getByLabelText(en['newTenant.slug']), 'acme');
+      fill: async () => {
+        await fireEvent.changeText(screen.getByLabelText(en['newTenant.name']), 'Acme');
+        await fireEvent.changeText(screen.getByLabelText(en['newTenant.slug']), 'acme');
       },
       send: en['newTenant.create'],
       outcome: { path: '/new-tenant', text: 'Acme created' },
@@ -68,9 +68,9 @@ const HELD: [string, HeldScreen][] = [
           tempPassword: 'Kq7-xT2m-9Lwz',
           credentialHandling: { mustChangePassword: true, deliveryChannel: null },
         }),
-      fill: () => {
-        fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Rai');
-        fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9800000009');
+      fill: async () => {
+        await fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Rai');
+        await fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9800000009');
       },
       send: en['admin.create'],
       outcome: { path: '/tenant/c-1/admin', text: 'Kq7-xT2m-9Lwz' },
@@ -99,12 +99,12 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
     server.on(held.route, () => reply.promise);
     await renderWithApp({ server, url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-    act(() => router.push('/tenant/c-1'));
+    await act(() => router.push('/tenant/c-1'));
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    if (held.path !== '/tenant/c-1') act(() => router.push(held.path as Href));
+    if (held.path !== '/tenant/c-1') await act(() => router.push(held.path as Href));
     await waitFor(() => expect(screen.getByRole('button', { name: held.send })).toBeEnabled());
-    held.fill();
-    fireEvent.press(screen.getByRole('button', { name: held.send }));
+    await held.fill();
+    await fireEvent.press(screen.getByRole('button', { name: held.send }));
     await waitFor(() => expect(server.requestsTo(held.route)).toHaveLength(1));
     return { server, reply };
   }
@@ -113,8 +113,8 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
     const { reply } = await sendAndHold();
 
     expect(backControl()).toBeDisabled();
-    fireEvent.press(backControl());
-    act(() => router.back());
+    await fireEvent.press(backControl());
+    await act(() => router.back());
     expect(screen).toHavePathname(held.path);
 
     await act(async () => reply.resolve(held.reply()));
@@ -129,10 +129,10 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
 
     if (held.outcome.path !== '/tenant/c-1') {
       await waitFor(() => expect(backControl()).toBeEnabled());
-      fireEvent.press(backControl());
+      await fireEvent.press(backControl());
       await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     }
-    fireEvent.press(backControl());
+    await fireEvent.press(backControl());
     await waitFor(() => expect(screen).toHavePathname('/'));
   });
 });

@@ -21,16 +21,16 @@ beforeEach(() => {
 async function openSignIn(language: 'en' | 'np' = 'np') {
   await renderWithApp({ server, session: null, language: null });
   await waitFor(() => expect(screen).toHavePathname('/login'));
-  if (language === 'en') fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+  if (language === 'en') await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
 }
 
-function fill(texts: Catalogue, phone: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText(texts['login.phoneLabel']), phone);
-  fireEvent.changeText(screen.getByLabelText(texts['login.passwordLabel']), password);
+async function fill(texts: Catalogue, phone: string, password: string) {
+  await fireEvent.changeText(screen.getByLabelText(texts['login.phoneLabel']), phone);
+  await fireEvent.changeText(screen.getByLabelText(texts['login.passwordLabel']), password);
 }
 
-function submit(texts: Catalogue) {
-  fireEvent.press(screen.getByRole('button', { name: texts['login.submit'] }));
+async function submit(texts: Catalogue) {
+  await fireEvent.press(screen.getByRole('button', { name: texts['login.submit'] }));
 }
 
 describe('submission', () => {
@@ -38,8 +38,8 @@ describe('submission', () => {
     answerOwnerSignIn(server);
     await openSignIn('en');
 
-    fill(en, '  9800000001 ', '   ');
-    submit(en);
+    await fill(en, '  9800000001 ', '   ');
+    await submit(en);
 
     await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
     expect(server.requestsTo('POST /api/auth/login')[0].body).toBe('{"phone":"9800000001","password":"   "}');
@@ -53,8 +53,8 @@ describe('submission', () => {
     ['an empty password', '9800000001', ''],
   ])('%s shows the missing-fields sentence without a request', async (_case, phone, password) => {
     await openSignIn('en');
-    fill(en, phone, password);
-    submit(en);
+    await fill(en, phone, password);
+    await submit(en);
 
     expect(screen.getByText(en['login.errorMissing'])).toBeTruthy();
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(0);
@@ -63,12 +63,12 @@ describe('submission', () => {
   test('return in the phone field does not submit; return in the password field does', async () => {
     answerOwnerSignIn(server);
     await openSignIn('en');
-    fill(en, '9800000001', 'secret');
+    await fill(en, '9800000001', 'secret');
 
-    fireEvent(screen.getByLabelText(en['login.phoneLabel']), 'submitEditing');
+    await fireEvent(screen.getByLabelText(en['login.phoneLabel']), 'submitEditing');
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(0);
 
-    fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
+    await fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
     await waitFor(() => expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1));
     await waitFor(() => expect(screen.getByText(en['tenants.empty'])).toBeTruthy());
   });
@@ -77,13 +77,13 @@ describe('submission', () => {
     const login = deferred<Response>();
     server.on('POST /api/auth/login', () => login.promise);
     await openSignIn('en');
-    fill(en, '9800000001', 'secret');
-    submit(en);
+    await fill(en, '9800000001', 'secret');
+    await submit(en);
 
     await waitFor(() => expect(screen.getByLabelText(en['login.phoneLabel'])).toBeDisabled());
     expect(screen.getByLabelText(en['login.passwordLabel'])).toBeDisabled();
-    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
-    fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
+    await fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    await fireEvent(screen.getByLabelText(en['login.passwordLabel']), 'submitEditing');
     expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
 
     await act(async () => login.resolve(jsonReply({ success: false, message: 'no' }, 401)));
@@ -108,12 +108,12 @@ describe('refusals', () => {
   ] as const)('%s reads as its sentence in both languages', async (_case, reply, key) => {
     server.on('POST /api/auth/login', reply);
     await openSignIn('np');
-    fill(ne, '9800000001', 'secret');
-    submit(ne);
+    await fill(ne, '9800000001', 'secret');
+    await submit(ne);
     await waitFor(() => expect(screen.getByText(ne[key])).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
-    submit(en);
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await submit(en);
     await waitFor(() => expect(screen.getByText(en[key])).toBeTruthy());
     expect(screen).toHavePathname('/login');
   });
@@ -121,11 +121,11 @@ describe('refusals', () => {
   test('an error sentence keeps its language when the language changes; labels follow at once', async () => {
     server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
     await openSignIn('en');
-    fill(en, '9800000001', 'wrong');
-    submit(en);
+    await fill(en, '9800000001', 'wrong');
+    await submit(en);
     await waitFor(() => expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('radio', { name: 'नेपाली' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'नेपाली' }));
 
     expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy();
     expect(screen.getByRole('button', { name: ne['login.submit'] })).toBeTruthy();
@@ -154,14 +154,14 @@ describe('notices', () => {
 
     await renderWithApp({ server, language: null });
     await waitFor(() => expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy());
-    fireEvent.press(screen.getByRole('radio', { name: 'English' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'English' }));
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
 
-    submit(en);
+    await submit(en);
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
 
-    fill(en, '9800000001', 'wrong');
-    submit(en);
+    await fill(en, '9800000001', 'wrong');
+    await submit(en);
     await waitFor(() => expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy());
     expect(screen.queryByText(en['login.noticeExpired'])).toBeNull();
   });

@@ -24,9 +24,9 @@ beforeEach(() => {
 const openApp = (setup: Parameters<typeof renderWithApp>[0] = {}) => renderWithApp({ server, language: null, ...setup });
 
 async function signInThroughTheForm(phone: string, password: string) {
-  fireEvent.changeText(screen.getByLabelText(ne['login.phoneLabel']), phone);
-  fireEvent.changeText(screen.getByLabelText(ne['login.passwordLabel']), password);
-  fireEvent.press(screen.getByRole('button', { name: ne['login.submit'] }));
+  await fireEvent.changeText(screen.getByLabelText(ne['login.phoneLabel']), phone);
+  await fireEvent.changeText(screen.getByLabelText(ne['login.passwordLabel']), password);
+  await fireEvent.press(screen.getByRole('button', { name: ne['login.submit'] }));
 }
 
 describe('navigation guard', () => {
@@ -85,10 +85,10 @@ describe('navigation guard', () => {
     }
     await openApp({ overrides: { 'new-tenant': SignOutProbe } });
     await waitFor(() => expect(screen.queryByTestId('startup-spinner')).toBeNull());
-    act(() => router.push('/new-tenant'));
+    await act(() => router.push('/new-tenant'));
     await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
 
-    fireEvent.press(screen.getByText('probe sign out'));
+    await fireEvent.press(screen.getByText('probe sign out'));
 
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(server.requestsTo('POST /api/auth/logout')[0].headers.authorization).toBe('Bearer stored-token');
@@ -121,7 +121,7 @@ describe('tabs', () => {
     for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
       expect(screen.getAllByLabelText(ne[key]).length).toBeGreaterThan(0);
     }
-    fireEvent.press(screen.getByText('probe english'));
+    await fireEvent.press(screen.getByText('probe english'));
     for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
       expect(screen.getAllByLabelText(en[key]).length).toBeGreaterThan(0);
       expect(screen.queryAllByLabelText(ne[key])).toHaveLength(0);

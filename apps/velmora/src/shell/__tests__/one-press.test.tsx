@@ -23,19 +23,19 @@ function scriptedServer(): FetchDouble {
 }
 
 /** Two presses inside one frame: both reach the handler before React draws again. */
-function doublePress(element: Parameters<typeof fireEvent.press>[0]) {
-  act(() => {
-    fireEvent.press(element);
-    fireEvent.press(element);
+async function doublePress(element: Parameters<typeof fireEvent.press>[0]) {
+  await act(async () => {
+    await fireEvent.press(element);
+    await fireEvent.press(element);
   });
 }
 
 async function createAcme() {
-  act(() => router.push('/new-tenant'));
+  await act(() => router.push('/new-tenant'));
   await waitFor(() => expect(screen.getByLabelText(en['newTenant.name'])).toBeTruthy());
-  fireEvent.changeText(screen.getByLabelText(en['newTenant.name']), 'Acme');
-  fireEvent.changeText(screen.getByLabelText(en['newTenant.slug']), 'acme');
-  fireEvent.press(screen.getByRole('button', { name: en['newTenant.create'] }));
+  await fireEvent.changeText(screen.getByLabelText(en['newTenant.name']), 'Acme');
+  await fireEvent.changeText(screen.getByLabelText(en['newTenant.slug']), 'acme');
+  await fireEvent.press(screen.getByRole('button', { name: en['newTenant.create'] }));
   await waitFor(() => expect(screen.getByText('Acme created')).toBeTruthy());
 }
 
@@ -84,25 +84,25 @@ test.each(LINKS)('a double tap on %s opens one screen, and one Back returns', as
   const server = scriptedServer();
   await renderWithApp({ server, url: '/' });
   await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-  if (from !== '/') act(() => router.push(from as '/summary'));
+  if (from !== '/') await act(() => router.push(from as '/summary'));
   await ready();
   await waitFor(() => expect(target()).toBeTruthy());
 
-  doublePress(target());
+  await doublePress(target());
 
   await waitFor(() => expect(screen).toHavePathname(to));
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(screen).toHavePathname(from));
 });
 
 test('a double tap on Back pops one screen', async () => {
   await renderWithApp({ server: scriptedServer(), url: '/' });
   await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-  act(() => router.push('/tenant/c-1'));
-  act(() => router.push('/tenant/c-1/subscription'));
+  await act(() => router.push('/tenant/c-1'));
+  await act(() => router.push('/tenant/c-1/subscription'));
   await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
 
-  doublePress(screen.getByRole('button', { name: en['common.back'] }));
+  await doublePress(screen.getByRole('button', { name: en['common.back'] }));
 
   await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
   await act(async () => {
@@ -115,11 +115,11 @@ test('a screen left and come back to opens again at the next tap', async () => {
   await renderWithApp({ server: scriptedServer(), url: '/' });
   await waitFor(() => expect(screen.getByText('Tenant c-1')).toBeTruthy());
 
-  fireEvent.press(screen.getByText('Tenant c-1'));
+  await fireEvent.press(screen.getByText('Tenant c-1'));
   await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(screen).toHavePathname('/'));
-  fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
+  await fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
 
   await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
 });
@@ -129,10 +129,10 @@ test('a double tap on Sign in sends one sign-in request', async () => {
   answerOwnerSignIn(server);
   await renderWithApp({ server, session: null });
   await waitFor(() => expect(screen).toHavePathname('/login'));
-  fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
-  fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+  await fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+  await fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
 
-  doublePress(screen.getByRole('button', { name: en['login.submit'] }));
+  await doublePress(screen.getByRole('button', { name: en['login.submit'] }));
 
   await waitFor(() => expect(screen).toHavePathname('/'));
   expect(server.requestsTo('POST /api/auth/login')).toHaveLength(1);
@@ -143,13 +143,13 @@ test('two quick taps on two access buttons ask one question at a time', async ()
   await renderWithApp({ server: scriptedServer(), url: '/tenant/c-1' });
   await waitFor(() => expect(screen.getByRole('button', { name: en['tenant.suspend'] })).toBeTruthy());
 
-  fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
-  fireEvent.press(screen.getByRole('button', { name: en['tenant.readOnly'] }));
+  await fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+  await fireEvent.press(screen.getByRole('button', { name: en['tenant.readOnly'] }));
   expect(alert).toHaveBeenCalledTimes(1);
 
   // Cancel answers the first; the next tap asks again.
-  act(() => alert.mock.calls[0][2]?.[0]?.onPress?.());
-  fireEvent.press(screen.getByRole('button', { name: en['tenant.readOnly'] }));
+  await act(() => alert.mock.calls[0][2]?.[0]?.onPress?.());
+  await fireEvent.press(screen.getByRole('button', { name: en['tenant.readOnly'] }));
   expect(alert).toHaveBeenCalledTimes(2);
   expect(alert.mock.calls[1][0]).toBe(en['tenant.readOnlyTitle'].replace('{name}', 'Tenant c-1'));
   alert.mockRestore();

@@ -41,18 +41,18 @@ test.each([
 
 test('applies the policy once when known and again only when it changes', async () => {
   Object.assign(windowSize, { width: 800, height: 1200 });
-  const { rerender } = renderHook(() => useCompactPortraitLock());
+  const { rerender } = await renderHook(() => useCompactPortraitLock());
   await waitFor(() => expect(unlockAsync).toHaveBeenCalledTimes(1));
 
   // Rotation: same shorter side, same policy, nothing re-applied.
   Object.assign(windowSize, { width: 1200, height: 800 });
-  rerender({});
+  await rerender({});
   Object.assign(windowSize, { width: 1000, height: 700 });
-  rerender({});
+  await rerender({});
 
   // Split screen below 600 on the shorter side.
   Object.assign(windowSize, { width: 500, height: 800 });
-  rerender({});
+  await rerender({});
   await waitFor(() => expect(lockAsync).toHaveBeenCalledTimes(1));
   expect(lockAsync).toHaveBeenCalledWith(ScreenOrientation.OrientationLock.PORTRAIT_UP);
   expect(unlockAsync).toHaveBeenCalledTimes(1);
@@ -64,10 +64,10 @@ test('warns once for a failed request that is still current, and not for a super
   lockAsync.mockImplementationOnce(() => new Promise((_, reject) => (rejectLock = reject)));
   unlockAsync.mockRejectedValueOnce(new Error('refused by the browser'));
 
-  const { rerender } = renderHook(() => useCompactPortraitLock());
+  const { rerender } = await renderHook(() => useCompactPortraitLock());
   await waitFor(() => expect(lockAsync).toHaveBeenCalledTimes(1));
   Object.assign(windowSize, { width: 800, height: 1200 });
-  rerender({});
+  await rerender({});
   await waitFor(() => expect(warn).toHaveBeenCalledTimes(1));
   expect(warn).toHaveBeenCalledWith('screen orientation policy "unlocked" not applied:', expect.any(Error));
 
@@ -93,14 +93,14 @@ test('stays quiet where the platform cannot lock, and reports other failures onc
     name: 'NotSupportedError',
   });
   lockAsync.mockRejectedValue(cannotLock);
-  const { rerender } = renderHook(() => useCompactPortraitLock());
+  const { rerender } = await renderHook(() => useCompactPortraitLock());
   await waitFor(() => expect(lockAsync).toHaveBeenCalledTimes(1));
 
   // A window resized back and forth across the threshold, each request settling before the next.
   unlockAsync.mockRejectedValue(new Error('refused'));
   for (const width of [800, 500, 800, 500]) {
     Object.assign(windowSize, { width, height: 1200 });
-    rerender({});
+    await rerender({});
     await act(() => new Promise((r) => setTimeout(r, 0)));
   }
   expect(lockAsync).toHaveBeenCalledTimes(3);

@@ -20,18 +20,18 @@ test('a screen that throws while drawing shows the error state in its place; Ret
   server.on('GET /api/platform/tenants/c-1', () => jsonReply({ success: true, tenant: tenantDetail() }));
   await renderWithApp({ server, url: '/' });
   await waitFor(() => expect(screen.getByText('Tenant c-1')).toBeTruthy());
-  act(() => router.push('/tenant/c-1'));
+  await act(() => router.push('/tenant/c-1'));
 
   await waitFor(() => expect(screen.getByText(en['common.error'])).toBeTruthy());
   expect(screen.queryByText(en['tenant.editSubscription'])).toBeNull();
 
   broken = false;
-  fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+  await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
   await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
   expect(screen.queryByText(en['common.error'])).toBeNull();
 
   // The rest of the app never noticed.
-  act(() => router.back());
+  await act(() => router.back());
   await waitFor(() => expect(screen).toHavePathname('/'));
   expect(screen.getByText('Tenant c-1')).toBeTruthy();
   card.mockRestore();

@@ -30,14 +30,14 @@ const overrides = { 'new-tenant': BackToTenants, 'tenant/[id]/subscription': Bac
 
 async function pressBack() {
   await waitFor(() => expect(screen.getByText('probe back')).toBeTruthy());
-  fireEvent.press(screen.getByText('probe back'));
+  await fireEvent.press(screen.getByText('probe back'));
 }
 
 test('with a screen to go back to, Back returns to it rather than to the parent', async () => {
   await renderWithApp({ overrides });
   await waitFor(() => expect(screen).toHavePathname('/'));
-  act(() => router.push('/tenant/other'));
-  act(() => router.push('/tenant/acme/subscription'));
+  await act(() => router.push('/tenant/other'));
+  await act(() => router.push('/tenant/acme/subscription'));
   await waitFor(() => expect(screen).toHavePathname('/tenant/acme/subscription'));
 
   await pressBack();

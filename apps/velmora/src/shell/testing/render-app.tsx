@@ -48,7 +48,7 @@ export async function renderWithApp({
   if (!server.has('POST /api/auth/logout')) server.on('POST /api/auth/logout', () => jsonReply({ success: true }));
   server.install();
   const routes = overrides ? { appDir: APP_DIR, overrides } : APP_DIR;
-  const view = renderRouter(routes, { initialUrl: url });
+  const view = await renderRouter(routes, { initialUrl: url });
   return { server, view };
 }
 

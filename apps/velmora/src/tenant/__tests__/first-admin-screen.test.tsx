@@ -53,15 +53,15 @@ const nameField = () => screen.getByLabelText(en['admin.fullName']);
 const phoneField = () => screen.getByLabelText(en['admin.phone']);
 const createButton = () => screen.getByRole('button', { name: en['admin.create'] });
 
-function fill(fullName: string, phone: string) {
-  fireEvent.changeText(nameField(), fullName);
-  fireEvent.changeText(phoneField(), phone);
+async function fill(fullName: string, phone: string) {
+  await fireEvent.changeText(nameField(), fullName);
+  await fireEvent.changeText(phoneField(), phone);
 }
 
 async function provision(server: FetchDouble, handling?: Record<string, unknown>) {
   server.on(ADMINS, () => jsonReply(provisioned(handling), 201));
-  fill('Sita Sharma', '9812345678');
-  fireEvent.press(createButton());
+  await fill('Sita Sharma', '9812345678');
+  await fireEvent.press(createButton());
   await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
 }
 
@@ -98,7 +98,7 @@ describe('loading the tenant', () => {
     expect(screen.queryByText(en['admin.intro'])).toBeNull();
 
     server.on(TENANT, () => jsonReply({ success: true, tenant: tenantDetail() }));
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     await waitFor(() => expect(nameField()).toBeTruthy());
     expect(server.requestsTo(TENANT)).toHaveLength(2);
   });
@@ -118,8 +118,8 @@ describe('the form', () => {
     ['a phone of blanks only', 'Sita Sharma', '  '],
   ])('%s: "Enter a name and a phone number." and no request', async (_name, fullName, phone) => {
     const server = await openAdmin();
-    fill(fullName, phone);
-    fireEvent.press(createButton());
+    await fill(fullName, phone);
+    await fireEvent.press(createButton());
     expect(screen.getByText(en['admin.errorMissing'])).toBeTruthy();
     expect(server.requestsTo(ADMINS)).toHaveLength(0);
   });
@@ -128,8 +128,8 @@ describe('the form', () => {
     const server = serverWithTenant();
     server.on(ADMINS, () => jsonReply(provisioned(), 201));
     await openAdmin(server);
-    fill('  Sita  Sharma ', ' 12-34 ');
-    fireEvent(phoneField(), 'submitEditing');
+    await fill('  Sita  Sharma ', ' 12-34 ');
+    await fireEvent(phoneField(), 'submitEditing');
     await waitFor(() => expect(server.bodiesSentTo(ADMINS)).toEqual([{ fullName: 'Sita  Sharma', phone: '12-34' }]));
     expect(server.requestsTo(ADMINS)[0].headers.authorization).toBe('Bearer stored-token');
   });
@@ -148,8 +148,8 @@ describe('the form', () => {
     server.on('POST /api/platform/tenants/himalayan-mart/admins', () => jsonReply(provisioned(), 201));
     await renderWithApp({ server, url: '/tenant/HIMALAYAN-MART/admin' });
     await waitFor(() => expect(nameField()).toBeTruthy());
-    fill('Sita Sharma', '9812345678');
-    fireEvent.press(createButton());
+    await fill('Sita Sharma', '9812345678');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
     expect(server.requestsTo('POST /api/platform/tenants/HIMALAYAN-MART/admins')).toHaveLength(0);
   });
@@ -159,13 +159,13 @@ describe('the form', () => {
     const server = serverWithTenant();
     server.on(ADMINS, () => reply.promise);
     await openAdmin(server);
-    fill('Sita Sharma', '9812345678');
-    fireEvent.press(createButton());
+    await fill('Sita Sharma', '9812345678');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(createButton()).toBeBusy());
     expect(nameField()).toBeDisabled();
     expect(phoneField()).toBeDisabled();
-    fireEvent.press(createButton());
-    fireEvent(phoneField(), 'submitEditing');
+    await fireEvent.press(createButton());
+    await fireEvent(phoneField(), 'submitEditing');
     expect(server.requestsTo(ADMINS)).toHaveLength(1);
     await act(async () => reply.resolve(jsonReply(provisioned(), 201)));
     await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
@@ -196,8 +196,8 @@ describe('a refused provisioning', () => {
     const server = serverWithTenant();
     server.on(ADMINS, () => jsonReply({ success: false, ...body }, status));
     await openAdmin(server);
-    fill('Sita Sharma', '9812345678');
-    fireEvent.press(createButton());
+    await fill('Sita Sharma', '9812345678');
+    await fireEvent.press(createButton());
 
     await waitFor(() => expect(screen.getByText(`Server: ${String(body.message)}`)).toBeTruthy());
     expect(screen.getByText(en['common.error'])).toBeTruthy();
@@ -215,8 +215,8 @@ describe('a refused provisioning', () => {
     const server = serverWithTenant();
     server.on(ADMINS, () => jsonReply(body, 201));
     await openAdmin(server);
-    fill('Sita Sharma', '9812345678');
-    fireEvent.press(createButton());
+    await fill('Sita Sharma', '9812345678');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
     expect(screen.queryByText(en['admin.passwordTitle'])).toBeNull();
   });
@@ -302,8 +302,8 @@ describe('the result', () => {
         ),
       );
       await openAdmin(server);
-      fill('Sita Sharma', '9812345678');
-      fireEvent.press(createButton());
+      await fill('Sita Sharma', '9812345678');
+      await fireEvent.press(createButton());
       await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
       expect(screen.queryByText(en['admin.passwordMustChange']) !== null).toBe(mustChange);
       expect(screen.queryByText(en['admin.noDelivery']) !== null).toBe(noDelivery);
@@ -334,15 +334,15 @@ describe('the result', () => {
     server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
     await renderWithApp({ server, url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-    act(() => router.push('/tenant/c-1/admin'));
+    await act(() => router.push('/tenant/c-1/admin'));
     await waitFor(() => expect(nameField()).toBeTruthy());
     await provision(server);
 
-    fireEvent.press(screen.getByRole('button', { name: en['admin.done'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['admin.done'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
     expect(screen.queryByText(PASSWORD)).toBeNull();
 
-    act(() => router.push('/tenant/c-1/admin'));
+    await act(() => router.push('/tenant/c-1/admin'));
     await waitFor(() => expect(nameField()).toHaveDisplayValue(''));
     expect(phoneField()).toHaveDisplayValue('');
     expect(screen.queryByText(PASSWORD)).toBeNull();
@@ -355,16 +355,16 @@ describe('the result', () => {
   ])('%s on a screen opened by its address goes to the tenant', async (_name, control) => {
     const server = await openAdmin();
     await provision(server);
-    fireEvent.press(control());
+    await fireEvent.press(control());
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
   });
 
   test('in Nepali: the screen texts around the server values', async () => {
     const server = await openAdmin(serverWithTenant(), 'np');
     server.on(ADMINS, () => jsonReply(provisioned(), 201));
-    fireEvent.changeText(screen.getByLabelText(ne['admin.fullName']), 'सीता शर्मा');
-    fireEvent.changeText(screen.getByLabelText(ne['admin.phone']), '9812345678');
-    fireEvent.press(screen.getByRole('button', { name: ne['admin.create'] }));
+    await fireEvent.changeText(screen.getByLabelText(ne['admin.fullName']), 'सीता शर्मा');
+    await fireEvent.changeText(screen.getByLabelText(ne['admin.phone']), '9812345678');
+    await fireEvent.press(screen.getByRole('button', { name: ne['admin.create'] }));
     await waitFor(() => expect(screen.getByText(PASSWORD)).toBeTruthy());
     expect(screen.getByText(translate(ne, ne, 'admin.createdFor', { name: 'Himalayan Mart' }))).toBeTruthy();
     expect(screen.getByText(ne['admin.passwordWarning'])).toBeTruthy();

@@ -38,9 +38,9 @@ const slugField = () => screen.getByLabelText(en['newTenant.slug']);
 const createButton = () => screen.getByRole('button', { name: en['newTenant.create'] });
 const planChip = (plan: string) => screen.getByRole('radio', { name: plan });
 
-function fill(name: string, slug: string) {
-  fireEvent.changeText(nameField(), name);
-  fireEvent.changeText(slugField(), slug);
+async function fill(name: string, slug: string) {
+  await fireEvent.changeText(nameField(), name);
+  await fireEvent.changeText(slugField(), slug);
 }
 
 function expectLocked() {
@@ -95,8 +95,8 @@ describe("the session's readiness", () => {
 
   test('a locked form sends nothing, not even from the slug field\'s return key', async () => {
     const server = await openNewTenant({ context: { provisioning: notReady() } });
-    fireEvent(slugField(), 'submitEditing');
-    fireEvent.press(createButton());
+    await fireEvent(slugField(), 'submitEditing');
+    await fireEvent.press(createButton());
     expect(server.requestsTo(CREATE)).toHaveLength(0);
   });
 });
@@ -109,8 +109,8 @@ describe('submission', () => {
     ['nothing at all', '', ''],
   ])('%s: "Enter a name and a slug." and no request', async (_name, name, slug) => {
     const server = await openNewTenant();
-    fill(name, slug);
-    fireEvent.press(createButton());
+    await fill(name, slug);
+    await fireEvent.press(createButton());
     expect(screen.getByText(en['newTenant.errorMissing'])).toBeTruthy();
     expect(server.requestsTo(CREATE)).toHaveLength(0);
   });
@@ -119,10 +119,10 @@ describe('submission', () => {
     const server = createFetchDouble();
     server.on(CREATE, () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-1' }) }, 201));
     await openNewTenant({ server });
-    fill('  Acme  Foods ', '\tAcme-Foods  ');
-    fireEvent.press(planChip('enterprise'));
+    await fill('  Acme  Foods ', '\tAcme-Foods  ');
+    await fireEvent.press(planChip('enterprise'));
     expect(planChip('enterprise')).toBeChecked();
-    fireEvent.press(createButton());
+    await fireEvent.press(createButton());
 
     await waitFor(() => expect(server.bodiesSentTo(CREATE)).toEqual([{ name: 'Acme  Foods', slug: 'Acme-Foods', plan: 'enterprise' }]));
     expect(server.requestsTo(CREATE)[0].headers.authorization).toBe('Bearer stored-token');
@@ -133,16 +133,16 @@ describe('submission', () => {
     const server = createFetchDouble();
     server.on(CREATE, () => reply.promise);
     await openNewTenant({ server });
-    fill('Acme', 'acme');
-    fireEvent(slugField(), 'submitEditing');
+    await fill('Acme', 'acme');
+    await fireEvent(slugField(), 'submitEditing');
 
     await waitFor(() => expect(createButton()).toBeBusy());
     expect(createButton()).toBeDisabled();
     expect(nameField()).toBeDisabled();
     expect(slugField()).toBeDisabled();
     expect(planChip('standard')).toBeDisabled();
-    fireEvent.press(createButton());
-    fireEvent(slugField(), 'submitEditing');
+    await fireEvent.press(createButton());
+    await fireEvent(slugField(), 'submitEditing');
     expect(server.requestsTo(CREATE)).toHaveLength(1);
 
     await act(async () => reply.resolve(jsonReply({ success: false, message: 'Nope' }, 422)));
@@ -156,13 +156,13 @@ describe('submission', () => {
     server.once(CREATE, () => jsonReply({ success: false, code: 'TENANT_SLUG_TAKEN', message: 'taken' }, 409));
     server.once(CREATE, () => next.promise);
     await openNewTenant({ server });
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
 
-    fireEvent.changeText(slugField(), 'acme-2');
+    await fireEvent.changeText(slugField(), 'acme-2');
     expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy();
-    fireEvent.press(createButton());
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.queryByText(en['newTenant.slugTaken'])).toBeNull());
     expect(screen.queryByText(en['common.error'])).toBeNull();
     await act(async () => next.resolve(jsonReply({ success: true, tenant: tenantSummary() }, 201)));
@@ -173,8 +173,8 @@ describe('a refused create', () => {
   test('with a provisioning code: its notice, no error banner, the form locked although the session says ready', async () => {
     const server = refuseCreate({ code: 'PLATFORM_RELEASE_ID_INVALID', message: 'bad id', remedy }, 409);
     await openNewTenant({ server });
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
 
     await waitFor(() => expect(screen.getByText(en['provisioning.releaseId.title'])).toBeTruthy());
     expect(screen.getByText(en['provisioning.releaseId.body'])).toBeTruthy();
@@ -192,15 +192,15 @@ describe('a refused create', () => {
     const server = refuseCreate({ code: 'PLATFORM_RELEASE_IDENTITY_UNSET', message: 'unset' }, 409);
     await renderWithApp({ server, url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-    act(() => router.push('/new-tenant'));
+    await act(() => router.push('/new-tenant'));
     await waitFor(() => expect(nameField()).toBeTruthy());
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText(en['provisioning.unset.title'])).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
-    act(() => router.push('/new-tenant'));
+    await act(() => router.push('/new-tenant'));
     await waitFor(() => expect(nameField()).toHaveDisplayValue(''));
     expect(screen.queryByText(en['provisioning.unset.title'])).toBeNull();
     expectOpen();
@@ -208,9 +208,9 @@ describe('a refused create', () => {
 
   test('with "TENANT_SLUG_TAKEN": its sentence, and the form stays open as typed', async () => {
     await openNewTenant({ server: refuseCreate({ code: 'TENANT_SLUG_TAKEN', message: 'Slug in use' }, 409) });
-    fill('Acme', 'himalayan-mart');
-    fireEvent.press(planChip('standard'));
-    fireEvent.press(createButton());
+    await fill('Acme', 'himalayan-mart');
+    await fireEvent.press(planChip('standard'));
+    await fireEvent.press(createButton());
 
     await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
     expect(screen.getByText(en['common.error'])).toBeTruthy();
@@ -228,8 +228,8 @@ describe('a refused create', () => {
     ['a server error', { message: 'Database locked' }, 500],
   ])('%s shows "Server: {message}" and never signs the owner out', async (_name, body, status) => {
     const server = await openNewTenant({ server: refuseCreate(body, status) });
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
 
     await waitFor(() => expect(screen.getByText(`Server: ${String(body.message)}`)).toBeTruthy());
     expect(screen).toHavePathname('/new-tenant');
@@ -240,8 +240,8 @@ describe('a refused create', () => {
 
   test('a request that never reached the server: "Server: " and the request layer\'s own words', async () => {
     const server = await openNewTenant();
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText(/^Server: Could not reach the server at /)).toBeTruthy());
     expect(server.requestsTo(CREATE)).toHaveLength(1);
   });
@@ -250,8 +250,8 @@ describe('a refused create', () => {
     const server = createFetchDouble();
     server.on(CREATE, () => jsonReply({ success: true, tenant: { name: 'Acme' } }, 201));
     await openNewTenant({ server });
-    fill('Acme', 'acme');
-    fireEvent.press(createButton());
+    await fill('Acme', 'acme');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
     expect(screen.queryByRole('button', { name: en['newTenant.provisionNow'] })).toBeNull();
   });
@@ -279,10 +279,10 @@ describe('after success', () => {
     server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
     await renderWithApp({ server, url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-    act(() => router.push('/new-tenant'));
+    await act(() => router.push('/new-tenant'));
     await waitFor(() => expect(nameField()).toBeTruthy());
-    fill('acme foods', 'acme-foods');
-    fireEvent.press(createButton());
+    await fill('acme foods', 'acme-foods');
+    await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText('ACME Foods Pvt. Ltd. created')).toBeTruthy());
     return server;
   }
@@ -299,9 +299,9 @@ describe('after success', () => {
     ['newTenant.later', '/tenant/n-7'],
   ] as const)('%s replaces this screen with %s: back returns below it', async (key, path) => {
     await createAcme();
-    fireEvent.press(screen.getByRole('button', { name: en[key] }));
+    await fireEvent.press(screen.getByRole('button', { name: en[key] }));
     await waitFor(() => expect(screen).toHavePathname(path));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
   });
 });
@@ -321,7 +321,7 @@ describe('texts', () => {
 
   test('back on a screen opened by its address goes to the tenants tab', async () => {
     await openNewTenant();
-    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
   });
 });

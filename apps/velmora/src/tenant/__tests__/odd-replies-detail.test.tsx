@@ -107,7 +107,7 @@ describe('a tenant reply with one odd field', () => {
 
     // The confirmation names the tenant too.
     const suspend = screen.queryByRole('button', { name: en['tenant.suspend'] });
-    fireEvent.press(suspend ?? screen.getByRole('button', { name: en['tenant.restore'] }));
+    await fireEvent.press(suspend ?? screen.getByRole('button', { name: en['tenant.restore'] }));
     const [title, message] = alert.mock.calls.at(-1) as [string, string];
     expect(`${title} ${message}`).not.toMatch(LEAKED_TEXT);
 
@@ -136,7 +136,7 @@ test.each([
   const texts = shownTexts();
   expect(texts[texts.indexOf('‹') + 1]).toBe('c-1');
 
-  fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+  await fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
   expect(alert.mock.calls.at(-1)?.[0]).toBe(en['tenant.suspendTitle'].replace('{name}', 'c-1'));
   expect(console_.calls()).toEqual([]);
 });

@@ -53,9 +53,9 @@ async function open(tenantBody: unknown, adminBody: unknown = VALID_ADMIN): Prom
 }
 
 async function createAdmin() {
-  fireEvent.changeText(await screen.findByLabelText(en['admin.fullName']), 'Sita Sharma');
-  fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
-  fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
+  await fireEvent.changeText(await screen.findByLabelText(en['admin.fullName']), 'Sita Sharma');
+  await fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9812345678');
+  await fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
 }
 
 const leaked = () => shownTexts().filter((text) => LEAKED_TEXT.test(text));

@@ -77,7 +77,7 @@ describe('a tenant reply with one odd field', () => {
     expect(texts.filter((text) => LEAKED_TEXT.test(text))).toEqual([]);
     for (const key of LIMIT_FIELDS) expect(screen.getByLabelText(en[key]).props.value).not.toMatch(LEAKED_TEXT);
 
-    fireEvent.press(saveButton);
+    await fireEvent.press(saveButton);
     await waitFor(() =>
       expect(
         server.requestsTo(SAVE).length > 0 || shownTexts().some((text) => FIELD_ERRORS.includes(text)),

@@ -21,6 +21,7 @@ import {
   provisioningTitleKey,
 } from '../provisioning';
 import { ProvisioningNotice } from '../provisioning-notice';
+import { allOfType } from '@/ui/testing/host';
 
 const remedy = (overrides: Partial<ProvisioningRemedy> = {}): ProvisioningRemedy => ({
   variable: 'RELEASE_COMMIT',
@@ -132,7 +133,7 @@ function Settled({ lang, children }: { lang: Language; children: ReactNode }) {
 
 async function showNotice(readiness: ProvisioningReadiness, lang: Language = 'en') {
   const storage = { getItem: async () => lang, setItem: async () => {} };
-  render(
+  await render(
     <LanguageProvider storage={storage}>
       <Settled lang={lang}>
         <ProvisioningNotice readiness={readiness} />
@@ -144,8 +145,7 @@ async function showNotice(readiness: ProvisioningReadiness, lang: Language = 'en
 
 /** Every text of the notice, top to bottom. */
 function texts(): string[] {
-  return screen.root
-    .findAll((node) => String(node.type) === 'Text')
+  return allOfType('Text')
     .map((node) => [node.props.children].flat().join(''));
 }
 

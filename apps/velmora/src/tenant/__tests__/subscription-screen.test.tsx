@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, RefreshControl } from 'react-native';
+import { Alert } from 'react-native';
 
 import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
@@ -8,6 +8,7 @@ import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
+import { refreshControls } from '@/ui/testing/host';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
 const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
@@ -61,7 +62,7 @@ describe('first load', () => {
     await openForm(null, { server });
     await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
     expect(isInOrder(shownTexts(), [en['common.loading'], 'Database is asleep'])).toBe(true);
 
@@ -115,7 +116,7 @@ describe('layout and prefill', () => {
     expect(field(en['subscription.brandsLimit'])).toHaveDisplayValue('0');
     expect(screen.queryByText(en['tenant.unprovisionedTitle'])).toBeNull();
     expect(screen.queryByText(en['tenant.suspendBody'])).toBeNull();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(refreshControls()).toHaveLength(0);
   });
 
   test('a plan outside the standard list is the fourth choice, last and selected', async () => {
@@ -171,7 +172,7 @@ describe('layout and prefill', () => {
     expect(screen.getAllByRole('radio')).toHaveLength(3 + 4 + 3 + 4);
     expect(screen.queryByText(en['status.unprovisioned'])).toBeNull();
 
-    save();
+    await save();
     const texts = shownTexts();
     const required = en['subscription.error.required'];
     expect(texts.filter((text) => text === required)).toHaveLength(4);
@@ -202,8 +203,8 @@ describe('validation', () => {
     ['Devanagari digits', '४२', 'subscription.error.notAnInteger'],
   ] as const)('%s in the seats limit: its text replaces the hint and nothing is sent', async (_, typed, key) => {
     const server = await openForm(tenantDetail());
-    fireEvent.changeText(field(en['subscription.seatsLimit']), typed);
-    save();
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), typed);
+    await save();
 
     const texts = shownTexts();
     expect(texts[texts.indexOf(en['subscription.seatsLimit']) + 1]).toBe(en[key]);
@@ -215,28 +216,28 @@ describe('validation', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: false, message: 'Nope' }, 400));
     await openForm(tenantDetail(), { server });
-    fireEvent.changeText(field(en['subscription.storesLimit']), 'x');
-    fireEvent.changeText(field(en['subscription.brandsLimit']), '-4');
-    save();
+    await fireEvent.changeText(field(en['subscription.storesLimit']), 'x');
+    await fireEvent.changeText(field(en['subscription.brandsLimit']), '-4');
+    await save();
     expect(screen.getByText(en['subscription.error.notAnInteger'])).toBeTruthy();
     expect(screen.getByText(en['subscription.error.negative'])).toBeTruthy();
 
-    fireEvent.changeText(field(en['subscription.storesLimit']), '7');
+    await fireEvent.changeText(field(en['subscription.storesLimit']), '7');
     expect(screen.getByText(en['subscription.error.notAnInteger'])).toBeTruthy();
 
-    save();
+    await save();
     expect(screen.queryByText(en['subscription.error.notAnInteger'])).toBeNull();
     expect(screen.getByText(en['subscription.error.negative'])).toBeTruthy();
     expect(server.requestsTo(SAVE)).toHaveLength(0);
 
-    fireEvent.changeText(field(en['subscription.brandsLimit']), '0');
-    save();
+    await fireEvent.changeText(field(en['subscription.brandsLimit']), '0');
+    await save();
     await waitFor(() => expect(screen.getByText('Server: Nope')).toBeTruthy());
     expect(screen.queryByText(en['subscription.error.negative'])).toBeNull();
 
     // A failed validation clears the earlier refusal too.
-    fireEvent.changeText(field(en['subscription.seatsLimit']), '');
-    save();
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '');
+    await save();
     expect(screen.queryByText('Server: Nope')).toBeNull();
     expect(screen.getByText(en['subscription.error.required'])).toBeTruthy();
   });
@@ -248,7 +249,7 @@ describe('validation', () => {
   ])('choosing %p shows the suspend text: %p', async (label, shown) => {
     await openForm(tenantDetail({ tenantAccessStatus: 'read_only' }));
     expect(screen.getByText(en['tenant.suspendBody'])).toBeTruthy();
-    fireEvent.press(chip(label));
+    await fireEvent.press(chip(label));
     expect(chip(label)).toBeChecked();
     expect(screen.queryByText(en['tenant.suspendBody']) !== null).toBe(shown);
   });
@@ -258,7 +259,7 @@ describe('validation', () => {
     expect(screen.getByText(en['tenant.suspendBody'])).toBeTruthy();
     expect(checkedChips()).toHaveLength(3);
 
-    save();
+    await save();
     const texts = shownTexts();
     expect(
       isInOrder(texts, [
@@ -281,16 +282,16 @@ describe('saving', () => {
     server.on(SAVE, () => jsonReply({ success: true }));
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
     await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
 
-    fireEvent.press(chip('enterprise'));
-    fireEvent.press(chip(en['status.subscription.cancelled']));
-    fireEvent.press(chip(en['status.access.blocked']));
-    fireEvent.press(chip(en['status.retention.archived']));
-    fireEvent.changeText(field(en['subscription.seatsLimit']), ' 42 ');
-    fireEvent.changeText(field(en['subscription.storesLimit']), '007');
-    save();
+    await fireEvent.press(chip('enterprise'));
+    await fireEvent.press(chip(en['status.subscription.cancelled']));
+    await fireEvent.press(chip(en['status.access.blocked']));
+    await fireEvent.press(chip(en['status.retention.archived']));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), ' 42 ');
+    await fireEvent.changeText(field(en['subscription.storesLimit']), '007');
+    await save();
 
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     expect(server.bodiesSentTo(SAVE)).toEqual([
@@ -327,16 +328,16 @@ describe('saving', () => {
     const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.());
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
     await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
-    fireEvent.press(chip('enterprise'));
-    fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
-    fireEvent.changeText(field(en['subscription.storesLimit']), '7');
-    save();
+    await fireEvent.press(chip('enterprise'));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
+    await fireEvent.changeText(field(en['subscription.storesLimit']), '7');
+    await save();
     await waitFor(() => expect(screen.getByText('enterprise')).toBeTruthy());
     await waitFor(() => expect(screen.getByRole('button', { name: en['tenant.suspend'] })).toBeEnabled());
 
-    fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
 
     await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(2));
     expect(server.bodiesSentTo(SAVE)[1]).toEqual(
@@ -350,10 +351,10 @@ describe('saving', () => {
     server.on(LOAD, ok(tenantDetail()));
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
     await waitFor(() => expect(screen.getByText(en['subscription.completeNote'])).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
 
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     await act(async () => {
@@ -366,7 +367,7 @@ describe('saving', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: true }));
     await openForm(tenantDetail({ plan: 'partner' }), { server });
-    save();
+    await save();
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     expect(server.bodiesSentTo(SAVE)).toEqual([
       expect.objectContaining({ plan: 'partner', tenantAccessStatus: 'full' }),
@@ -380,14 +381,14 @@ describe('saving', () => {
     const reply = deferred<Response>();
     server.on(SAVE, () => reply.promise);
     await openForm(tenantDetail(), { server });
-    save();
+    await save();
 
     const saveButton = screen.getByRole('button', { name: en['subscription.save'] });
     await waitFor(() => expect(saveButton).toBeBusy());
     expect(saveButton).toBeDisabled();
     for (const candidate of screen.getAllByRole('radio')) expect(candidate).toBeDisabled();
     expect(field(en['subscription.seatsLimit']).props.editable).toBe(false);
-    save();
+    await save();
 
     await act(async () => reply.resolve(jsonReply({ success: false, message: 'Later' }, 503)));
     await waitFor(() => expect(screen.getByText('Server: Later')).toBeTruthy());
@@ -398,9 +399,9 @@ describe('saving', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
     await openForm(tenantDetail(), { server });
-    fireEvent.press(chip(en['status.access.read_only']));
-    fireEvent.changeText(field(en['subscription.seatsLimit']), '12');
-    save();
+    await fireEvent.press(chip(en['status.access.read_only']));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '12');
+    await save();
 
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(
@@ -417,8 +418,8 @@ describe('saving', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: true }));
     await openForm(tenantDetail(), { server });
-    fireEvent.changeText(field(en['subscription.seatsLimit']), '99');
-    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '99');
+    await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     expect(server.requestsTo(SAVE)).toHaveLength(0);
   });

@@ -9,8 +9,8 @@ import { TenantCardList } from '../tenant-card-list';
 
 // The list grows its window on timers of its own; let them run inside act.
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  act(() => jest.runOnlyPendingTimers());
+afterEach(async () => {
+  await act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
@@ -33,8 +33,11 @@ function List({ list }: { list: readonly TenantSummary[] }) {
 }
 
 /** What the list's layout pass would report for the cell of this tenant. */
-function layOut(companyId: string, y: number, height: number) {
-  fireEvent(screen.getByTestId(`tenant-card-${companyId}`), 'layout', {
+async function layOut(companyId: string, y: number, height: number) {
+  // Layout events do not bubble: fire on the cell around the card, which listens for them.
+  let cell = screen.getByTestId(`tenant-card-${companyId}`);
+  while (!cell.props.onLayout && cell.parent) cell = cell.parent;
+  await fireEvent(cell, 'layout', {
     nativeEvent: { layout: { x: 0, y, width: 390, height } },
   });
 }
@@ -46,13 +49,13 @@ const tailHeight = () => {
 
 describe('the space that stands for tenants not drawn yet', () => {
   test('is as tall as the undrawn tenants at the average height of those laid out, and follows the list', async () => {
-    const { rerender } = render(<List list={tenants(10)} />);
+    const { rerender } = await render(<List list={tenants(10)} />);
     await waitFor(() => expect(screen.getByTestId('tenant-card-t-0')).toBeTruthy());
     // Nothing measured yet: nothing to stand in with.
     expect(tailHeight()).toBe(0);
 
     await act(async () => {
-      for (let i = 0; i < 4; i += 1) layOut(`t-${i}`, i * 200, 200);
+      for (let i = 0; i < 4; i += 1) await layOut(`t-${i}`, i * 200, 200);
     });
     // Six tenants past the fourth, at 200 each: the list is as long as it will be.
     expect(tailHeight()).toBe(1200);
@@ -61,20 +64,20 @@ describe('the space that stands for tenants not drawn yet', () => {
     expect(tailHeight()).toBe(6 * 300);
 
     // A shorter list (another filter) needs less; one no longer than what was laid out needs none.
-    rerender(<List list={tenants(6)} />);
+    await rerender(<List list={tenants(6)} />);
     expect(tailHeight()).toBe(2 * 300);
-    rerender(<List list={tenants(3)} />);
+    await rerender(<List list={tenants(3)} />);
     expect(tailHeight()).toBe(0);
   });
 
   test('is gone once the last tenant has been laid out', async () => {
-    render(<List list={tenants(3)} />);
+    await render(<List list={tenants(3)} />);
     await waitFor(() => expect(screen.getByTestId('tenant-card-t-2')).toBeTruthy());
     await act(async () => layOut('t-0', 0, 200));
     expect(tailHeight()).toBe(400);
     await act(async () => {
-      layOut('t-1', 200, 200);
-      layOut('t-2', 400, 200);
+      await layOut('t-1', 200, 200);
+      await layOut('t-2', 400, 200);
     });
     expect(tailHeight()).toBe(0);
   });

@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, RefreshControl, ScrollView, type AlertButton } from 'react-native';
+import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
@@ -8,6 +8,7 @@ import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
+import { refreshControl } from '@/ui/testing/host';
 import { spacing } from '@/ui/theme';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
@@ -56,11 +57,11 @@ async function answer(text: string) {
 }
 
 async function changeAccess(label: string, choice: string = en['common.confirm']) {
-  fireEvent.press(button(label));
+  await fireEvent.press(button(label));
   await answer(choice);
 }
 
-const pullToRefresh = () => act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+const pullToRefresh = () => act(async () => refreshControl().props.onRefresh?.());
 
 describe('first load', () => {
   test.each([
@@ -95,7 +96,7 @@ describe('first load', () => {
     await openDetail(null, { server });
     await waitFor(() => expect(screen.getByText('Gateway timeout')).toBeTruthy());
 
-    fireEvent.press(button(en['common.retry']));
+    await fireEvent.press(button(en['common.retry']));
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
     const texts = shownTexts();
     expect(texts.indexOf(en['common.loading'])).toBeLessThan(texts.indexOf('Gateway timeout'));
@@ -319,13 +320,13 @@ describe('layout', () => {
 describe('navigation and refresh', () => {
   test('the edit and first-admin buttons open their screens for this tenant', async () => {
     await openDetail(tenantDetail());
-    fireEvent.press(button(en['tenant.editSubscription']));
+    await fireEvent.press(button(en['tenant.editSubscription']));
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1/subscription'));
   });
 
   test('first admin is offered and opened even with admins already there', async () => {
     await openDetail(tenantDetail({ companyAdminCount: 3 }));
-    fireEvent.press(button(en['tenant.provisionAdmin']));
+    await fireEvent.press(button(en['tenant.provisionAdmin']));
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1/admin'));
   });
 
@@ -333,7 +334,7 @@ describe('navigation and refresh', () => {
     const server = createFetchDouble();
     server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
     await openDetail(tenantDetail(), { server });
-    fireEvent.press(button(en['common.back']));
+    await fireEvent.press(button(en['common.back']));
     await waitFor(() => expect(screen).toHavePathname('/'));
   });
 
@@ -369,7 +370,7 @@ describe('access change', () => {
     await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
     expect(shownAccessButtons()).toEqual([en['tenant.readOnly'], en['tenant.suspend']]);
 
-    fireEvent.press(button(en['tenant.suspend']));
+    await fireEvent.press(button(en['tenant.suspend']));
     const asked = lastAlert();
     expect(asked.title).toBe('Suspend Tenant c-1?');
     expect(asked.message).toBe(en['tenant.suspendBody']);
@@ -419,7 +420,7 @@ describe('access change', () => {
     server.on(SAVE, () => jsonReply({ success: true }));
     await openDetail(tenantDetail({ tenantAccessStatus: access }), { server });
 
-    fireEvent.press(button(label));
+    await fireEvent.press(button(label));
     expect(lastAlert()).toMatchObject({ title, message });
     expect(lastAlert().buttons[1].style).toBe(style);
     await answer(en['common.confirm']);
@@ -545,15 +546,15 @@ describe('access change', () => {
 
     await changeAccess(en['tenant.suspend']);
     await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
-    bannerAt(640);
+    await bannerAt(640);
     expect(scrollTo).toHaveBeenCalledWith({ y: 640 - spacing.md, animated: true });
     // A later layout of the same banner (the notices above it changed) leaves the owner where they are.
-    bannerAt(700);
+    await bannerAt(700);
     expect(scrollTo).toHaveBeenCalledTimes(1);
 
     await changeAccess(en['tenant.suspend']);
     await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
-    bannerAt(4);
+    await bannerAt(4);
     expect(scrollTo).toHaveBeenLastCalledWith({ y: 0, animated: true });
     expect(scrollTo).toHaveBeenCalledTimes(2);
   });
@@ -562,7 +563,7 @@ describe('access change', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: false, message: '' }, 500));
     await openDetail(tenantDetail(), { server, language: 'np' });
-    fireEvent.press(button(ne['tenant.suspend']));
+    await fireEvent.press(button(ne['tenant.suspend']));
     await answer(ne['common.confirm']);
     await waitFor(() => expect(screen.getByText(ne['tenant.saveFailed'])).toBeTruthy());
     expect(lastAlert().title).toBe(ne['tenant.suspendTitle'].replace('{name}', 'Tenant c-1'));

@@ -18,7 +18,7 @@ describe.each(['subscription', 'admin'])('the %s screen opened by its address', 
     await renderWithApp({ server, url: `/tenant/${encoded}/${screenName}` });
     await waitFor(() => expect(screen.getByText(`Tenant ${id}`)).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
 
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
     expect(screen.getByText('Tenant ' + id)).toBeTruthy();

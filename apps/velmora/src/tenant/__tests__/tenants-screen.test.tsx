@@ -1,6 +1,5 @@
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
-import { RefreshControl } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -10,6 +9,7 @@ import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
+import { refreshControl } from '@/ui/testing/host';
 
 let server: FetchDouble;
 
@@ -52,7 +52,7 @@ describe('loading and errors', () => {
     await openTenantsTab();
     await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
 
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     await waitFor(() => expect(screen.getByText(en['common.loading'])).toBeTruthy());
     expect(screen.getByText('Database is asleep')).toBeTruthy();
 
@@ -70,12 +70,11 @@ describe('loading and errors', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
 
-    const refreshControl = () => screen.UNSAFE_getByType(RefreshControl);
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     expect(cardNames()).toHaveLength(1);
     expect(screen.queryByText('Gateway timeout')).toBeNull();
 
-    await act(async () => refreshControl().props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     await waitFor(() => expect(cardNames()).toHaveLength(2));
     expect(refreshControl().props.refreshing).toBe(false);
     expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(3);
@@ -101,7 +100,7 @@ describe('filters', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(tenants.length));
 
-    fireEvent.press(chip(en[labelKey]));
+    await fireEvent.press(chip(en[labelKey]));
 
     expect(chip(en[labelKey])).toBeChecked();
     expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
@@ -114,7 +113,7 @@ describe('filters', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(2));
 
-    fireEvent.press(chip(en['tenants.filter.noAdmin']));
+    await fireEvent.press(chip(en['tenants.filter.noAdmin']));
 
     expect(screen.getByText(en['tenants.emptyFiltered'])).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -128,7 +127,7 @@ describe('filters', () => {
       await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
       expect(screen.getByText('०')).toBeTruthy();
 
-      fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
+      await fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
       expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
     },
   );
@@ -162,15 +161,15 @@ describe('search', () => {
   test('typing narrows the list with the filter, in the server order, without a request; the count counts all', async () => {
     await openWith(tenants);
 
-    type('CAFE');
+    await type('CAFE');
     expect(shownIds()).toEqual(['cafe-1']);
-    type('foods');
+    await type('foods');
     expect(shownIds()).toEqual(['acme-1', 'bkt-1']);
-    fireEvent.press(chip(en['tenants.filter.suspended']));
+    await fireEvent.press(chip(en['tenants.filter.suspended']));
     expect(shownIds()).toEqual(['acme-1']);
-    type('a');
+    await type('a');
     expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
-    type('ACME_foods');
+    await type('ACME_foods');
     expect(shownIds()).toEqual(['acme-1']);
 
     expect(field().props.value).toBe('ACME_foods');
@@ -183,9 +182,9 @@ describe('search', () => {
     await renderWithApp({ server, language: 'np' });
     await waitFor(() => expect(cardNames()).toHaveLength(4));
 
-    fireEvent.changeText(field('np'), 'काठमा');
+    await fireEvent.changeText(field('np'), 'काठमा');
     expect(shownIds()).toEqual(['ktm-1']);
-    fireEvent.changeText(field('np'), 'काठमडौं');
+    await fireEvent.changeText(field('np'), 'काठमडौं');
     expect(screen.getByText(ne['tenants.emptySearch'])).toBeTruthy();
     expect(screen.getByText('४')).toBeTruthy();
   });
@@ -200,8 +199,8 @@ describe('search', () => {
     await openTenantsTab();
     await waitFor(() => expect(screen.queryByText(en['common.loading'])).toBeNull());
 
-    fireEvent.press(chip(en[filterKey]));
-    type(text);
+    await fireEvent.press(chip(en[filterKey]));
+    await type(text);
 
     expect(cardNames()).toHaveLength(0);
     for (const key of ['tenants.empty', 'tenants.emptySearch', 'tenants.emptyFiltered'] as const) {
@@ -214,14 +213,14 @@ describe('search', () => {
     await openWith(tenants);
     expect(clearButton()).toBeNull();
 
-    fireEvent.press(chip(en['tenants.filter.suspended']));
-    type(' ');
+    await fireEvent.press(chip(en['tenants.filter.suspended']));
+    await type(' ');
     expect(clearButton()).toBeTruthy();
     expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
-    type('acme');
+    await type('acme');
     expect(shownIds()).toEqual(['acme-1']);
 
-    fireEvent.press(clearButton()!);
+    await fireEvent.press(clearButton()!);
 
     expect(field().props.value).toBe('');
     expect(clearButton()).toBeNull();
@@ -252,21 +251,21 @@ describe('search', () => {
     );
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
-    fireEvent.press(chip(en['tenants.filter.noAdmin']));
-    fireEvent.press(chip(en['tenants.filter.all']));
-    type('acme');
+    await fireEvent.press(chip(en['tenants.filter.noAdmin']));
+    await fireEvent.press(chip(en['tenants.filter.all']));
+    await type('acme');
     expect(shownIds()).toEqual(['acme-1']);
 
-    await act(async () => screen.UNSAFE_getByType(RefreshControl).props.onRefresh());
+    await act(async () => refreshControl().props.onRefresh?.());
     await waitFor(() => expect(shownIds()).toEqual(['acme-1', 'acme-2']));
 
-    fireEvent.press(screen.getByTestId('tenant-card-acme-2'));
+    await fireEvent.press(screen.getByTestId('tenant-card-acme-2'));
     await waitFor(() => expect(screen).toHavePathname('/tenant/acme-2'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
-    fireEvent.press(screen.getByTestId('tab-summary'));
+    await fireEvent.press(screen.getByTestId('tab-summary'));
     await waitFor(() => expect(screen).toHavePathname('/summary'));
-    fireEvent.press(screen.getByTestId('tab-index'));
+    await fireEvent.press(screen.getByTestId('tab-index'));
     await waitFor(() => expect(screen).toHavePathname('/'));
 
     expect(field().props.value).toBe('acme');
@@ -280,8 +279,8 @@ describe('search', () => {
     await openTenantsTab();
     await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
 
-    type('foods');
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await type('foods');
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
 
     await waitFor(() => expect(shownIds()).toEqual(['acme-1', 'bkt-1']));
     expect(field().props.value).toBe('foods');
@@ -290,15 +289,15 @@ describe('search', () => {
   test('after a sign-out and a new sign-in the search and the filter start empty', async () => {
     answerOwnerSignIn(server);
     await openWith(tenants);
-    fireEvent.press(chip(en['tenants.filter.suspended']));
-    type('acme');
-    fireEvent.press(screen.getByTestId('tab-account'));
-    fireEvent.press(await screen.findByRole('button', { name: en['common.signOut'] }));
+    await fireEvent.press(chip(en['tenants.filter.suspended']));
+    await type('acme');
+    await fireEvent.press(screen.getByTestId('tab-account'));
+    await fireEvent.press(await screen.findByRole('button', { name: en['common.signOut'] }));
     await waitFor(() => expect(screen).toHavePathname('/login'));
 
-    fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
-    fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
-    fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
+    await fireEvent.changeText(screen.getByLabelText(en['login.phoneLabel']), '9800000001');
+    await fireEvent.changeText(screen.getByLabelText(en['login.passwordLabel']), 'secret');
+    await fireEvent.press(screen.getByRole('button', { name: en['login.submit'] }));
 
     await waitFor(() => expect(cardNames()).toHaveLength(4));
     expect(field().props.value).toBe('');
@@ -321,7 +320,7 @@ describe('a reply with odd entries', () => {
       const switches = ['suspended', 'all', 'suspended', 'all'] as const;
       for (const filter of switches) {
         const label = `tenants.filter.${filter}` as const;
-        fireEvent.press(chip(en[label]));
+        await fireEvent.press(chip(en[label]));
         await act(async () => jest.runOnlyPendingTimers());
         const expected = filter === 'all' ? ['twice', 'other'] : ['twice'];
         expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
@@ -343,13 +342,13 @@ describe('a reply with odd entries', () => {
     await waitFor(() => expect(cardNames()).toEqual(['tenant-card-42', 'tenant-card-null', 'tenant-card-plain']));
     expect(screen.getByText('3')).toBeTruthy();
 
-    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'mart');
+    await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'mart');
     expect(cardNames()).toEqual(['tenant-card-42']);
-    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), '42');
+    await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), '42');
     expect(screen.getByText(en['tenants.emptySearch'])).toBeTruthy();
 
-    fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'numbered');
-    fireEvent.press(screen.getByTestId('tenant-card-42'));
+    await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'numbered');
+    await fireEvent.press(screen.getByTestId('tenant-card-42'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/');
   });
@@ -418,12 +417,12 @@ describe('tenant card', () => {
   test('opening a card pushes its detail; New tenant pushes the new-tenant route', async () => {
     await showCard({ name: 'Acme Foods' });
 
-    fireEvent.press(screen.getByTestId('tenant-card-x'));
+    await fireEvent.press(screen.getByTestId('tenant-card-x'));
     await waitFor(() => expect(screen).toHavePathname('/tenant/x'));
-    act(() => router.back());
+    await act(() => router.back());
     await waitFor(() => expect(screen).toHavePathname('/'));
 
-    fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['tenants.new'] }));
     await waitFor(() => expect(screen).toHavePathname('/new-tenant'));
   });
 
@@ -433,7 +432,7 @@ describe('tenant card', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(1));
 
-    fireEvent.press(screen.getByTestId(`tenant-card-${odd}`));
+    await fireEvent.press(screen.getByTestId(`tenant-card-${odd}`));
     await waitFor(() => expect(screen).toHaveSegments(['tenant', '[id]']));
     expect(screen).toHaveSearchParams({ id: odd });
   });

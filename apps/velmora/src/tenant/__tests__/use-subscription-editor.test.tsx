@@ -27,17 +27,17 @@ beforeEach(() => {
 });
 
 test('the form is prefilled from the first tenant only: a reload does not overwrite what was typed', async () => {
-  const { result, rerender } = renderHook(
+  const { result, rerender } = await renderHook(
     ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, () => undefined),
     { wrapper: Providers, initialProps: { tenant: null as TenantDetail | null } },
   );
   expect(result.current.form).toBeNull();
 
-  rerender({ tenant: tenantDetail({ plan: 'standard' }) });
+  await rerender({ tenant: tenantDetail({ plan: 'standard' }) });
   expect(result.current.form).toMatchObject({ plan: 'standard', seatsLimit: '10' });
 
-  act(() => result.current.setField('seatsLimit', '99'));
-  rerender({ tenant: tenantDetail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
+  await act(() => result.current.setField('seatsLimit', '99'));
+  await rerender({ tenant: tenantDetail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
   expect(result.current.form).toMatchObject({ plan: 'standard', subscriptionStatus: 'active', seatsLimit: '99' });
   await act(async () => undefined);
 });

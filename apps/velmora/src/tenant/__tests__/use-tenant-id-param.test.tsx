@@ -11,9 +11,9 @@ test.each([
   [{}, ''],
   [{ id: undefined }, ''],
   [{ id: ['c-1', 'c-2'] }, ''],
-])('route parameters %p give the id %p', (params, id) => {
+])('route parameters %p give the id %p', async (params, id) => {
   // What the router would hand over from a malformed address, which its types cannot express.
   jest.mocked(useLocalSearchParams).mockReturnValue(params as ReturnType<typeof useLocalSearchParams>);
-  const { result } = renderHook(() => useTenantIdParam());
+  const { result } = await renderHook(() => useTenantIdParam());
   expect(result.current).toBe(id);
 });

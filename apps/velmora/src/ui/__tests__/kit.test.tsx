@@ -1,6 +1,6 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
-import { ActivityIndicator, RefreshControl, Text } from 'react-native';
+import { RefreshControl, Text } from 'react-native';
 
 import { LanguageProvider } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
@@ -22,17 +22,18 @@ import {
   type ChoiceOption,
 } from '..';
 import { coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
+import { oneOfType, refreshControls } from '@/ui/testing/host';
 
 describe('Button', () => {
-  function button(overrides: Partial<ButtonProps> = {}) {
+  async function button(overrides: Partial<ButtonProps> = {}) {
     const onPress = jest.fn();
-    render(<Button label="Save" onPress={onPress} {...overrides} />);
+    await render(<Button label="Save" onPress={onPress} {...overrides} />);
     return onPress;
   }
 
-  test('an enabled button reports presses', () => {
-    const onPress = button();
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+  test('an enabled button reports presses', async () => {
+    const onPress = await button();
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
@@ -40,28 +41,28 @@ describe('Button', () => {
     ['loading', { loading: true }],
     ['loading and explicitly enabled', { loading: true, disabled: false }],
     ['loading and disabled', { loading: true, disabled: true }],
-  ])('%s: shows a spinner instead of the label and ignores presses', (_name, overrides) => {
-    const onPress = button(overrides);
+  ])('%s: shows a spinner instead of the label and ignores presses', async (_name, overrides) => {
+    const onPress = await button(overrides);
     expect(screen.queryByText('Save')).toBeNull();
     const target = screen.getByRole('button', { name: 'Save' });
     expect(target).toBeBusy();
     expect(target).toBeDisabled();
-    expect(screen.UNSAFE_getByType(ActivityIndicator)).toBeTruthy();
-    fireEvent.press(target);
+    expect(oneOfType('ActivityIndicator')).toBeTruthy();
+    await fireEvent.press(target);
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test('a disabled button shows its label and ignores presses', () => {
-    const onPress = button({ disabled: true });
+  test('a disabled button shows its label and ignores presses', async () => {
+    const onPress = await button({ disabled: true });
     expect(screen.getByText('Save')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Save' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).not.toHaveBeenCalled();
   });
 
   // A spinner the colour of its own button would look like no feedback at all.
-  test.each(['primary', 'secondary', 'danger', 'ghost'] as const)('the %s spinner stands out from its button', (variant) => {
-    button({ variant, loading: true });
-    const spinner = screen.UNSAFE_getByType(ActivityIndicator);
+  test.each(['primary', 'secondary', 'danger', 'ghost'] as const)('the %s spinner stands out from its button', async (variant) => {
+    await button({ variant, loading: true });
+    const spinner = oneOfType('ActivityIndicator');
     for (const fill of coloursBehind(spinner, c.backdropBase)) {
       expect(contrastRatio(spinner.props.color, fill)).toBeGreaterThanOrEqual(3);
     }
@@ -77,8 +78,8 @@ describe('ProgressBar', () => {
     [-5, 0],
     [null, 0],
     [Number.NaN, 0],
-  ])('value %p fills %p per cent', (value, fill) => {
-    render(<ProgressBar value={value} />);
+  ])('value %p fills %p per cent', async (value, fill) => {
+    await render(<ProgressBar value={value} />);
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: fill });
   });
 });
@@ -88,8 +89,8 @@ describe('StatTile', () => {
     ['a null progress draws an empty bar', { progress: null }, 0],
     ['a progress draws a bar at that value', { tone: 'warning' as const, progress: 80 }, 80],
     ['no progress draws no bar', {}, undefined],
-  ])('%s', (_case, props, fill) => {
-    render(<StatTile label="Seats" value="12" {...props} />);
+  ])('%s', async (_case, props, fill) => {
+    await render(<StatTile label="Seats" value="12" {...props} />);
     expect(screen.getByText('Seats')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     if (fill === undefined) expect(screen.queryByRole('progressbar')).toBeNull();
@@ -102,8 +103,8 @@ describe('TextField', () => {
     return String(styleOf(screen.getByLabelText(label)).borderColor);
   }
 
-  test('an error replaces the hint and marks the field with a border that stands out', () => {
-    render(
+  test('an error replaces the hint and marks the field with a border that stands out', async () => {
+    await render(
       <>
         <TextField label="Plain" value="" onChangeText={() => {}} hint="Ten digits" />
         <TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error="Enter a phone" />
@@ -118,8 +119,8 @@ describe('TextField', () => {
   test.each([
     ['empty', ''],
     ['absent', undefined],
-  ])('with the error %s the hint shows and the field looks plain', (_name, error) => {
-    render(
+  ])('with the error %s the hint shows and the field looks plain', async (_name, error) => {
+    await render(
       <>
         <TextField label="Plain" value="" onChangeText={() => {}} />
         <TextField label="Phone" value="" onChangeText={() => {}} hint="Ten digits" error={error} />
@@ -129,31 +130,31 @@ describe('TextField', () => {
     expect(borderOf('Phone')).toBe(borderOf('Plain'));
   });
 
-  test('reports every edit with the whole text and keeps the value it is given', () => {
+  test('reports every edit with the whole text and keeps the value it is given', async () => {
     const onChangeText = jest.fn();
-    render(<TextField label="Name" value="Acme" onChangeText={onChangeText} />);
+    await render(<TextField label="Name" value="Acme" onChangeText={onChangeText} />);
     const input = screen.getByLabelText('Name');
-    fireEvent.changeText(input, 'Acme Foods');
+    await fireEvent.changeText(input, 'Acme Foods');
     expect(onChangeText).toHaveBeenCalledWith('Acme Foods');
     expect(input).toHaveDisplayValue('Acme');
   });
 
-  test('the return key submits', () => {
+  test('the return key submits', async () => {
     const onSubmitEditing = jest.fn();
-    render(<TextField label="Name" value="" onChangeText={() => {}} onSubmitEditing={onSubmitEditing} />);
-    fireEvent(screen.getByLabelText('Name'), 'submitEditing');
+    await render(<TextField label="Name" value="" onChangeText={() => {}} onSubmitEditing={onSubmitEditing} />);
+    await fireEvent(screen.getByLabelText('Name'), 'submitEditing');
     expect(onSubmitEditing).toHaveBeenCalledTimes(1);
   });
 
-  test('not editable: takes no typing', () => {
+  test('not editable: takes no typing', async () => {
     const onChangeText = jest.fn();
-    render(<TextField label="Name" value="Acme" onChangeText={onChangeText} editable={false} />);
-    fireEvent.changeText(screen.getByLabelText('Name'), 'Other');
+    await render(<TextField label="Name" value="Acme" onChangeText={onChangeText} editable={false} />);
+    await fireEvent.changeText(screen.getByLabelText('Name'), 'Other');
     expect(onChangeText).not.toHaveBeenCalled();
   });
 
-  test('not editable: looks set apart from a field that takes typing', () => {
-    render(
+  test('not editable: looks set apart from a field that takes typing', async () => {
+    await render(
       <>
         <TextField label="Locked" value="Acme" onChangeText={() => {}} editable={false} />
         <TextField label="Open" value="Acme" onChangeText={() => {}} />
@@ -176,42 +177,42 @@ describe('Choice', () => {
     [null, []],
     ['blocked', ['Blocked']],
     ['read_only', ['Read only']],
-  ])('value %p selects %p', (value, labels) => {
-    render(<Choice options={options} value={value} onChange={() => {}} />);
+  ])('value %p selects %p', async (value, labels) => {
+    await render(<Choice options={options} value={value} onChange={() => {}} />);
     expect(screen.queryAllByRole('radio', { checked: true, selected: true })).toHaveLength(labels.length);
     for (const label of labels) expect(screen.getByRole('radio', { name: label })).toBeChecked();
     expect(screen.queryAllByRole('radio', { checked: false })).toHaveLength(options.length - labels.length);
   });
 
-  test('pressing reports the value and changes nothing until the caller passes it back', () => {
+  test('pressing reports the value and changes nothing until the caller passes it back', async () => {
     const onChange = jest.fn();
-    render(<Choice options={options} value="active" onChange={onChange} />);
-    fireEvent.press(screen.getByRole('radio', { name: 'Read only' }));
+    await render(<Choice options={options} value="active" onChange={onChange} />);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Read only' }));
     expect(onChange).toHaveBeenCalledWith('read_only');
     expect(screen.getByRole('radio', { name: 'Active' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Read only' })).not.toBeChecked();
 
-    fireEvent.press(screen.getByRole('radio', { name: 'Active' }));
+    await fireEvent.press(screen.getByRole('radio', { name: 'Active' }));
     expect(onChange).toHaveBeenLastCalledWith('active');
   });
 
-  test('the selection follows the value passed back', () => {
+  test('the selection follows the value passed back', async () => {
     function Host() {
       const [value, setValue] = useState('active');
       return <Choice options={options} value={value} onChange={setValue} />;
     }
-    render(<Host />);
-    fireEvent.press(screen.getByRole('radio', { name: 'Blocked' }));
+    await render(<Host />);
+    await fireEvent.press(screen.getByRole('radio', { name: 'Blocked' }));
     expect(screen.getByRole('radio', { name: 'Blocked' })).toBeChecked();
     expect(screen.getByRole('radio', { name: 'Active' })).not.toBeChecked();
   });
 
-  test('disabled chips ignore presses and say so', () => {
+  test('disabled chips ignore presses and say so', async () => {
     const onChange = jest.fn();
-    render(<Choice options={options} value="active" onChange={onChange} disabled />);
+    await render(<Choice options={options} value="active" onChange={onChange} disabled />);
     for (const chip of screen.getAllByRole('radio')) {
       expect(chip).toBeDisabled();
-      fireEvent.press(chip);
+      await fireEvent.press(chip);
     }
     expect(onChange).not.toHaveBeenCalled();
   });
@@ -224,8 +225,8 @@ describe('Avatar', () => {
     [null, '?'],
     ['acme foods private ltd', 'AL'],
     ['acme', 'A'],
-  ])('name %p shows %p', (name, text) => {
-    render(<Avatar name={name} />);
+  ])('name %p shows %p', async (name, text) => {
+    await render(<Avatar name={name} />);
     expect(screen.getByText(text)).toBeOnTheScreen();
   });
 });
@@ -241,12 +242,12 @@ describe('ErrorState', () => {
   test('with onRetry: the Retry button calls it', async () => {
     const onRetry = jest.fn();
     await renderIn('en', <ErrorState message="Network request failed" onRetry={onRetry} />);
-    fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
+    await fireEvent.press(await screen.findByRole('button', { name: 'Retry' }));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 
-  test('follows the current language', () => {
-    render(
+  test('follows the current language', async () => {
+    await render(
       <LanguageProvider storage={{ getItem: async () => null, setItem: async () => {} }}>
         <ErrorState message="x" onRetry={() => {}} />
         <LoadingState />
@@ -265,68 +266,68 @@ test('LoadingState shows the loading text', async () => {
 describe('Screen', () => {
   const refresh = () => <RefreshControl refreshing={false} onRefresh={() => {}} testID="pull" />;
 
-  test('a scrolling screen carries the refresh control', () => {
-    render(
+  test('a scrolling screen carries the refresh control', async () => {
+    await render(
       <Screen refreshControl={refresh()}>
         <Text>Body</Text>
       </Screen>,
     );
     expect(screen.getByText('Body')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(1);
+    expect(refreshControls()).toHaveLength(1);
   });
 
-  test('scroll false shows no refresh control even when one is passed', () => {
-    render(
+  test('scroll false shows no refresh control even when one is passed', async () => {
+    await render(
       <Screen scroll={false} refreshControl={refresh()}>
         <Text>Body</Text>
       </Screen>,
     );
     expect(screen.getByText('Body')).toBeOnTheScreen();
-    expect(screen.UNSAFE_queryAllByType(RefreshControl)).toHaveLength(0);
+    expect(refreshControls()).toHaveLength(0);
   });
 });
 
 describe('Card', () => {
-  function cardStyle(tone?: 'neutral' | 'danger') {
-    const { unmount } = render(
+  async function cardStyle(tone?: 'neutral' | 'danger') {
+    const { unmount } = await render(
       <Card tone={tone} testID="card">
         <Text>x</Text>
       </Card>,
     );
     const style = styleOf(screen.getByTestId('card'));
-    unmount();
+    await unmount();
     return style;
   }
 
   // Whether a tone tints the card is only observable as its fill.
-  test('tone neutral looks exactly like no tone; danger tints it', () => {
-    expect(cardStyle('neutral')).toEqual(cardStyle());
-    expect(cardStyle('danger').backgroundColor).not.toBe(cardStyle().backgroundColor);
+  test('tone neutral looks exactly like no tone; danger tints it', async () => {
+    expect(await cardStyle('neutral')).toEqual(await cardStyle());
+    expect((await cardStyle('danger')).backgroundColor).not.toBe((await cardStyle()).backgroundColor);
   });
 
-  test('a card with onPress reports presses', () => {
+  test('a card with onPress reports presses', async () => {
     const onPress = jest.fn();
-    render(
+    await render(
       <Card onPress={onPress}>
         <Text>Acme</Text>
       </Card>,
     );
-    fireEvent.press(screen.getByText('Acme'));
+    await fireEvent.press(screen.getByText('Acme'));
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 });
 
 describe('Hero', () => {
-  test('the back button calls onBack', () => {
+  test('the back button calls onBack', async () => {
     const onBack = jest.fn();
-    render(<Hero title="Acme" subtitle="acme" onBack={onBack} backLabel="Back" />);
+    await render(<Hero title="Acme" subtitle="acme" onBack={onBack} backLabel="Back" />);
     expect(screen.getByText('‹')).toBeOnTheScreen();
-    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 
-  test('without onBack there is no back button; an empty subtitle draws no line', () => {
-    render(<Hero title="Tenants" subtitle="" />);
+  test('without onBack there is no back button; an empty subtitle draws no line', async () => {
+    await render(<Hero title="Tenants" subtitle="" />);
     expect(screen.getByText('Tenants')).toBeOnTheScreen();
     expect(screen.queryByText('‹')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();

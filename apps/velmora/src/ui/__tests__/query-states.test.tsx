@@ -39,7 +39,7 @@ describe('QueryStates', () => {
 
     expect(screen.getByText('No such tenant')).toBeOnTheScreen();
     expect(screen.queryByText(FAILED)).toBeNull();
-    fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
+    await fireEvent.press(screen.getByRole('button', { name: en['common.retry'] }));
     expect(state.reload).toHaveBeenCalledTimes(1);
   });
 });

@@ -16,7 +16,7 @@ import { renderWithApp } from '@/shell/testing/render-app';
 import { useSubmission } from '../use-submission';
 
 async function submissionHook() {
-  const hook = renderHook(() => ({ submission: useSubmission(), language: useT() }), { wrapper: wrapperFor('en') });
+  const hook = await renderHook(() => ({ submission: useSubmission(), language: useT() }), { wrapper: wrapperFor('en') });
   await waitFor(() => expect(hook.result.current).not.toBeNull());
   return hook;
 }
@@ -30,11 +30,11 @@ describe('useSubmission', () => {
     );
 
     let running!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       running = result.current.submission.run(() => task.promise, describe);
     });
     expect(result.current.submission.busy).toBe(true);
-    act(() => result.current.language.setLang('np'));
+    await act(() => result.current.language.setLang('np'));
 
     await act(async () => {
       task.reject(new Error('slug taken'));
@@ -50,7 +50,7 @@ describe('useSubmission', () => {
     const task = jest.fn(() => first.promise);
 
     let running!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       running = result.current.submission.run(task, () => 'failed');
       void result.current.submission.run(task, () => 'failed');
     });
@@ -62,7 +62,7 @@ describe('useSubmission', () => {
     expect(result.current.submission.error).toBe('failed');
 
     const second = deferred<void>();
-    act(() => {
+    await act(() => {
       running = result.current.submission.run(() => second.promise, () => 'failed again');
     });
     expect(result.current.submission.error).toBeNull();
@@ -79,11 +79,11 @@ describe('useSubmission', () => {
     const task = deferred<void>();
     const describe = jest.fn(() => 'failed');
     let running!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       running = result.current.submission.run(() => task.promise, describe);
     });
 
-    unmount();
+    await unmount();
     task.reject(new Error('late'));
     await running;
     result.current.submission.setError('too late');
@@ -104,11 +104,11 @@ describe('what a run completes with', () => {
     const { result, unmount } = await submissionHook();
     const task = deferred<void>();
     let running!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       running = result.current.submission.run(() => task.promise, () => 'failed');
     });
     expect(result.current.submission.isRunning()).toBe(true);
-    if (unmountFirst) unmount();
+    if (unmountFirst) await unmount();
     await act(async () => {
       if (succeeds) task.resolve();
       else task.reject(new Error('no'));
@@ -121,7 +121,7 @@ describe('what a run completes with', () => {
     const { result } = await submissionHook();
     const first = deferred<void>();
     let second!: Promise<boolean>;
-    act(() => {
+    await act(() => {
       void result.current.submission.run(() => first.promise, () => 'failed');
       second = result.current.submission.run(async () => undefined, () => 'failed');
     });
@@ -156,7 +156,7 @@ describe('a refused change never signs the owner out', () => {
     server.on('PUT /api/platform/tenants/c-1/subscription', () => jsonReply({ success: false, message: 'no', code }, status));
     await waitFor(() => expect(screen.getByText('probe change')).toBeTruthy());
 
-    fireEvent.press(screen.getByText('probe change'));
+    await fireEvent.press(screen.getByText('probe change'));
 
     await waitFor(() => expect(screen.getByText(`refused ${status}`)).toBeTruthy());
     expect(screen).toHavePathname('/new-tenant');

@@ -1,7 +1,7 @@
 // What the eye sees of a drawn element, read from its flattened style: for asserting that
 // one thing stands out from another without restating the theme's values.
 import { StyleSheet, type TextStyle, type ViewStyle } from 'react-native';
-import type { ReactTestInstance } from 'react-test-renderer';
+import type { TestInstance } from 'test-renderer';
 
 type Rgba = { r: number; g: number; b: number; a: number };
 
@@ -46,27 +46,27 @@ export function contrastRatio(front: string | number, back: string | number): nu
   return (hi + 0.05) / (lo + 0.05);
 }
 
-export function styleOf(element: ReactTestInstance): ViewStyle & TextStyle {
+export function styleOf(element: TestInstance): ViewStyle & TextStyle {
   return StyleSheet.flatten(element.props.style) ?? {};
 }
 
 /** The nearest drawn box (a host View) around an element, the element itself included. */
-export function boxAround(element: ReactTestInstance): ReactTestInstance {
-  let node: ReactTestInstance | null = element;
+export function boxAround(element: TestInstance): TestInstance {
+  let node: TestInstance | null = element;
   while (node && !(String(node.type) === 'View' && typeof node.props.style !== 'undefined')) node = node.parent;
   if (!node) throw new Error('no box around the element');
   return node;
 }
 
 /** The colour at a box's outer edge: its border where it draws one, else its fill. */
-export function edgeColour(box: ReactTestInstance): string {
+export function edgeColour(box: TestInstance): string {
   const style = styleOf(box);
   if ((style.borderWidth ?? 0) > 0 && typeof style.borderColor === 'string') return style.borderColor;
   if (typeof style.backgroundColor === 'string') return style.backgroundColor;
   throw new Error('the box draws no edge');
 }
 
-export function fillColour(box: ReactTestInstance): string {
+export function fillColour(box: TestInstance): string {
   const fill = styleOf(box).backgroundColor;
   if (typeof fill !== 'string') throw new Error('the box has no fill');
   return fill;
@@ -76,7 +76,7 @@ export function fillColour(box: ReactTestInstance): string {
  * The colours drawn right behind an element: the nearest fill or gradient around it, or
  * `backdrop` when nothing around it draws one.
  */
-export function coloursBehind(element: ReactTestInstance, backdrop: string): (string | number)[] {
+export function coloursBehind(element: TestInstance, backdrop: string): (string | number)[] {
   for (let node = element.parent; node; node = node.parent) {
     if (Array.isArray(node.props.colors)) return node.props.colors as (string | number)[];
     const fill = typeof node.props.style !== 'undefined' ? styleOf(node).backgroundColor : undefined;

@@ -22,7 +22,7 @@ export default function ProvisionAdminScreen() {
   const tenant = query.data?.tenant ?? null;
   const form = useFirstAdmin(tenant);
   // Leaving mid-request would create an admin whose one-time password is never shown.
-  useHoldWhileBusy(form.busy, form.isRunning);
+  useHoldWhileBusy(form.busy);
 
   return (
     <FormScreen>

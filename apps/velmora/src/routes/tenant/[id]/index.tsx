@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, type ScrollView } from 'react-native';
+import { RefreshControl, type ScrollViewInstance } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
@@ -32,7 +32,7 @@ export default function TenantDetailScreen() {
   // A load under a shown tenant (after a plan save) would leave an access change built on the old record.
   const busy = access.busy || query.loading;
   // An access change in flight keeps the owner here to see how it ended.
-  useHoldWhileBusy(access.busy, access.isRunning);
+  useHoldWhileBusy(access.busy);
 
   const { refresh } = query;
   const refreshTenant = useCallback(() => void refresh(), [refresh]);
@@ -46,7 +46,7 @@ export default function TenantDetailScreen() {
   );
 
   // The refusal shows among the notices at the top, while the owner may be down at the actions.
-  const scroller = useRef<ScrollView>(null);
+  const scroller = useRef<ScrollViewInstance>(null);
   const revealedRefusal = useRef(false);
   useEffect(() => {
     if (!access.error) revealedRefusal.current = false;

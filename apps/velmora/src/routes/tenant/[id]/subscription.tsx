@@ -22,7 +22,7 @@ export default function SubscriptionScreen() {
   const tenant = query.data?.tenant ?? null;
   const editor = useSubscriptionEditor(tenant, back);
   // The save ends with one step back to the detail; until then the screen stays.
-  useHoldWhileBusy(editor.busy, editor.isSaving);
+  useHoldWhileBusy(editor.busy);
 
   return (
     <FormScreen>
