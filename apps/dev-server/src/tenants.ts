@@ -346,6 +346,8 @@ export function createTenantStore(db: Db, now: () => number) {
   // The reply is kept encoded, and compressed once per coding: every concurrent reader is sent the same bytes.
   let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; body: EncodedBody | null } | null = null;
   const changed = new Set<string>();
+  // The last reply built, whatever happened to the cache since: its compressed groups that still hold are reused.
+  let lastBody: EncodedBody | null = null;
 
   function listBody(): EncodedBody {
     const dataVersion = dataVersionStatement.get() as number;
@@ -369,9 +371,9 @@ export function createTenantStore(db: Db, now: () => number) {
     }
     if (cache.body === null) {
       const { ids, rows } = cache;
-      cache.body = new EncodedBody(
-        Buffer.from(`{"success":true,"tenants":[${ids.map((id) => rows.get(id)).join(',')}]}`),
-      );
+      const items = ids.map((id) => rows.get(id) as string);
+      cache.body = EncodedBody.joined('{"success":true,"tenants":[', items, ']}', lastBody);
+      lastBody = cache.body;
     }
     return cache.body;
   }

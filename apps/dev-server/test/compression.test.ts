@@ -3,7 +3,14 @@ import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Fastify from 'fastify';
-import { COMPRESS_MIN_BYTES, negotiateCoding, registerCompression, type ContentCoding } from '../src/compression.ts';
+import {
+  acceptedCodings,
+  COMPRESS_MIN_BYTES,
+  EncodedBody,
+  negotiateCoding,
+  registerCompression,
+  type ContentCoding,
+} from '../src/compression.ts';
 import { ownerToken, startServer, validSubscription, type TestServer } from './helpers.ts';
 
 const DECODE: Record<ContentCoding, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
@@ -56,6 +63,58 @@ describe('choosing a coding from Accept-Encoding', () => {
       assert.equal(negotiateCoding(header), expected);
     });
   }
+
+  test('codings weighed alike are all offered, in the server’s order', () => {
+    assert.deepEqual(acceptedCodings('gzip, deflate, br'), ['br', 'gzip']);
+    assert.deepEqual(acceptedCodings('gzip;q=0.5, br;q=0.5, identity;q=0.5'), ['br', 'gzip']);
+    assert.deepEqual(acceptedCodings('gzip, br;q=0.9'), ['gzip']);
+    assert.deepEqual(acceptedCodings('identity'), []);
+  });
+});
+
+describe('a joined reply compressed in groups', () => {
+  const HEAD = '{"success":true,"tenants":[';
+  const TAIL = ']}';
+  const item = (n: number, note = '') => JSON.stringify({ companyId: `t-${n}`, name: `Tenant ${n}${note}` });
+  const items = (count: number) => Array.from({ length: count }, (_, n) => item(n));
+  const gunzipped = async (body: EncodedBody) => gunzipSync(await body.compressed('gzip')).toString('utf8');
+
+  test('decodes to the plain body, and is one gzip stream a browser reads', async () => {
+    const body = EncodedBody.joined(HEAD, items(1000), TAIL, null);
+    assert.equal(body.plain.toString('utf8'), `${HEAD}${items(1000).join(',')}${TAIL}`);
+    assert.equal(await gunzipped(body), body.plain.toString('utf8'));
+    assert.equal(JSON.parse(await gunzipped(EncodedBody.joined(HEAD, [], TAIL, null))).tenants.length, 0);
+  });
+
+  // Each way the next version can differ from the last: a group kept wrongly would show an old or lost item.
+  const changes: [string, (list: string[]) => string[]][] = [
+    ['nothing', (list) => list],
+    ['one item in the middle', (list) => list.map((text, n) => (n === 600 ? item(n, ' renamed') : text))],
+    ['the last item', (list) => list.map((text, n) => (n === list.length - 1 ? item(n, ' renamed') : text))],
+    ['an item added first', (list) => [item(-1), ...list]],
+    ['an item added last', (list) => [...list, item(list.length)]],
+    ['the last item removed', (list) => list.slice(0, -1)],
+    ['every item anew, the same text', (list) => list.map((text) => `${text} `.trimEnd())],
+  ];
+  for (const [label, change] of changes) {
+    test(`after ${label}, the next version decodes to its own plain body`, async () => {
+      // Not a whole number of groups: the last one is short.
+      const first = EncodedBody.joined(HEAD, items(1001), TAIL, null);
+      await first.compressed('gzip');
+      // A version nobody asked gzip of passes the kept groups on to the one after it.
+      const skipped = EncodedBody.joined(HEAD, items(1001), TAIL, first);
+      const next = EncodedBody.joined(HEAD, change(items(1001)), TAIL, skipped);
+      assert.equal(await gunzipped(next), `${HEAD}${change(items(1001)).join(',')}${TAIL}`);
+    });
+  }
+
+  test('among codings weighed alike: gzip while none is made, brotli once it is', async () => {
+    const body = new EncodedBody(Buffer.from(items(100).join(',')));
+    assert.equal(body.choose(['br', 'gzip']), 'gzip');
+    assert.equal(body.choose(['br']), 'br');
+    assert.deepEqual(brotliDecompressSync(await body.compressed('br')), body.plain);
+    assert.equal(body.choose(['br', 'gzip']), 'br');
+  });
 });
 
 describe('compressed replies of the API', () => {
@@ -163,6 +222,18 @@ describe('compressed replies of the API', () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => get('/api/platform/tenants', 'br')));
     for (const reply of replies) assert.ok(reply.rawPayload.equals(replies[0].rawPayload));
     assert.equal((decoded(replies[0]) as { tenants: unknown[] }).tenants.length, 14);
+  });
+
+  test('the first reader after a change that takes both gets gzip at once, the next ones brotli', async () => {
+    const expected = JSON.parse((await get('/api/platform/tenants')).body);
+    server.app.devServer.tenants.markChanged('himalayan-mart');
+    const first = await get('/api/platform/tenants', 'gzip, deflate, br');
+    assert.equal(first.headers['content-encoding'], 'gzip');
+    assert.deepEqual(decoded(first), expected);
+    await server.app.devServer.tenants.listBody().compressed('br');
+    const later = await get('/api/platform/tenants', 'gzip, deflate, br');
+    assert.equal(later.headers['content-encoding'], 'br');
+    assert.deepEqual(decoded(later), expected);
   });
 });
 
