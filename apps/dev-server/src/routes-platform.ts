@@ -1,8 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountStore } from './accounts.ts';
+import { sendEncoded } from './compression.ts';
 import type { DevServerConfig } from './config.ts';
 import { generateTempPassword, hashPassword } from './passwords.ts';
-import { sendEncoded } from './compression.ts';
 import { COMPANY_ADMIN_ROLE, PLATFORM_OWNER_ROLE, type ProvisioningReadiness } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { authenticate } from './routes-auth.ts';
@@ -48,7 +48,8 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     provisioning: readiness,
   }));
 
-  // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded and compressed once.
+  // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded once, and
+  // compressed once per coding.
   app.get('/tenants', async (request, reply) =>
     sendEncoded(request, reply, tenants.listBody(), 'application/json; charset=utf-8'),
   );
