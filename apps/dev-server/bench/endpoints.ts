@@ -26,16 +26,40 @@ const REQUESTS = whole(process.env.BENCH_REQUESTS, 200);
 const WARMUP = whole(process.env.BENCH_WARMUP, 20);
 const CONCURRENCY = whole(argument('concurrency') ?? process.env.BENCH_CONCURRENCY, 50);
 const LOAD_SECONDS = whole(argument('seconds') ?? process.env.BENCH_LOAD_SECONDS, 5);
-// A cap on each loaded phase besides its time, so a fast server does not turn the bench into a flood.
-const LOAD_REQUEST_CAP = CONCURRENCY * 200;
+// A cap on each loaded phase besides its time, so a fast server does not turn the bench into a flood. It is high
+// enough that compressed replies (about 0.1 MB each) still load the server for the whole phase: a phase that ends
+// early leaves too few health probes for a p99.
+const LOAD_REQUEST_CAP = CONCURRENCY * 1000;
 const PROBE_GAP_MS = 10;
 
 const ME = '/api/platform/me';
 const TENANTS_PATH = '/api/platform/tenants';
 const SUMMARY = '/api/platform/summary';
 const HEALTH = '/api/health';
-const SINGLE = [ME, TENANTS_PATH, SUMMARY, HEALTH];
-const LOADED = [SUMMARY, TENANTS_PATH];
+// What a client says it takes: phones' and browsers' fetch send both (Android's only gzip); '' is a client that
+// takes no compression.
+type Accepts = 'br, gzip' | 'gzip' | '';
+type Case = { path: string; accepts: Accepts };
+const SINGLE: Case[] = [
+  { path: ME, accepts: 'br, gzip' },
+  { path: TENANTS_PATH, accepts: 'br, gzip' },
+  { path: TENANTS_PATH, accepts: 'gzip' },
+  { path: TENANTS_PATH, accepts: '' },
+  { path: SUMMARY, accepts: 'br, gzip' },
+  { path: SUMMARY, accepts: '' },
+  { path: HEALTH, accepts: 'br, gzip' },
+];
+const LOADED: Case[] = [
+  { path: SUMMARY, accepts: 'br, gzip' },
+  { path: TENANTS_PATH, accepts: 'br, gzip' },
+  { path: TENANTS_PATH, accepts: 'gzip' },
+  { path: TENANTS_PATH, accepts: '' },
+];
+// The figure the goal is set on: health while 50 phones read the whole list.
+const HEADLINE = LOADED[1];
+const GOAL_MS = 50;
+
+const label = ({ path, accepts }: Case) => `${path} ${accepts === '' ? 'plain' : accepts.split(',')[0]}`;
 
 function percentile(sorted: number[], p: number): number {
   if (sorted.length === 0) return NaN;
@@ -47,8 +71,11 @@ const sortedCopy = (values: number[]) => [...values].sort((a, b) => a - b);
 
 type Client = { port: number; agent: Agent; token?: string };
 
-/** One request; the body is counted and dropped, so the client's memory stays small. */
-function get(client: Client, path: string): Promise<{ ms: number; bytes: number }> {
+/**
+ * One request; the body is counted (as sent, still compressed) and dropped, so the client's memory stays small and
+ * its own decompressing does not show in the server's figures.
+ */
+function get(client: Client, { path, accepts }: Case): Promise<{ ms: number; bytes: number }> {
   const started = performance.now();
   return new Promise((resolve, reject) => {
     const req = request(
@@ -57,7 +84,10 @@ function get(client: Client, path: string): Promise<{ ms: number; bytes: number 
         port: client.port,
         path,
         agent: client.agent,
-        headers: client.token ? { authorization: `Bearer ${client.token}` } : {},
+        headers: {
+          ...(client.token ? { authorization: `Bearer ${client.token}` } : {}),
+          ...(accepts ? { 'accept-encoding': accepts } : {}),
+        },
       },
       (res) => {
         let bytes = 0;
@@ -154,25 +184,25 @@ async function main(): Promise<void> {
       `Dev server benchmark: ${ready.tenantCount} tenants (${TENANTS} generated); seed and start ${ready.seedMs.toFixed(0)} ms`,
     );
     console.log(`Single client: ${REQUESTS} sequential requests each after ${WARMUP} warm-up`);
-    console.log('endpoint                   median ms    p99 ms   median ×me   p99 ×me   reply bytes');
+    console.log('endpoint, coding                median ms    p99 ms   median ×me   p99 ×me   reply bytes');
     const medians = new Map<string, { median: number; p99: number; bytes: number }>();
-    for (const path of SINGLE) {
-      for (let i = 0; i < WARMUP; i += 1) await get(single, path);
+    for (const entry of SINGLE) {
+      for (let i = 0; i < WARMUP; i += 1) await get(single, entry);
       const times: number[] = [];
       let bytes = 0;
       // Sequential on purpose: one request at a time measures the handler, not queueing.
       for (let i = 0; i < REQUESTS; i += 1) {
-        const sample = await get(single, path);
+        const sample = await get(single, entry);
         times.push(sample.ms);
         bytes = sample.bytes;
       }
       const sorted = sortedCopy(times);
-      medians.set(path, { median: percentile(sorted, 50), p99: percentile(sorted, 99), bytes });
+      medians.set(label(entry), { median: percentile(sorted, 50), p99: percentile(sorted, 99), bytes });
     }
-    const base = medians.get(ME) as { median: number; p99: number };
-    for (const [path, r] of medians) {
+    const base = medians.get(label(SINGLE[0])) as { median: number; p99: number };
+    for (const [name, r] of medians) {
       console.log(
-        `${path.padEnd(26)} ${ms(r.median)} ${ms(r.p99)} ${(r.median / base.median).toFixed(1).padStart(12)} ${(
+        `${name.padEnd(31)} ${ms(r.median)} ${ms(r.p99)} ${(r.median / base.median).toFixed(1).padStart(12)} ${(
           r.p99 / base.p99
         )
           .toFixed(1)
@@ -182,13 +212,14 @@ async function main(): Promise<void> {
 
     console.log('');
     console.log(
-      `Under load: ${CONCURRENCY} clients on one endpoint for up to ${LOAD_SECONDS} s (at most ${LOAD_REQUEST_CAP} requests), ` +
+      `Under load: ${CONCURRENCY} clients on one endpoint and coding for up to ${LOAD_SECONDS} s (at most ${LOAD_REQUEST_CAP} requests), ` +
         `${HEALTH} probed every ${PROBE_GAP_MS} ms from another process`,
     );
     console.log(
-      'loaded endpoint            requests   loaded p50   health p50   health p99   health max   peak RSS MB',
+      'loaded endpoint, coding         requests   loaded p50   probes   health p50   health p99   health max   peak RSS MB',
     );
-    for (const path of LOADED) {
+    let headline = NaN;
+    for (const entry of LOADED) {
       const loadAgent = new Agent({ keepAlive: true, maxSockets: CONCURRENCY });
       const loaded: Client = { port: ready.port, agent: loadAgent, token };
       const deadline = performance.now() + LOAD_SECONDS * 1000;
@@ -197,7 +228,7 @@ async function main(): Promise<void> {
       const worker = async () => {
         while (performance.now() < deadline && issued < LOAD_REQUEST_CAP) {
           issued += 1;
-          loadTimes.push((await get(loaded, path)).ms);
+          loadTimes.push((await get(loaded, entry)).ms);
         }
       };
       const prober = await startProbe(ready.port);
@@ -206,14 +237,19 @@ async function main(): Promise<void> {
       loadAgent.destroy();
       const peak = await memory(child);
       const health = sortedCopy(healthTimes);
+      if (entry === HEADLINE) headline = percentile(health, 99);
       console.log(
-        `${path.padEnd(26)} ${String(loadTimes.length).padStart(8)} ${ms(percentile(sortedCopy(loadTimes), 50))}    ${ms(
+        `${label(entry).padEnd(31)} ${String(loadTimes.length).padStart(8)} ${ms(percentile(sortedCopy(loadTimes), 50))} ${String(health.length).padStart(8)}    ${ms(
           percentile(health, 50),
         )}    ${ms(percentile(health, 99))}    ${ms(health[health.length - 1])}   ${peak.peakRssMb.toFixed(0).padStart(11)}`,
       );
     }
     const atEnd = await memory(child);
     console.log('');
+    console.log(
+      `${HEALTH} p99 under ${CONCURRENCY} readers of the ${ready.tenantCount}-tenant list (${HEADLINE.accepts}): ` +
+        `${headline.toFixed(2)} ms (goal < ${GOAL_MS} ms at 50 readers)`,
+    );
     console.log(
       `Server resident memory: ${atStart.rssMb.toFixed(0)} MB after seeding, peak ${atEnd.peakRssMb.toFixed(0)} MB ` +
         `(the peak includes seeding, ${atStart.peakRssMb.toFixed(0)} MB before any load)`,

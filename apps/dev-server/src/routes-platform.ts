@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { AccountStore } from './accounts.ts';
+import { sendEncoded } from './compression.ts';
 import type { DevServerConfig } from './config.ts';
 import { generateTempPassword, hashPassword } from './passwords.ts';
 import { COMPANY_ADMIN_ROLE, PLATFORM_OWNER_ROLE, type ProvisioningReadiness } from './records.ts';
@@ -47,9 +48,10 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     provisioning: readiness,
   }));
 
-  // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded once.
-  app.get('/tenants', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(tenants.listBody()),
+  // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded once, and
+  // compressed once per coding.
+  app.get('/tenants', async (request, reply) =>
+    sendEncoded(request, reply, tenants.listBody(), 'application/json; charset=utf-8'),
   );
 
   app.get<{ Params: IdParams }>('/tenants/:id', async (request) => {
@@ -117,7 +119,7 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     return { success: true };
   });
 
-  app.get('/summary', async (_request, reply) =>
-    reply.type('application/json; charset=utf-8').send(tenants.summaryBody(readiness)),
+  app.get('/summary', async (request, reply) =>
+    sendEncoded(request, reply, tenants.summaryBody(readiness), 'application/json; charset=utf-8'),
   );
 }

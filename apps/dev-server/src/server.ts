@@ -12,6 +12,7 @@ import Fastify, {
   type FastifyServerOptions,
 } from 'fastify';
 import { createAccountStore, type AccountStore } from './accounts.ts';
+import { registerCompression } from './compression.ts';
 import type { DevServerConfig } from './config.ts';
 import { isEmpty, openDatabase, SCHEMA_VERSION, type Db } from './db.ts';
 import { PRIVACY_PAGES } from './privacy-pages.ts';
@@ -224,6 +225,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
   });
+  registerCompression(app);
 
   // An OPTIONS request that is not a CORS preflight gets the JSON refusal, not the plugin's plain-text one.
   app.addHook('onRequest', async (request) => {

@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+import { EncodedBody } from './compression.ts';
 import type { Db } from './db.ts';
 import {
   SUBSCRIPTION_STATUSES,
@@ -342,11 +343,13 @@ export function createTenantStore(db: Db, now: () => number) {
   // costs far more than sending it. Each row's JSON is kept and redone only when a write touched it;
   // a write from another connection (the seed command) shows in data_version and rebuilds everything.
   const dataVersionStatement = db.prepare<[], number>('PRAGMA data_version').pluck();
-  // The reply is kept encoded: every concurrent reader is sent the same bytes, not a copy of its own.
-  let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; body: Buffer | null } | null = null;
+  // The reply is kept encoded, and compressed once per coding: every concurrent reader is sent the same bytes.
+  let cache: { dataVersion: number; ids: string[]; rows: Map<string, string>; body: EncodedBody | null } | null = null;
   const changed = new Set<string>();
+  // The last reply built, whatever happened to the cache since: its compressed groups that still hold are reused.
+  let lastBody: EncodedBody | null = null;
 
-  function listBody(): Buffer {
+  function listBody(): EncodedBody {
     const dataVersion = dataVersionStatement.get() as number;
     if (!cache || cache.dataVersion !== dataVersion) {
       const ids: string[] = [];
@@ -368,7 +371,9 @@ export function createTenantStore(db: Db, now: () => number) {
     }
     if (cache.body === null) {
       const { ids, rows } = cache;
-      cache.body = Buffer.from(`{"success":true,"tenants":[${ids.map((id) => rows.get(id)).join(',')}]}`);
+      const items = ids.map((id) => rows.get(id) as string);
+      cache.body = EncodedBody.joined('{"success":true,"tenants":[', items, ']}', lastBody);
+      lastBody = cache.body;
     }
     return cache.body;
   }
@@ -385,7 +390,7 @@ export function createTenantStore(db: Db, now: () => number) {
     trials: AttentionEntry[];
     trialEnds: string[];
   };
-  let summaryCache: { version: string; base: SummaryBase; key: string; body: Buffer | null } | null = null;
+  let summaryCache: { version: string; base: SummaryBase; key: string; body: EncodedBody | null } | null = null;
 
   function summaryBase(): SummaryBase {
     const totals = totalsStatement.get() as { tenants: number; users: number; stores: number; brands: number };
@@ -515,9 +520,9 @@ export function createTenantStore(db: Db, now: () => number) {
       return currentSummary(provisioning).summary;
     },
     /** The whole summary reply, encoded; shared until the data changes or a trial moves between lists. */
-    summaryBody(provisioning: ProvisioningReadiness): Buffer {
+    summaryBody(provisioning: ProvisioningReadiness): EncodedBody {
       const { summary, cache: entry } = currentSummary(provisioning);
-      entry.body ??= Buffer.from(JSON.stringify({ success: true, ...summary }));
+      entry.body ??= new EncodedBody(Buffer.from(JSON.stringify({ success: true, ...summary })));
       return entry.body;
     },
   };

@@ -3,6 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import type { EncodedBody } from '../src/compression.ts';
 import { openDatabase } from '../src/db.ts';
 import { SEED_TENANTS } from '../src/seed-data.ts';
 import { call, ownerToken, START, startServer, validSubscription, type TestServer } from './helpers.ts';
@@ -169,9 +170,9 @@ describe('summary and tenants list, kept per version of the data', () => {
 
   const store = () => server.app.devServer.tenants;
   const readiness = () => server.app.devServer.readiness;
-  const summaryOf = (body: Buffer) => JSON.parse(body.toString('utf8'));
-  const tenantOf = (body: Buffer, id: string) =>
-    JSON.parse(body.toString('utf8')).tenants.find((tenant: { companyId: string }) => tenant.companyId === id);
+  const summaryOf = (body: EncodedBody) => JSON.parse(body.plain.toString('utf8'));
+  const tenantOf = (body: EncodedBody, id: string) =>
+    JSON.parse(body.plain.toString('utf8')).tenants.find((tenant: { companyId: string }) => tenant.companyId === id);
 
   test('readers share one encoded reply until the data changes, and it is the reply the routes send', async () => {
     const summary = store().summaryBody(readiness());
@@ -182,8 +183,8 @@ describe('summary and tenants list, kept per version of the data', () => {
       call(server.app, 'GET', '/api/platform/summary', { token }),
       call(server.app, 'GET', '/api/platform/tenants', { token }),
     ]);
-    assert.equal(summaryReply.raw, summary.toString('utf8'));
-    assert.equal(listReply.raw, list.toString('utf8'));
+    assert.equal(summaryReply.raw, summary.plain.toString('utf8'));
+    assert.equal(listReply.raw, list.plain.toString('utf8'));
     assert.match(String(summaryReply.headers['content-type']), /^application\/json/);
     assert.deepEqual(summaryOf(summary), { success: true, ...store().summary(readiness()) });
   });
