@@ -41,8 +41,12 @@ const TENANTS_PATH = '/api/platform/tenants';
 
 // Source files whose work is "reading the records" and "computing the shown list", by their role in
 // the tenants tab; everything else the page runs between the parse and the first card is rendering.
-const READING = /src\/(backend\/records|tenant\/tenant-rows)/;
-const SHOWN = /src\/tenant\/(tenant-filters|tenant-list|tenant-search)\./;
+// Reading the records is tenant-list's one pass over the reply (records kept, repeats dropped, keys);
+// the filters and the search compute the shown list. tenant-list also holds the shown list's own
+// closure, but before the first card that is "all" with no search: the loaded list itself, no work.
+// The records module holds only types, and the reply's check in the request layer is one Array.isArray.
+const READING = /src\/tenant\/tenant-list\./;
+const SHOWN = /src\/tenant\/(tenant-filters|tenant-search)\./;
 
 /**
  * Installed before the app's own scripts (plain source: the page runs it as it stands). Notes when
@@ -529,6 +533,7 @@ async function main() {
 
   const browser = await launchBrowser();
   const results = new Map<number, Sample>();
+  const flings = new Map<number, Fling>();
   try {
     for (const size of SIZES) {
       const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
@@ -571,6 +576,7 @@ async function main() {
             SPLIT.map((k) => `${k} ${ms(median(splits.map((s) => s[k])), 1)}`).join(', '),
         );
         const fling = await flingOnce(browser, origin, ids);
+        flings.set(size, fling);
         console.log(
           `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
             `long tasks over 100 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
@@ -590,6 +596,7 @@ async function main() {
   }
 
   const large = results.get(SIZES[SIZES.length - 1]);
+  const largeFling = flings.get(SIZES[SIZES.length - 1]);
   for (const size of SIZES.slice(0, -1)) {
     const small = results.get(size);
     if (!small || !large) continue;
@@ -598,7 +605,8 @@ async function main() {
         `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
         `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
         `keystroke ${(percentile(large.keystrokeMs, 95) / percentile(small.keystrokeMs, 95)).toFixed(2)} (p95 to the next frame), ` +
-        `JS heap ${(large.heapMb / small.heapMb).toFixed(2)}`,
+        `JS heap ${(large.heapMb / small.heapMb).toFixed(2)}` +
+        (largeFling ? `, blank ${(largeFling.blankMean * 100).toFixed(1)}% at 10,000` : ''),
     );
   }
 }
