@@ -3,7 +3,8 @@
 // Each load is a new browser context (empty cache and storage) at 390×844, served as the browser
 // tests serve the app: the dev server over https on loopback.
 //   npm run bench:startup -- --why   also profiles loads of the sign-in screen and prints where the
-//                                   main thread's time goes until it is ready, by package
+//                                   main thread's time goes until it is ready, by package, and with a
+//                                   stored session when each request goes out and comes back
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -102,6 +103,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
       .map((file) => [file, sourceLookup(join(jsDir, `${file}.map`))]),
   );
   const totals = new Map<string, number>();
+  const byFile = new Map<string, number>();
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
     const context = await phoneContext(browser);
     try {
@@ -122,7 +124,9 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
         const file = frame.url.slice(frame.url.lastIndexOf('/') + 1);
         const source = frame.url ? lookups.get(file)?.(frame.lineNumber, frame.columnNumber) : null;
         const owner = source ? ownerOf(source) : frame.url ? '(bundle code outside any module)' : frame.functionName || '(native)';
-        totals.set(owner, (totals.get(owner) ?? 0) + (profile.timeDeltas[k + 1] ?? 0) / 1000 / PROFILED_LOADS);
+        const ms = (profile.timeDeltas[k + 1] ?? 0) / 1000 / PROFILED_LOADS;
+        totals.set(owner, (totals.get(owner) ?? 0) + ms);
+        if (source) byFile.set(source, (byFile.get(source) ?? 0) + ms);
       });
     } finally {
       await context.close();
@@ -132,6 +136,64 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
   console.log(`\nuntil sign-in is ready, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`);
   for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
   console.log(`  ${'(idle: waiting for the network or a timer)'.padEnd(44)} ${(totals.get('(idle)') ?? 0).toFixed(1).padStart(7)} ms`);
+  // A package's share alone does not say which of its modules to look at.
+  const files = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 10);
+  console.log('the source files that run longest in that time:');
+  for (const [file, ms] of files) console.log(`  ${file.replace(/^.*node_modules\//, '').padEnd(70)} ${ms.toFixed(1).padStart(7)} ms`);
+}
+
+/**
+ * With a stored session: when, from navigation, the bundle arrived, each request of the way to
+ * the first tenant card went out and came back, and the card was ready, as medians of a few loads.
+ * A request that waits on another shows as starting after that one's end.
+ */
+async function waterfall(browser: Browser, url: string, probe: Probe, session: string) {
+  const steps = new Map<string, number[]>();
+  const note = (step: string, ms: number | undefined) => {
+    if (ms !== undefined) steps.set(step, [...(steps.get(step) ?? []), ms]);
+  };
+  for (let i = 0; i < PROFILED_LOADS; i += 1) {
+    const context = await phoneContext(browser);
+    try {
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, session] as const);
+      await context.addInitScript(installProbe, probe);
+      const page = await context.newPage();
+      await page.goto(url, { waitUntil: 'commit' });
+      await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
+        polling: 50,
+      });
+      // No named helpers inside: the page runs this function's source (see installProbe).
+      const marks = await page.evaluate(() => {
+        const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
+          path: new URL(e.name).pathname,
+          startTime: e.startTime,
+          responseEnd: e.responseEnd,
+        }));
+        const script = entries.find((e) => e.path.endsWith('.js'));
+        const me = entries.find((e) => e.path === '/api/platform/me');
+        const tenants = entries.find((e) => e.path === '/api/platform/tenants');
+        return {
+          script: script?.responseEnd,
+          meStart: me?.startTime,
+          meEnd: me?.responseEnd,
+          tenantsStart: tenants?.startTime,
+          tenantsEnd: tenants?.responseEnd,
+          ready: (window as unknown as { __readyAt: number }).__readyAt,
+        };
+      });
+      note('bundle received', marks.script);
+      note('"me" sent', marks.meStart);
+      note('"me" answered', marks.meEnd);
+      note('tenants sent', marks.tenantsStart);
+      note('tenants answered', marks.tenantsEnd);
+      note('first card ready', marks.ready);
+    } finally {
+      await context.close();
+    }
+  }
+  console.log(`
+stored session, from navigation (median of ${PROFILED_LOADS} loads):`);
+  console.log('  ' + [...steps].map(([step, values]) => `${step} ${median(values).toFixed(0)} ms`).join(', '));
 }
 
 async function storedSession(browser: Browser, origin: string): Promise<string> {
@@ -199,7 +261,10 @@ async function main() {
         `first tenant card / bare first text ${(medians[2] / medians[0]).toFixed(2)}×`,
     );
     if (refused > 0) console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
-    if (WHY) await explain(browser, cases[1].url, cases[1].probe, appWeb);
+    if (WHY) {
+      await explain(browser, cases[1].url, cases[1].probe, appWeb);
+      await waterfall(browser, cases[2].url, cases[2].probe, session);
+    }
   } finally {
     await browser.close();
     await appServer.stop();
