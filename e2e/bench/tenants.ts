@@ -45,7 +45,7 @@ const TENANTS_PATH = '/api/platform/tenants';
 // the filters and the search compute the shown list. tenant-list also holds the shown list's own
 // closure, but before the first card that is "all" with no search: the loaded list itself, no work.
 // The records module holds only types, and the reply's check in the request layer is one Array.isArray.
-const READING = /src\/tenant\/tenant-list\./;
+const READING = /src\/tenant\/list\/tenant-list\./;
 const SHOWN = /src\/tenant\/(tenant-filters|tenant-search)\./;
 
 /**

@@ -1,7 +1,7 @@
 import { useCallback } from 'react';
 
 import { useT } from '@/language/language-provider';
-import { PrivacyCard, ProfileCard } from '@/platform/account-views';
+import { PrivacyCard, ProfileCard } from '@/platform/account/account-views';
 import { useAuth } from '@/session/auth-provider';
 import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';

@@ -3,7 +3,7 @@ import { RefreshControl } from 'react-native';
 
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary-views';
+import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary/summary-views';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';

@@ -4,12 +4,12 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp } from '@/shell/testing/render-app';
-import * as overview from '@/tenant/tenant-overview-card';
+import * as overview from '@/tenant/detail/tenant-overview-card';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
 
 test('a screen that throws while drawing shows the error state in its place; Retry draws it again', async () => {
   const quiet = jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  const { TenantOverviewCard } = jest.requireActual<typeof overview>('@/tenant/tenant-overview-card');
+  const { TenantOverviewCard } = jest.requireActual<typeof overview>('@/tenant/detail/tenant-overview-card');
   let broken = true;
   const card = jest.spyOn(overview, 'TenantOverviewCard').mockImplementation((props) => {
     if (broken) throw new Error('a field the card could not draw');

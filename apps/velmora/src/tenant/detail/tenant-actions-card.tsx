@@ -2,7 +2,7 @@ import type { TenantDetail } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { Button, Card, Divider, Muted, Row } from '@/ui';
 
-import { accessActionsFor } from './access-actions';
+import { accessActionsFor } from '@/tenant/access-actions';
 
 export type TenantActionsCardProps = {
   tenant: TenantDetail;

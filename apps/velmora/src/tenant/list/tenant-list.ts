@@ -1,7 +1,7 @@
 import type { TenantSummary } from '@/backend/records';
 
-import { filteredTenantLists, type TenantFilter } from './tenant-filters';
-import { matchesSearch, searchKeyOf } from './tenant-search';
+import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters';
+import { matchesSearch, searchKeyOf } from '@/tenant/tenant-search';
 
 export type TenantList = {
   /** The tenants as the owner sees them: each company once, at its first place in the reply. */

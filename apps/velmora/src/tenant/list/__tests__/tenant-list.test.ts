@@ -1,8 +1,8 @@
 import { tenantSummary } from '@/tenant/testing/fixtures';
 
-import { TENANT_FILTERS } from '../tenant-filters';
+import { TENANT_FILTERS } from '@/tenant/tenant-filters';
 import { emptyListKey, prepareTenantList } from '../tenant-list';
-import { normalise } from '../tenant-search';
+import { normalise } from '@/tenant/tenant-search';
 
 const ids = (tenants: readonly { companyId: unknown }[]) => tenants.map((tenant) => tenant.companyId);
 

@@ -9,14 +9,14 @@ import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
 import { Banner, Button, Card, Choice, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
 
-import { describeLimit, limitUsageOf } from './limits';
+import { describeLimit, limitUsageOf } from '@/tenant/limits';
 import {
   accessStatusLabel,
   accessStatusTone,
   retentionStatusLabel,
   subscriptionStatusLabel,
   subscriptionStatusTone,
-} from './status';
+} from '@/tenant/status';
 import {
   SUBSCRIPTION_ERROR_KEYS,
   isUnprovisioned,
@@ -25,7 +25,7 @@ import {
   type SubscriptionFieldError,
   type SubscriptionFieldErrors,
   type SubscriptionFormValues,
-} from './subscription-form';
+} from '@/tenant/subscription-form';
 
 export type SubscriptionFormViewProps = {
   tenant: TenantDetail;

@@ -6,10 +6,10 @@ import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { confirm, useSubmission } from '@/ui';
 
-import { accessConfirmation } from './access-actions';
-import { describeSaveFailure } from './save-failure';
-import { accessStatusChange } from './subscription-form';
-import { tenantLabel } from './tenant-name';
+import { accessConfirmation } from '@/tenant/access-actions';
+import { describeSaveFailure } from '@/tenant/save-failure';
+import { accessStatusChange } from '@/tenant/subscription-form';
+import { tenantLabel } from '@/tenant/tenant-name';
 
 export type AccessChange = {
   /** Yes while the change is sent and the tenant reloaded. */

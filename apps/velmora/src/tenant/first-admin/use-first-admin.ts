@@ -9,7 +9,7 @@ import type { Translate } from '@/language/types';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { serverFailureMessage } from './status';
+import { serverFailureMessage } from '@/tenant/status';
 
 export type FirstAdminForm = {
   fullName: string;

@@ -11,8 +11,8 @@ import type { Translate } from '@/language/types';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { canProvision, provisioningFromError } from './provisioning';
-import { serverFailureMessage } from './status';
+import { canProvision, provisioningFromError } from '@/tenant/provisioning';
+import { serverFailureMessage } from '@/tenant/status';
 
 export type NewTenantForm = {
   name: string;

@@ -5,7 +5,7 @@ import type { CatalogueKey } from '@/language/types';
 import { useT } from '@/language/language-provider';
 import { Banner, type Tone } from '@/ui';
 
-import { isUnprovisioned } from './subscription-form';
+import { isUnprovisioned } from '@/tenant/subscription-form';
 
 type Notice = { when: (tenant: TenantDetail) => boolean; tone: Tone; title: CatalogueKey; body: CatalogueKey };
 

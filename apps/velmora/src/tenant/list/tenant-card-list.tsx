@@ -21,7 +21,7 @@ import {
 import type { TenantSummary } from '@/backend/records';
 import { c, scrollEndSpace, spacing } from '@/ui/theme';
 
-import { TenantCard } from './tenant-card';
+import { TenantCard } from '@/tenant/tenant-card';
 
 export type TenantCardListProps = {
   tenants: readonly TenantSummary[];

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useT } from '@/language/language-provider';
 import { c, lineWidth, opacity, radius, spacing } from '@/ui/theme';
 
-import { TENANT_FILTERS, type TenantFilter } from './tenant-filters';
+import { TENANT_FILTERS, type TenantFilter } from '@/tenant/tenant-filters';
 
 export type TenantFilterChipsProps = { value: TenantFilter; onChange: (filter: TenantFilter) => void };
 

@@ -5,15 +5,15 @@ import { velmoraApi } from '@/backend/velmora-api';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { describeSaveFailure } from './save-failure';
-import { noteSubscriptionSaved } from './subscription-saves';
+import { describeSaveFailure } from '@/tenant/save-failure';
+import { noteSubscriptionSaved } from '@/tenant/subscription-saves';
 import {
   initialSubscriptionValues,
   validateSubscriptionForm,
   type SubscriptionField,
   type SubscriptionFieldErrors,
   type SubscriptionFormValues,
-} from './subscription-form';
+} from '@/tenant/subscription-form';
 
 export type SubscriptionEditor = {
   /** Absent until the tenant first arrives. */

@@ -6,8 +6,8 @@ import { formatDate, formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
-import { LimitRow } from './limit-views';
-import { limitUsageOf } from './limits';
+import { LimitRow } from '@/tenant/limit-views';
+import { limitUsageOf } from '@/tenant/limits';
 import {
   accessStatusLabel,
   accessStatusTone,
@@ -17,7 +17,7 @@ import {
   subscriptionStatusLabel,
   subscriptionStatusTone,
   trialLabel,
-} from './status';
+} from '@/tenant/status';
 
 export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
   const { t, script } = useT();
