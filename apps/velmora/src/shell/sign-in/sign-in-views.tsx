@@ -1,0 +1,107 @@
+import { useRef, type ReactNode } from 'react';
+import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
+
+import { LanguageToggle } from '@/language/language-toggle';
+import { useT } from '@/language/language-provider';
+import { Button, TextField } from '@/ui';
+import { c, fontSize, letterSpacing, overlay, radius, spacing } from '@/ui/theme';
+
+import type { SignInForm } from './use-sign-in';
+
+/** The brand's name and line over the gradient, with the language switch. */
+export function SignInHeader() {
+  const { t } = useT();
+  return (
+    <View style={styles.header}>
+      <Text style={styles.title} role="heading">
+        {t('login.title')}
+      </Text>
+      <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
+      <LanguageToggle style={styles.toggle} />
+    </View>
+  );
+}
+
+/** The light sheet that rises from the bottom of the gradient and holds the form. */
+export function SignInSheet({ children }: { children?: ReactNode }) {
+  return <View style={styles.sheet}>{children}</View>;
+}
+
+export function SignInFields({ form }: { form: SignInForm }) {
+  const { t } = useT();
+  const passwordRef = useRef<TextInputInstance>(null);
+  return (
+    <>
+      {form.notice ? (
+        <Text style={styles.notice} role="alert">
+          {form.notice}
+        </Text>
+      ) : null}
+      {/* Phone numbers and passwords are typed exactly: the field never capitalises or corrects. */}
+      <TextField
+        label={t('login.phoneLabel')}
+        value={form.phone}
+        onChangeText={form.setPhone}
+        placeholder={t('login.phonePlaceholder')}
+        keyboardType="phone-pad"
+        returnKeyType="next"
+        submitBehavior="submit"
+        onSubmitEditing={() => passwordRef.current?.focus()}
+        editable={!form.busy}
+      />
+      <TextField
+        ref={passwordRef}
+        label={t('login.passwordLabel')}
+        value={form.password}
+        onChangeText={form.setPassword}
+        placeholder={t('login.passwordPlaceholder')}
+        secureTextEntry
+        returnKeyType="go"
+        onSubmitEditing={form.submit}
+        editable={!form.busy}
+      />
+      {form.error ? (
+        <Text style={styles.error} role="alert">
+          {form.error}
+        </Text>
+      ) : null}
+      <View style={styles.submitRow}>
+        <Button label={t('login.submit')} onPress={form.submit} loading={form.busy} />
+      </View>
+      <Text style={styles.footer}>{t('login.footer')}</Text>
+    </>
+  );
+}
+
+const styles = StyleSheet.create({
+  header: {
+    alignItems: 'center',
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xxl * 2,
+    paddingBottom: spacing.xxl,
+    gap: spacing.sm,
+  },
+  title: { color: c.white, fontSize: fontSize.display, fontWeight: '900', letterSpacing: letterSpacing.brand },
+  subtitle: { color: overlay.loginSubtitle, fontSize: fontSize.lead, textAlign: 'center' },
+  toggle: { marginTop: spacing.lg, backgroundColor: overlay.toggleOnBrand },
+  sheet: {
+    flexGrow: 1,
+    backgroundColor: c.backdropBase,
+    borderTopLeftRadius: radius.lg,
+    borderTopRightRadius: radius.lg,
+    paddingHorizontal: spacing.xl,
+    paddingTop: spacing.xl,
+    paddingBottom: spacing.xxl,
+    gap: spacing.md,
+  },
+  notice: {
+    color: c.warning,
+    backgroundColor: c.warningTint,
+    borderRadius: radius.md,
+    padding: spacing.md,
+    fontWeight: '600',
+  },
+  error: { color: c.danger, fontWeight: '600' },
+  submitRow: { flexDirection: 'row', marginTop: spacing.sm },
+  footer: { color: c.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.sm },
+});
