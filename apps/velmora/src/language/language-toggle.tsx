@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { c, radius, spacing } from '@/ui/theme';
+import { colors, components, lineWidth, radius, spacing } from '@/ui/theme';
 
 import { LANGUAGE_OPTIONS, useT } from './language-provider';
 
@@ -14,15 +14,14 @@ export type LanguageToggleProps = {
 
 type TogglePalette = { outline: string; selectedFill: string; text: string; selectedText: string };
 
-/** "#RRGGBB" at the given opacity, so a translucent variant still comes from a named token. */
-function withOpacity(hex: string, opacity: number): string {
-  const value = Number.parseInt(hex.slice(1, 7), 16);
-  return `rgba(${(value >> 16) & 255},${(value >> 8) & 255},${value & 255},${opacity})`;
-}
-
 const PALETTES: Record<LanguageToggleTone, TogglePalette> = {
-  brand: { outline: withOpacity(c.white, 0.45), selectedFill: c.white, text: c.white, selectedText: c.tealDeep },
-  light: { outline: c.tealTint, selectedFill: c.tealTint, text: c.inkMuted, selectedText: c.teal },
+  brand: {
+    outline: components.languageToggle.outlineOnBrand,
+    selectedFill: colors.white,
+    text: colors.white,
+    selectedText: colors.tealDeep,
+  },
+  light: { outline: colors.tealTint, selectedFill: colors.tealTint, text: colors.inkMuted, selectedText: colors.teal },
 };
 
 const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
@@ -59,7 +58,7 @@ const styles = StyleSheet.create({
   group: {
     flexDirection: 'row',
     alignSelf: 'center',
-    borderWidth: 1,
+    borderWidth: lineWidth.hairline,
     borderRadius: radius.pill,
     padding: spacing.xs,
     gap: spacing.xs,

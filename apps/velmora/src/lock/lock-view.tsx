@@ -3,7 +3,7 @@ import { SafeAreaView } from 'react-native-safe-area-context';
 
 import { useT } from '@/language/language-provider';
 import { Button, Hero, Row } from '@/ui';
-import { c, spacing } from '@/ui/theme';
+import { colors, spacing } from '@/ui/theme';
 
 export type LockViewProps = {
   onUnlock: () => void;
@@ -30,13 +30,13 @@ export function LockView({ onUnlock, onSignOut }: LockViewProps) {
 export function LockBackdrop() {
   return (
     <View style={[styles.cover, styles.centred]} aria-modal testID="app-lock-checking">
-      <ActivityIndicator size="large" color={c.teal} />
+      <ActivityIndicator size="large" color={colors.teal} />
     </View>
   );
 }
 
 const styles = StyleSheet.create({
-  cover: { ...StyleSheet.absoluteFill, backgroundColor: c.backdropBase },
+  cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropBase },
   centred: { alignItems: 'center', justifyContent: 'center' },
   safe: { flex: 1, justifyContent: 'center', gap: spacing.lg, paddingHorizontal: spacing.lg },
 });

@@ -3,7 +3,7 @@ import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
-import { c } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 /** Where a signed-out user is sent, and where a signed-in one lands. */
 export const SIGN_IN_ROUTE = '/(auth)/login';
@@ -28,7 +28,7 @@ export function NavigationGuard() {
   if (isHydrating) {
     return (
       <View style={styles.splash} testID="startup-spinner">
-        <ActivityIndicator size="large" color={c.teal} />
+        <ActivityIndicator size="large" color={colors.teal} />
       </View>
     );
   }
@@ -57,6 +57,6 @@ const styles = StyleSheet.create({
     flex: 1,
     alignItems: 'center',
     justifyContent: 'center',
-    backgroundColor: c.backdropBase,
+    backgroundColor: colors.backdropBase,
   },
 });

@@ -1,11 +1,13 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, radius, spacing, tabBar } from '@/ui/theme';
+import { colors, components, radius, spacing } from '@/ui/theme';
+
+const { tabBar } = components;
 
 export type TabGlyphProps = { glyph: string; label: string; focused: boolean };
 
 export function TabGlyph({ glyph, label, focused }: TabGlyphProps) {
-  const tint = focused ? c.tealDeep : c.inkFaint;
+  const tint = focused ? colors.tealDeep : colors.inkFaint;
   return (
     <View style={[styles.item, focused && styles.focused]}>
       <Text style={[styles.glyph, { color: tint }]}>{glyph}</Text>
@@ -25,8 +27,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  focused: { backgroundColor: c.tealTint },
-  glyph: { fontSize: fontSize.tabGlyph, lineHeight: tabBar.glyphLineHeight },
-  label: { fontSize: fontSize.tabLabel },
+  focused: { backgroundColor: colors.tealTint },
+  glyph: { fontSize: tabBar.glyphSize, lineHeight: tabBar.glyphLineHeight },
+  label: { fontSize: tabBar.labelSize },
   bold: { fontWeight: '700' },
 });

@@ -3,9 +3,11 @@ import { StyleSheet } from 'react-native';
 
 import type { CatalogueKey } from '@/language/catalogue-en';
 import { useT } from '@/language/language-provider';
-import { overlay, radius, tabBar, tabBarShadow } from '@/ui/theme';
+import { components, radius } from '@/ui/theme';
 
 import { TabGlyph } from './tab-glyph';
+
+const { tabBar } = components;
 
 type TabEntry = { route: 'index' | 'summary' | 'account'; glyph: string; labelKey: CatalogueKey };
 
@@ -57,8 +59,8 @@ const styles = StyleSheet.create({
     paddingBottom: 0,
     borderRadius: radius.pill,
     borderTopWidth: 0,
-    backgroundColor: overlay.tabBar,
-    ...tabBarShadow,
+    backgroundColor: tabBar.background,
+    ...tabBar.shadow,
   },
   // The tab's pressable fills its item: centring it here would shrink it to the width of its
   // content, which is nothing but padding, since the glyph is drawn in absolutely placed copies.

@@ -4,7 +4,7 @@ import type { LimitUsage } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Muted, Pill, ProgressBar, Row, Strong } from '@/ui';
-import { c, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, spacing } from '@/ui/theme';
 
 import { describeLimit, limitLabelKey, limitStateKey, type LimitView } from './limits';
 
@@ -25,8 +25,8 @@ function useKindName(kind: string): string {
 }
 
 const VALUE_COLORS: Partial<Record<LimitView['tone'], string>> = {
-  danger: c.danger,
-  warning: c.warning,
+  danger: colors.danger,
+  warning: colors.warning,
 };
 
 export function LimitChip({ kind, usage }: LimitViewProps) {
@@ -40,7 +40,7 @@ export function LimitChip({ kind, usage }: LimitViewProps) {
         {name}
       </Text>
       {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
-      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? c.ink }]}>{valueText}</Text>
+      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? colors.ink }]}>{valueText}</Text>
       {view.progressPercent !== undefined ? (
         <ProgressBar value={view.progressPercent} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (
@@ -88,5 +88,5 @@ const styles = StyleSheet.create({
   chip: { flex: 1, minWidth: 0, gap: spacing.xs },
   chipValue: { fontSize: fontSize.body, fontWeight: '700' },
   row: { gap: spacing.sm },
-  faint: { color: c.inkFaint, fontSize: fontSize.caption },
+  faint: { color: colors.inkFaint, fontSize: fontSize.caption },
 });

@@ -6,7 +6,7 @@ import type { TenantSummary } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Avatar, Card, Muted, Pill, Row, Strong } from '@/ui';
-import { c, lineWidth, spacing } from '@/ui/theme';
+import { colors, lineWidth, spacing } from '@/ui/theme';
 
 import { LimitChip } from './limit-views';
 import { limitUsageOf } from './limits';
@@ -95,5 +95,5 @@ export const TenantCard = memo(TenantCardView);
 
 const styles = StyleSheet.create({
   head: { flex: 1, gap: spacing.xs },
-  suspended: { borderColor: c.danger, borderLeftWidth: lineWidth.accentEdge },
+  suspended: { borderColor: colors.danger, borderLeftWidth: lineWidth.accentEdge },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/language/format';
 
-import { c, opacity } from './theme';
+import { colors, opacity } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
@@ -22,12 +22,12 @@ export function Avatar({ name, size = 44, dim }: AvatarProps) {
 
 const styles = StyleSheet.create({
   circle: {
-    backgroundColor: c.tealTint,
+    backgroundColor: colors.tealTint,
     borderWidth: 2,
-    borderColor: c.white,
+    borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dim: { opacity: opacity.disabled },
-  text: { color: c.tealDeep, fontWeight: '700' },
+  text: { color: colors.tealDeep, fontWeight: '700' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, radius, spacing, toneColors, type Tone } from './theme';
+import { colors, fontSize, type Tone, toneColors, radius, spacing } from './theme';
 
 export type BannerProps = {
   title: string;
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
     gap: spacing.xs,
   },
   title: { fontWeight: '700', fontSize: fontSize.body },
-  body: { color: c.ink, fontSize: fontSize.body },
+  body: { color: colors.ink, fontSize: fontSize.body },
 });

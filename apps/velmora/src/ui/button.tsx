@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, opacity, radius, spacing } from './theme';
+import { colors, fontSize, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -16,13 +16,13 @@ export type ButtonProps = {
 };
 
 const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner: string }> = {
-  primary: { fill: null, text: c.white, spinner: c.white },
-  secondary: { fill: c.tealTint, text: c.tealDeep, spinner: c.teal },
-  danger: { fill: c.danger, text: c.white, spinner: c.white },
-  ghost: { fill: null, text: c.teal, spinner: c.teal },
+  primary: { fill: null, text: colors.white, spinner: colors.white },
+  secondary: { fill: colors.tealTint, text: colors.tealDeep, spinner: colors.teal },
+  danger: { fill: colors.danger, text: colors.white, spinner: colors.white },
+  ghost: { fill: null, text: colors.teal, spinner: colors.teal },
 };
 
-const PRIMARY_GRADIENT = [c.teal, c.tealLight] as const;
+const PRIMARY_GRADIENT = [colors.teal, colors.tealLight] as const;
 
 export function Button({
   label,

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { c, cardShadow, opacity, overlay, radius, spacing, toneColors, type Tone } from './theme';
+import { cardShadow, colors, lineWidth, opacity, overlay, radius, spacing, toneColors, type Tone } from './theme';
 
 export type CardProps = {
   children?: ReactNode;
@@ -34,11 +34,11 @@ export function Card({ children, tone, style, onPress, testID }: CardProps) {
 
 const styles = StyleSheet.create({
   card: {
-    backgroundColor: c.cardGlass,
+    backgroundColor: colors.cardGlass,
     borderRadius: radius.lg,
     padding: spacing.lg,
     gap: spacing.sm,
-    borderWidth: 1,
+    borderWidth: lineWidth.hairline,
     borderColor: overlay.cardBorder,
     ...cardShadow,
   },

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, opacity, radius, spacing, toneColors, type Tone } from './theme';
+import { colors, fontSize, lineWidth, opacity, radius, spacing, toneColors, type Tone } from './theme';
 
 export type ChoiceOption = { value: string; label: string; tone?: Tone };
 
@@ -45,14 +45,14 @@ export function Choice({ options, value, onChange, disabled }: ChoiceProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
   chip: {
-    backgroundColor: c.white,
-    borderColor: c.line,
-    borderWidth: 1,
+    backgroundColor: colors.white,
+    borderColor: colors.line,
+    borderWidth: lineWidth.hairline,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
   disabled: { opacity: opacity.disabled },
-  label: { color: c.inkMuted, fontSize: fontSize.body },
+  label: { color: colors.inkMuted, fontSize: fontSize.body },
   selectedLabel: { fontWeight: '700' },
 });

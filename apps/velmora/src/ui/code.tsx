@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, letterSpacing, radius, spacing } from './theme';
+import { colors, fontSize, letterSpacing, radius, spacing } from './theme';
 
 export type CodeProps = { children?: ReactNode; large?: boolean };
 
@@ -19,11 +19,11 @@ export function Code({ children, large }: CodeProps) {
 
 const styles = StyleSheet.create({
   box: {
-    backgroundColor: c.tealTint,
+    backgroundColor: colors.tealTint,
     borderRadius: radius.sm,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
-  text: { fontFamily: MONOSPACE, color: c.tealDeep, fontSize: fontSize.body },
+  text: { fontFamily: MONOSPACE, color: colors.tealDeep, fontSize: fontSize.body },
   large: { fontSize: fontSize.figure, fontWeight: '700', letterSpacing: letterSpacing.code },
 });

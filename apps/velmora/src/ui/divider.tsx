@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { c, spacing } from './theme';
+import { colors, spacing } from './theme';
 
 export function Divider() {
   return <View style={styles.line} />;
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: c.line, marginVertical: spacing.xs },
+  line: { height: 1, backgroundColor: colors.line, marginVertical: spacing.xs },
 });

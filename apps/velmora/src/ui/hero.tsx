@@ -2,7 +2,7 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { brandGradient, c, fontSize, opacity, overlay, radius, spacing } from './theme';
+import { brandGradient, colors, fontSize, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
   title: string;
@@ -59,9 +59,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: opacity.pressed },
   disabled: { opacity: opacity.disabled },
-  backGlyph: { color: c.white, fontSize: 26, fontWeight: '700', lineHeight: 28 },
+  backGlyph: { color: colors.white, fontSize: 26, fontWeight: '700', lineHeight: 28 },
   titleBlock: { flex: 1, gap: spacing.xs },
-  title: { color: c.white, fontSize: fontSize.title, fontWeight: '800' },
+  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '800' },
   subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },
   children: { gap: spacing.sm },
 });

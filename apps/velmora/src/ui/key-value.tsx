@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, spacing, tightSpace } from './theme';
+import { colors, fontSize, tightSpace, spacing } from './theme';
 
 export type KeyValueProps = {
   label: string;
@@ -39,7 +39,7 @@ const styles = StyleSheet.create({
   block: { gap: tightSpace },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   stacked: { gap: tightSpace },
-  label: { color: c.inkMuted, fontSize: fontSize.body },
+  label: { color: colors.inkMuted, fontSize: fontSize.body },
   rowLabel: { flexShrink: 0 },
   end: {
     flex: 1,
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.sm,
   },
-  value: { color: c.ink, fontSize: fontSize.body, fontWeight: '600' },
+  value: { color: colors.ink, fontSize: fontSize.body, fontWeight: '600' },
   rowValue: { flexShrink: 1, textAlign: 'right' },
-  hint: { color: c.inkFaint, fontSize: fontSize.caption },
+  hint: { color: colors.inkFaint, fontSize: fontSize.caption },
 });

@@ -3,13 +3,13 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { useT } from '@/language/language-provider';
 
 import { Muted } from './muted';
-import { c, spacing } from './theme';
+import { colors, spacing } from './theme';
 
 export function LoadingState() {
   const { t } = useT();
   return (
     <View style={styles.box}>
-      <ActivityIndicator size="large" color={c.teal} />
+      <ActivityIndicator size="large" color={colors.teal} />
       <Muted>{t('common.loading')}</Muted>
     </View>
   );

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { c, fontSize } from './theme';
+import { colors, fontSize } from './theme';
 
 export type MutedProps = { children?: ReactNode; small?: boolean };
 
@@ -10,6 +10,6 @@ export function Muted({ children, small }: MutedProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: c.inkMuted, fontSize: fontSize.body },
+  text: { color: colors.inkMuted, fontSize: fontSize.body },
   small: { fontSize: fontSize.caption },
 });

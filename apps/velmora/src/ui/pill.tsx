@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { c, fontSize, lineWidth, radius, spacing, tightSpace, toneColors, type Tone } from './theme';
+import { colors, fontSize, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
 export type PillProps = {
   label: string;
@@ -12,7 +12,7 @@ export type PillProps = {
 
 export function Pill({ label, tone = 'neutral', small, onTint }: PillProps) {
   const { fg, bg } = toneColors(tone);
-  const look = onTint ? { backgroundColor: c.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg };
+  const look = onTint ? { backgroundColor: colors.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg };
   return (
     <View style={[styles.pill, small && styles.small, look]}>
       <Text style={[styles.label, small && styles.smallLabel, { color: fg }]}>{label}</Text>

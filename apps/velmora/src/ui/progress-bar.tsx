@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { c, radius, toneColors, type Tone } from './theme';
+import { colors, type Tone, toneColors, radius } from './theme';
 
 export type ProgressBarProps = { value: number | null | undefined; tone?: Tone };
 
@@ -29,6 +29,6 @@ export function ProgressBar({ value, tone = 'info' }: ProgressBarProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: radius.pill, backgroundColor: c.line, overflow: 'hidden' },
+  track: { height: 6, borderRadius: radius.pill, backgroundColor: colors.line, overflow: 'hidden' },
   fill: { height: '100%', borderRadius: radius.pill },
 });

@@ -2,7 +2,7 @@ import type { ReactElement, ReactNode, Ref } from 'react';
 import { ScrollView, StyleSheet, View, type RefreshControlProps, type ScrollViewInstance } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { backdropCircles, c, scrollEndSpace, spacing } from './theme';
+import { backdropCircles, colors, scrollEndSpace, spacing } from './theme';
 
 export type ScreenProps = {
   children?: ReactNode;
@@ -44,7 +44,7 @@ export function Screen({ children, scroll = true, padded = true, refreshControl,
 const CIRCLE = 320;
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: c.backdropBase, overflow: 'hidden' },
+  root: { flex: 1, backgroundColor: colors.backdropBase, overflow: 'hidden' },
   circle: {
     position: 'absolute',
     width: CIRCLE,

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProgressBar } from './progress-bar';
-import { c, fontSize, radius, spacing, toneColors, type Tone } from './theme';
+import { colors, fontSize, lineWidth, radius, spacing, toneColors, type Tone } from './theme';
 
 export type StatTileProps = {
   label: string;
@@ -29,14 +29,14 @@ const styles = StyleSheet.create({
   tile: {
     flexBasis: '46%',
     flexGrow: 1,
-    backgroundColor: c.card,
+    backgroundColor: colors.card,
     borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: c.line,
+    borderWidth: lineWidth.hairline,
+    borderColor: colors.line,
     padding: spacing.md,
     gap: spacing.xs,
   },
   wide: { flexBasis: '100%' },
-  label: { color: c.inkMuted, fontSize: fontSize.caption },
-  value: { color: c.ink, fontSize: fontSize.figure, fontWeight: '800' },
+  label: { color: colors.inkMuted, fontSize: fontSize.caption },
+  value: { color: colors.ink, fontSize: fontSize.figure, fontWeight: '800' },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { c } from './theme';
+import { colors } from './theme';
 
 export type StrongProps = { children?: ReactNode; size?: number };
 
@@ -10,5 +10,5 @@ export function Strong({ children, size = 16 }: StrongProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: c.ink, fontWeight: '700' },
+  text: { color: colors.ink, fontWeight: '700' },
 });

@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { c, fontSize, radius, spacing } from './theme';
+import { colors, fontSize, lineWidth, radius, spacing } from './theme';
 
 export type TextFieldProps = {
   label: string;
@@ -60,7 +60,7 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
-        placeholderTextColor={c.inkFaint}
+        placeholderTextColor={colors.inkFaint}
         keyboardType={keyboardType}
         autoCapitalize={autoCapitalize}
         autoCorrect={false}
@@ -85,19 +85,19 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs },
-  label: { color: c.inkMuted, fontSize: fontSize.caption, fontWeight: '600' },
+  label: { color: colors.inkMuted, fontSize: fontSize.caption, fontWeight: '600' },
   input: {
-    backgroundColor: c.white,
+    backgroundColor: colors.white,
     borderRadius: radius.md,
-    borderWidth: 1,
-    borderColor: c.line,
+    borderWidth: lineWidth.hairline,
+    borderColor: colors.line,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     fontSize: fontSize.value,
-    color: c.ink,
+    color: colors.ink,
   },
-  readOnly: { backgroundColor: c.backdropBase, color: c.inkMuted },
-  inputError: { borderColor: c.danger },
-  error: { color: c.danger, fontSize: fontSize.caption },
-  hint: { color: c.inkFaint, fontSize: fontSize.caption },
+  readOnly: { backgroundColor: colors.backdropBase, color: colors.inkMuted },
+  inputError: { borderColor: colors.danger },
+  error: { color: colors.danger, fontSize: fontSize.caption },
+  hint: { color: colors.inkFaint, fontSize: fontSize.caption },
 });

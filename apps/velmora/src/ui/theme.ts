@@ -1,4 +1,14 @@
-export const c = {
+// The design tokens, in three kinds of group:
+// - `colors`: the palette. Brand hues (teal, marigold and their tints) and the roles every screen
+//   uses (ink for text, line for borders, the four tones and their tints, white). Components pick
+//   roles, not hues, except where the brand itself is meant.
+// - the scales (`spacing`, `radius`, `fontSize`, `lineWidth`, `letterSpacing`, `opacity`): the
+//   only sizes a component may use; a new size joins a scale only when several components share it.
+// - `components`: sizes and colours that belong to one component each (the tab bar, the sign-in
+//   header, the language switch), kept here so no raw value lives in a component file.
+// Nothing else of the app knows a hex value or a raw size.
+
+export const colors = {
   teal: '#0E7C6B',
   tealDeep: '#0B6656',
   tealLight: '#2E9F88',
@@ -23,7 +33,7 @@ export const c = {
   white: '#FFFFFF',
 } as const;
 
-export type ColorToken = keyof typeof c;
+export type ColorToken = keyof typeof colors;
 
 export const radius = {
   sm: 10,
@@ -43,14 +53,14 @@ export const spacing = {
 
 // The brand gradient of the hero panel and the sign-in background, top-left to bottom-right.
 export const brandGradient = {
-  colors: [c.tealDeep, c.teal, c.tealLight],
+  colors: [colors.tealDeep, colors.teal, colors.tealLight],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
 } as const;
 
 // Tinted with the deep brand colour rather than black, so shadows read as part of the palette.
 export const cardShadow = {
-  shadowColor: c.tealDeep,
+  shadowColor: colors.tealDeep,
   shadowOpacity: 0.08,
   shadowRadius: 16,
   shadowOffset: { width: 0, height: 6 },
@@ -62,13 +72,13 @@ export type Tone = 'success' | 'warning' | 'danger' | 'info' | 'neutral';
 export type ToneColors = { fg: string; bg: string };
 
 const TONE_COLORS: Record<Exclude<Tone, 'neutral'>, ToneColors> = {
-  success: { fg: c.success, bg: c.successTint },
-  warning: { fg: c.warning, bg: c.warningTint },
-  danger: { fg: c.danger, bg: c.dangerTint },
-  info: { fg: c.info, bg: c.infoTint },
+  success: { fg: colors.success, bg: colors.successTint },
+  warning: { fg: colors.warning, bg: colors.warningTint },
+  danger: { fg: colors.danger, bg: colors.dangerTint },
+  info: { fg: colors.info, bg: colors.infoTint },
 };
 
-const NEUTRAL: ToneColors = { fg: c.inkMuted, bg: c.line };
+const NEUTRAL: ToneColors = { fg: colors.inkMuted, bg: colors.line };
 
 /** Any value outside the four coloured tones, absent included, is neutral. */
 export function toneColors(tone?: Tone | string | null): ToneColors {
@@ -88,24 +98,19 @@ export const backdropCircles = {
 // Below the spacing scale: between a label and its value, and inside a small pill.
 export const tightSpace = 2;
 
-// White overlays drawn on the brand gradient, around glass cards and behind the tab bar.
+// White overlays drawn on the brand gradient and around glass cards.
 export const overlay = {
   heroBackButton: 'rgba(255,255,255,0.18)',
   heroSubtitle: 'rgba(255,255,255,0.85)',
-  loginSubtitle: 'rgba(255,255,255,0.9)',
-  toggleOnBrand: 'rgba(255,255,255,0.15)',
   cardBorder: 'rgba(255,255,255,0.7)',
-  tabBar: 'rgba(255,255,255,0.94)',
 } as const;
 
 export const fontSize = {
-  tabLabel: 11,
   caption: 12,
   label: 13,
   body: 14,
   lead: 15,
   value: 16,
-  tabGlyph: 18,
   title: 22,
   figure: 24,
   display: 40,
@@ -122,22 +127,29 @@ export const lineWidth = {
   accentEdge: 5,
 } as const;
 
-// The floating tab bar: inset from the screen's sides and bottom, one row of fully rounded items.
-export const tabBar = {
-  inset: spacing.lg,
-  bottom: 18,
-  height: 68,
-  itemMinWidth: 68,
-  glyphLineHeight: 22,
-} as const;
-
-// The card's shadow, deeper: the bar floats higher than the cards it passes over.
-export const tabBarShadow = {
-  ...cardShadow,
-  shadowOpacity: 0.12,
-  shadowRadius: 18,
-  shadowOffset: { width: 0, height: 8 },
-  elevation: 8,
+// One component's own sizes and colours each.
+export const components = {
+  // The floating tab bar: inset from the screen's sides and bottom, one row of fully rounded items,
+  // with the card's shadow deepened, since the bar floats higher than the cards it passes over.
+  tabBar: {
+    inset: spacing.lg,
+    bottom: 18,
+    height: 68,
+    itemMinWidth: 68,
+    glyphSize: 18,
+    glyphLineHeight: 22,
+    labelSize: 11,
+    background: 'rgba(255,255,255,0.94)',
+    shadow: { ...cardShadow, shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: 8 }, elevation: 8 },
+  },
+  signIn: {
+    subtitle: 'rgba(255,255,255,0.9)',
+    toggleBackground: 'rgba(255,255,255,0.15)',
+  },
+  languageToggle: {
+    // The switch's outline on the brand gradient: white, faded.
+    outlineOnBrand: 'rgba(255,255,255,0.45)',
+  },
 } as const;
 
 export const opacity = {

@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { c } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 import { contrastRatio, styleOf } from '@/ui/testing/colour';
 
 import { LanguageProvider, useT, type KeyValueStorage } from '../language-provider';
@@ -84,10 +84,10 @@ test('every chip reaches 8 points beyond its edge', async () => {
 // other value) on the pale backdrop. Either way both languages read clearly and the chosen one
 // looks different from the other.
 test.each([
-  [undefined, c.teal],
-  ['brand', c.teal],
-  ['light', c.backdropBase],
-  ['other', c.backdropBase],
+  [undefined, colors.teal],
+  ['brand', colors.teal],
+  ['light', colors.backdropBase],
+  ['other', colors.backdropBase],
 ] as const)('tone %p: both chips legible on their surface, the selected one set apart', async (tone, surface) => {
   await renderToggle(tone === undefined ? {} : { tone: tone as 'light' });
   const selected = chip('नेपाली');

@@ -4,7 +4,7 @@ import type { AttentionEntry, PlatformSummary } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Card, Muted, Pill, Row, SectionTitle, StatTile, Strong } from '@/ui';
-import { c, fontSize, overlay, spacing, type Tone } from '@/ui/theme';
+import { colors, fontSize, type Tone, overlay, spacing } from '@/ui/theme';
 
 import { AttentionRow } from './attention-row';
 import {
@@ -120,6 +120,6 @@ export function RevenueCard() {
 }
 
 const styles = StyleSheet.create({
-  count: { color: c.white, fontSize: fontSize.display, fontWeight: '800' },
+  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
   countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
 });

@@ -15,7 +15,7 @@ import { normalise } from '@/tenant/tenant-search';
 import { TenantSearchField } from '@/tenant/list/tenant-search-field';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
-import { c, fontSize, overlay, spacing } from '@/ui/theme';
+import { colors, fontSize, overlay, spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
 const NOTHING: readonly TenantSummary[] = [];
@@ -100,6 +100,6 @@ function whenIdle(work: () => void): () => void {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.md },
-  count: { color: c.white, fontSize: fontSize.display, fontWeight: '800' },
+  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
   countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
 });

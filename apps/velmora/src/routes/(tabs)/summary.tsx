@@ -11,7 +11,7 @@ import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Hero, QueryStates, Screen } from '@/ui';
-import { c } from '@/ui/theme';
+import { colors } from '@/ui/theme';
 
 const loadSummary = (token: string) => velmoraApi.summary(token);
 
@@ -35,7 +35,7 @@ export default function SummaryScreen() {
     <Screen
       testID="summary-screen"
       refreshControl={
-        <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={c.teal} colors={[c.teal]} />
+        <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={colors.teal} colors={[colors.teal]} />
       }
     >
       <Hero title={t('summary.title')} subtitle={t('summary.subtitle')}>

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { LanguageToggle } from '@/language/language-toggle';
 import { useT } from '@/language/language-provider';
 import { Button, TextField } from '@/ui';
-import { c, fontSize, letterSpacing, overlay, radius, spacing } from '@/ui/theme';
+import { colors, components, fontSize, letterSpacing, radius, spacing } from '@/ui/theme';
 
 import type { SignInForm } from './use-sign-in';
 
@@ -81,12 +81,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.sm,
   },
-  title: { color: c.white, fontSize: fontSize.display, fontWeight: '900', letterSpacing: letterSpacing.brand },
-  subtitle: { color: overlay.loginSubtitle, fontSize: fontSize.lead, textAlign: 'center' },
-  toggle: { marginTop: spacing.lg, backgroundColor: overlay.toggleOnBrand },
+  title: { color: colors.white, fontSize: fontSize.display, fontWeight: '900', letterSpacing: letterSpacing.brand },
+  subtitle: { color: components.signIn.subtitle, fontSize: fontSize.lead, textAlign: 'center' },
+  toggle: { marginTop: spacing.lg, backgroundColor: components.signIn.toggleBackground },
   sheet: {
     flexGrow: 1,
-    backgroundColor: c.backdropBase,
+    backgroundColor: colors.backdropBase,
     borderTopLeftRadius: radius.lg,
     borderTopRightRadius: radius.lg,
     paddingHorizontal: spacing.xl,
@@ -95,13 +95,13 @@ const styles = StyleSheet.create({
     gap: spacing.md,
   },
   notice: {
-    color: c.warning,
-    backgroundColor: c.warningTint,
+    color: colors.warning,
+    backgroundColor: colors.warningTint,
     borderRadius: radius.md,
     padding: spacing.md,
     fontWeight: '600',
   },
-  error: { color: c.danger, fontWeight: '600' },
+  error: { color: colors.danger, fontWeight: '600' },
   submitRow: { flexDirection: 'row', marginTop: spacing.sm },
-  footer: { color: c.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.sm },
+  footer: { color: colors.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.sm },
 });

@@ -19,7 +19,7 @@ import {
 } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
-import { c, scrollEndSpace, spacing } from '@/ui/theme';
+import { colors, scrollEndSpace, spacing } from '@/ui/theme';
 
 import { TenantCard } from '@/tenant/tenant-card';
 
@@ -69,7 +69,7 @@ export function TenantCardList({ tenants, keyOf, header, refreshing, onRefresh, 
         windowSize={3}
         keyboardShouldPersistTaps="handled"
         refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={c.teal} colors={[c.teal]} />
+          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.teal} colors={[colors.teal]} />
         }
       />
     </UndrawnTailContext.Provider>

@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
-import { c, lineWidth, opacity, radius, spacing } from '@/ui/theme';
+import { colors, lineWidth, opacity, radius, spacing } from '@/ui/theme';
 
 import { TENANT_FILTERS, type TenantFilter } from '@/tenant/tenant-filters';
 
@@ -37,13 +37,13 @@ const styles = StyleSheet.create({
   chip: {
     borderRadius: radius.pill,
     borderWidth: lineWidth.hairline,
-    borderColor: c.line,
-    backgroundColor: c.white,
+    borderColor: colors.line,
+    backgroundColor: colors.white,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.sm,
   },
-  selected: { backgroundColor: c.tealTint, borderColor: c.teal },
+  selected: { backgroundColor: colors.tealTint, borderColor: colors.teal },
   pressed: { opacity: opacity.pressed },
-  label: { color: c.inkMuted },
-  selectedLabel: { color: c.tealDeep, fontWeight: '700' },
+  label: { color: colors.inkMuted },
+  selectedLabel: { color: colors.tealDeep, fontWeight: '700' },
 });

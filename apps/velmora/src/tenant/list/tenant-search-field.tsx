@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { Button } from '@/ui';
-import { c, fontSize, lineWidth, radius, spacing } from '@/ui/theme';
+import { colors, fontSize, lineWidth, radius, spacing } from '@/ui/theme';
 
 export type TenantSearchFieldProps = { value: string; onChange: (text: string) => void };
 
@@ -21,7 +21,7 @@ export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
         value={value}
         onChangeText={onChange}
         placeholder={placeholder}
-        placeholderTextColor={c.inkFaint}
+        placeholderTextColor={colors.inkFaint}
         keyboardType="default"
         autoCapitalize="none"
         autoCorrect={false}
@@ -43,13 +43,13 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    backgroundColor: c.white,
+    backgroundColor: colors.white,
     borderRadius: radius.md,
     borderWidth: lineWidth.hairline,
-    borderColor: c.line,
+    borderColor: colors.line,
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.md,
     fontSize: fontSize.value,
-    color: c.ink,
+    color: colors.ink,
   },
 });

@@ -17,7 +17,7 @@ import {
   Screen,
   StatTile,
   TextField,
-  c,
+  colors,
   type ButtonProps,
   type ChoiceOption,
 } from '..';
@@ -63,7 +63,7 @@ describe('Button', () => {
   test.each(['primary', 'secondary', 'danger', 'ghost'] as const)('the %s spinner stands out from its button', async (variant) => {
     await button({ variant, loading: true });
     const spinner = oneOfType('ActivityIndicator');
-    for (const fill of coloursBehind(spinner, c.backdropBase)) {
+    for (const fill of coloursBehind(spinner, colors.backdropBase)) {
       expect(contrastRatio(spinner.props.color, fill)).toBeGreaterThanOrEqual(3);
     }
   });
