@@ -46,12 +46,12 @@ describe('resolveApiBaseUrl', () => {
   });
 });
 
-describe('origin fixed at start', () => {
-  function loadConfig(url: string | undefined, isDev: boolean): typeof import('../config') {
-    // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously
-    return loadAsBuild(url, isDev, () => require('../config'));
-  }
+function loadConfig(url: string | undefined, isDev: boolean): typeof import('../config') {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- a fresh module instance has to load synchronously
+  return loadAsBuild(url, isDev, () => require('../config'));
+}
 
+describe('origin fixed at start', () => {
   test.each<[string | undefined, boolean, string, string | null]>([
     ['https://api.example.com/', false, 'https://api.example.com', null],
     [undefined, true, 'http://127.0.0.1:3000', null],
@@ -68,9 +68,15 @@ describe('production origin', () => {
   // The build profiles are plain JSON beside the app.
   const eas = require('../../../eas.json') as { build: { release: { env: { EXPO_PUBLIC_API_URL: string } } } };
 
-  test('release builds are made with it, and the legal pages fall back to it', () => {
+  test('release builds are made with it', () => {
     expect(eas.build.release.env.EXPO_PUBLIC_API_URL).toBe(PRODUCTION_API_URL);
-    expect(FALLBACK_LEGAL_ORIGIN).toBe(PRODUCTION_API_URL);
+  });
+
+  // A release build whose legal links fall back lands on the server it talks to, not a look-alike.
+  test('a build made with the release profile reaches the origin the legal pages fall back to', () => {
+    const config = loadConfig(eas.build.release.env.EXPO_PUBLIC_API_URL, false);
+    expect(config.API_CONFIG_ERROR).toBeNull();
+    expect(config.API_BASE_URL).toBe(FALLBACK_LEGAL_ORIGIN);
   });
 
   test('it is a bare https origin that a release build accepts unchanged', () => {

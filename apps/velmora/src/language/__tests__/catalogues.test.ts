@@ -3,22 +3,72 @@ import { ne } from '../catalogue-ne';
 
 const KEYS = Object.keys(en) as CatalogueKey[];
 
-const GROUP_SIZES: [string, number][] = [
-  ['common', 25],
-  ['login', 19],
-  ['tabs', 3],
-  ['tenants', 18],
-  ['limits', 16],
-  ['status', 12],
-  ['tenant', 42],
-  ['subscription', 19],
-  ['newTenant', 16],
-  ['provisioning', 14],
-  ['admin', 17],
-  ['summary', 19],
-  ['account', 7],
-  ['lock', 4],
+// Groups in the order the catalogue holds them; each group is one unbroken run of keys.
+const GROUP_ORDER = [
+  'common',
+  'login',
+  'tabs',
+  'tenants',
+  'limits',
+  'status',
+  'tenant',
+  'subscription',
+  'newTenant',
+  'provisioning',
+  'admin',
+  'summary',
+  'account',
+  'lock',
 ];
+
+// The keys the app was designed with, group by group, in their order. Later keys may sit
+// between them; none of these may go missing, be renamed or change places.
+const DESIGNED_KEYS = `
+common: cancel retry loading error back close confirm save signOut privacyPolicy
+common: privacyPolicyBody openLinkFailed language refresh notAvailable unknown never none of
+common: justNow minutesAgo hoursAgo daysAgo updated serverSaid
+login: title subtitle phoneLabel phonePlaceholder passwordLabel passwordPlaceholder submit
+login: errorMissing errorInvalid errorLocked errorPasswordChange errorRateLimited errorNetwork
+login: errorServer errorGeneric errorNotPlatformOwner noticeExpired noticeNotPlatformOwner
+login: footer
+tabs: tenants summary account
+tenants: title subtitle count new empty emptyFiltered filter.all filter.suspended filter.trial
+tenants: filter.noAdmin yours users noAdmin lastSignIn neverSignedIn
+limits: seats stores brands noLimit withinLimit atCapacity over pastReference enforced advisory
+limits: enforcedNote advisoryNote noLimitNote usedOf usedNoLimit serverNote
+status: unprovisioned access.full access.read_only access.blocked subscription.trial
+status: subscription.active subscription.past_due subscription.cancelled retention.retained
+status: retention.archived retention.legal_hold retention.scheduled_delete
+tenant: notFound isPlatform overview slug plan subscription access retention trialEnds
+tenant: periodEnds users admins modules limits lastSignIn lastSignInHint template
+tenant: templateApplied templateKey sourceCommit releaseId actions editSubscription
+tenant: provisionAdmin provisionAdminBody suspend readOnly restore suspendTitle readOnlyTitle
+tenant: restoreTitle suspendBody readOnlyBody restoreBody suspendedNotice readOnlyNotice
+tenant: unprovisionedTitle unprovisionedBody trialEndsIn trialEndsToday trialExpired saveFailed
+subscription: title subtitle completeNote plan subscriptionStatus tenantAccessStatus
+subscription: dataRetentionStatus seatsLimit storesLimit brandsLimit limitHint save saved
+subscription: errorTitle error.required error.notAllowed error.notAnInteger error.negative
+subscription: accessWarning
+newTenant: title subtitle name namePlaceholder slug slugPlaceholder slugHint plan create
+newTenant: errorMissing slugTaken failed createdTitle createdBody provisionNow later
+provisioning: blocked unset.title unset.body invalid.title invalid.body releaseId.title
+provisioning: releaseId.body remedyTitle variable expected observed observedEmpty where
+provisioning: alsoCheck
+admin: title subtitle intro fullName fullNamePlaceholder phone phonePlaceholder phoneHint create
+admin: errorMissing failed passwordTitle passwordWarning passwordMustChange noDelivery
+admin: createdFor done
+summary: title subtitle tenants users stores brands access subscriptions plans attention
+summary: attentionClear attention.suspended attention.trialsExpiringIn7Days
+summary: attention.trialsExpired attention.noAdminProvisioned attention.overEnforcedLimit
+summary: attention.overAdvisoryLimit revenue revenueUnavailable
+account: title subtitle role company phone internalTitle internalBody
+`
+  .trim()
+  .split('\n')
+  .flatMap((line) => {
+    const [group, names] = line.split(':');
+    return names.trim().split(' ').map((name) => `${group}.${name}`);
+  });
 
 // Nepali texts that must be the English ones, character for character.
 const IDENTICAL_KEYS: CatalogueKey[] = [
@@ -109,13 +159,12 @@ function sentenceStops(text: string): number {
 }
 
 describe('catalogue shape', () => {
-  test('both catalogues hold the same 231 keys in the same order', () => {
-    expect(KEYS).toHaveLength(231);
+  // The Catalogue type already makes both hold the same keys; this also fixes their order.
+  test('both catalogues hold the same keys in the same order', () => {
     expect(Object.keys(ne)).toEqual(KEYS);
   });
 
   test('keys are dotted lower camel case under one of the known groups, in group order', () => {
-    const groupOrder = GROUP_SIZES.map(([group]) => group);
     const seen: string[] = [];
     for (const key of KEYS) {
       expect(key).toMatch(/^[a-z][a-zA-Z]*(\.[a-z][a-zA-Z0-9]*(_[a-z]+)*)+$/);
@@ -123,11 +172,13 @@ describe('catalogue shape', () => {
       if (seen[seen.length - 1] !== group) seen.push(group);
     }
     // A group split in two would show up as a repeated entry here.
-    expect(seen).toEqual(groupOrder);
+    expect(seen).toEqual(GROUP_ORDER);
   });
 
-  test.each(GROUP_SIZES)('group %s holds %i keys', (group, size) => {
-    expect(KEYS.filter((key) => key.split('.')[0] === group)).toHaveLength(size);
+  test('every designed key is there, in its designed order', () => {
+    expect(new Set(DESIGNED_KEYS).size).toBe(DESIGNED_KEYS.length);
+    const designed = new Set<string>(DESIGNED_KEYS);
+    expect(KEYS.filter((key) => designed.has(key))).toEqual(DESIGNED_KEYS);
   });
 
   test('only the Latin-letter placeholders and the bare name subtitles are the same in both', () => {

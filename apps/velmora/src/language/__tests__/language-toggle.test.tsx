@@ -73,10 +73,16 @@ test('pressing a chip switches the language and saves it, also when already sele
   expect(writes).toEqual(['en', 'en', 'np']);
 });
 
-test('every chip reaches 8 points beyond its edge', async () => {
+// The chips are small; a press on the group's padding or in the gap between them still picks one.
+test('a press anywhere inside the outline reaches a chip', async () => {
   await renderToggle();
+  const { padding, gap } = StyleSheet.flatten(group().props.style);
+  expect(padding).toEqual(expect.any(Number));
   for (const name of ['English', 'नेपाली']) {
-    expect(chip(name).props.hitSlop).toEqual({ top: 8, bottom: 8, left: 8, right: 8 });
+    const slop = chip(name).props.hitSlop;
+    const { top, bottom, left, right } = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+    for (const edge of [top, bottom, left, right]) expect(edge).toBeGreaterThanOrEqual(Number(padding));
+    for (const edge of [left, right]) expect(edge).toBeGreaterThanOrEqual(Number(gap ?? 0) / 2);
   }
 });
 

@@ -2,20 +2,27 @@ import { screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import type { LimitUsage } from '@/backend/records';
+import { en, type Catalogue } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderIn } from '@/language/testing/in-language';
 import { limitUsage } from '@/tenant/testing/fixtures';
 
 import { LimitChip, LimitRow, useLimitValueText } from '../limit-views';
 
+// The usage line of a catalogue, with counts already written in its digits.
+const usedOf = (catalogue: Catalogue, used: string, limit: string) =>
+  catalogue['limits.usedOf'].replace('{used}', used).replace('{limit}', limit);
+const usedNoLimit = (used: string) => en['limits.usedNoLimit'].replace('{used}', used);
+
 describe('useLimitValueText', () => {
   test.each<[Language, LimitUsage, string]>([
-    ['en', limitUsage(), '3 of 10'],
-    ['np', limitUsage(), '१० मध्ये ३'],
-    ['en', limitUsage({ used: 123456, limit: 1234567 }), '1,23,456 of 12,34,567'],
-    ['np', limitUsage({ used: 123456, limit: 1234567 }), '१२,३४,५६७ मध्ये १,२३,४५६'],
-    ['en', limitUsage({ unlimited: true, over: true, used: 1200, limit: 0 }), '1,200 · no limit'],
-    ['en', limitUsage({ limit: null }), '3 of —'],
+    ['en', limitUsage(), usedOf(en, '3', '10')],
+    ['np', limitUsage(), usedOf(ne, '३', '१०')],
+    ['en', limitUsage({ used: 123456, limit: 1234567 }), usedOf(en, '1,23,456', '12,34,567')],
+    ['np', limitUsage({ used: 123456, limit: 1234567 }), usedOf(ne, '१,२३,४५६', '१२,३४,५६७')],
+    ['en', limitUsage({ unlimited: true, over: true, used: 1200, limit: 0 }), usedNoLimit('1,200')],
+    ['en', limitUsage({ limit: null }), usedOf(en, '3', '—')],
   ])('in %s, %j reads %p', async (lang, input, text) => {
     function Value() {
       return <Text testID="value">{useLimitValueText(input)}</Text>;
@@ -28,10 +35,10 @@ describe('useLimitValueText', () => {
 describe('LimitChip', () => {
   test('3 of 10 enforced: name, usage and an info bar at 30', async () => {
     await renderIn('en', <LimitChip kind="seats" usage={limitUsage()} />);
-    expect(screen.getByText('Seats')).toBeOnTheScreen();
-    expect(screen.getByText('3 of 10')).toBeOnTheScreen();
+    expect(screen.getByText(en['limits.seats'])).toBeOnTheScreen();
+    expect(screen.getByText(usedOf(en, '3', '10'))).toBeOnTheScreen();
     expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 30 });
-    expect(screen.queryByText('Not enforced')).toBeNull();
+    expect(screen.queryByText(en['limits.advisory'])).toBeNull();
   });
 
   test.each<[string, LimitUsage, number | null, boolean]>([
@@ -45,7 +52,7 @@ describe('LimitChip', () => {
     await renderIn('en', <LimitChip kind="stores" usage={input} />);
     if (bar === null) expect(screen.queryByRole('progressbar')).toBeNull();
     else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: bar });
-    expect(screen.queryByText('Not enforced') !== null).toBe(advisoryLine);
+    expect(screen.queryByText(en['limits.advisory']) !== null).toBe(advisoryLine);
   });
 
   test('an unknown kind is named as sent', async () => {
@@ -53,32 +60,40 @@ describe('LimitChip', () => {
     expect(screen.getByText('warehouses')).toBeOnTheScreen();
   });
 
-  test('in Nepali the counts are Devanagari, the limit first', async () => {
+  test('in Nepali the counts are Devanagari, in the Nepali order', async () => {
     await renderIn('np', <LimitChip kind="brands" usage={limitUsage({ used: 2, limit: 5 })} />);
-    expect(screen.getByText('५ मध्ये २')).toBeOnTheScreen();
+    expect(screen.getByText(usedOf(ne, '२', '५'))).toBeOnTheScreen();
   });
 });
 
 describe('LimitRow', () => {
-  const ENFORCED_NOTE = 'The server refuses a new one once this many exist.';
-  const ADVISORY_NOTE =
-    'The server records this number but does not refuse a new one. It is a reference figure, not a cap.';
-  const NO_LIMIT_NOTE = 'Zero means no limit: the server permits every new one.';
+  const ENFORCED = en['limits.enforced'];
+  const ADVISORY = en['limits.advisory'];
+  const ENFORCED_NOTE = en['limits.enforcedNote'];
+  const ADVISORY_NOTE = en['limits.advisoryNote'];
+  const NO_LIMIT_NOTE = en['limits.noLimitNote'];
+  const STATE_PILLS = [
+    en['limits.atCapacity'],
+    en['limits.over'],
+    en['limits.pastReference'],
+    en['limits.withinLimit'],
+    en['limits.noLimit'],
+  ];
 
   test.each<[string, LimitUsage, string, string | null, string, string]>([
-    ['3 of 10 enforced', limitUsage(), 'Enforced', null, ENFORCED_NOTE, '3 of 10'],
-    ['10 of 10 enforced', limitUsage({ used: 10 }), 'Enforced', 'At the limit', ENFORCED_NOTE, '10 of 10'],
-    ['enforced and over', limitUsage({ used: 11, over: true }), 'Enforced', 'Over the limit', ENFORCED_NOTE, '11 of 10'],
-    ['advisory within', limitUsage({ enforcement: 'advisory' }), 'Not enforced', null, ADVISORY_NOTE, '3 of 10'],
-    ['advisory over', limitUsage({ enforcement: 'advisory', used: 12, over: true }), 'Not enforced', 'Past the reference figure', ADVISORY_NOTE, '12 of 10'],
-    ['unlimited and over', limitUsage({ unlimited: true, over: true, limit: 0, used: 4 }), 'Enforced', null, NO_LIMIT_NOTE, '4 · no limit'],
-    ['odd enforcement', limitUsage({ enforcement: 'soft', used: 10 }), 'Not enforced', 'At the limit', ADVISORY_NOTE, '10 of 10'],
+    ['3 of 10 enforced', limitUsage(), ENFORCED, null, ENFORCED_NOTE, usedOf(en, '3', '10')],
+    ['10 of 10 enforced', limitUsage({ used: 10 }), ENFORCED, en['limits.atCapacity'], ENFORCED_NOTE, usedOf(en, '10', '10')],
+    ['enforced and over', limitUsage({ used: 11, over: true }), ENFORCED, en['limits.over'], ENFORCED_NOTE, usedOf(en, '11', '10')],
+    ['advisory within', limitUsage({ enforcement: 'advisory' }), ADVISORY, null, ADVISORY_NOTE, usedOf(en, '3', '10')],
+    ['advisory over', limitUsage({ enforcement: 'advisory', used: 12, over: true }), ADVISORY, en['limits.pastReference'], ADVISORY_NOTE, usedOf(en, '12', '10')],
+    ['unlimited and over', limitUsage({ unlimited: true, over: true, limit: 0, used: 4 }), ENFORCED, null, NO_LIMIT_NOTE, usedNoLimit('4')],
+    ['odd enforcement', limitUsage({ enforcement: 'soft', used: 10 }), ADVISORY, en['limits.atCapacity'], ADVISORY_NOTE, usedOf(en, '10', '10')],
   ])('%s: pills, usage and note', async (_name, input, enforcementPill, statePill, note, value) => {
     await renderIn('en', <LimitRow kind="seats" usage={input} />);
     expect(screen.getByText(enforcementPill)).toBeOnTheScreen();
     expect(screen.getByText(value)).toBeOnTheScreen();
     expect(screen.getByText(note)).toBeOnTheScreen();
-    for (const state of ['At the limit', 'Over the limit', 'Past the reference figure', 'Within limit', 'No limit']) {
+    for (const state of STATE_PILLS) {
       if (state === statePill) expect(screen.getByText(state)).toBeOnTheScreen();
       else expect(screen.queryByText(state)).toBeNull();
     }
@@ -95,9 +110,9 @@ describe('LimitRow', () => {
     else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: bar });
   });
 
-  test('a server note is shown as sent, after "Server note: "', async () => {
+  test('a server note is shown as sent, after its label', async () => {
     await renderIn('en', <LimitRow kind="seats" usage={limitUsage({ enforcementNote: 'Checked at seat creation' })} />);
-    expect(screen.getByText('Server note: Checked at seat creation')).toBeOnTheScreen();
+    expect(screen.getByText(`${en['limits.serverNote']}: Checked at seat creation`)).toBeOnTheScreen();
   });
 
   test.each([
@@ -107,11 +122,11 @@ describe('LimitRow', () => {
     ['absent', undefined],
   ])('a %s server note draws no line', async (_name, note) => {
     await renderIn('en', <LimitRow kind="seats" usage={limitUsage({ enforcementNote: note as string | undefined })} />);
-    expect(screen.queryByText(/Server note/)).toBeNull();
+    expect(screen.queryByText(new RegExp(en['limits.serverNote']))).toBeNull();
   });
 
   test('in Nepali the usage has Devanagari digits and grouping', async () => {
     await renderIn('np', <LimitRow kind="seats" usage={limitUsage({ used: 123456, limit: 200000 })} />);
-    expect(screen.getByText('२,००,००० मध्ये १,२३,४५६')).toBeOnTheScreen();
+    expect(screen.getByText(usedOf(ne, '१,२३,४५६', '२,००,०००'))).toBeOnTheScreen();
   });
 });

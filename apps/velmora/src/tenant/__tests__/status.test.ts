@@ -19,6 +19,11 @@ import {
 const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
 const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
 
+// A catalogue text with its placeholders filled, as the screen shows it.
+function fill(text: string, vars: Record<string, string | number>): string {
+  return Object.entries(vars).reduce((filled, [name, value]) => filled.replace(`{${name}}`, String(value)), text);
+}
+
 const LABELS = {
   access: accessStatusLabel,
   subscription: subscriptionStatusLabel,
@@ -62,14 +67,6 @@ describe.each([
     expect(planLabel(t, 'unprovisioned')).toBe(catalogue['status.unprovisioned']);
     expect(planLabel(t, 'Unprovisioned')).toBe('Unprovisioned');
   });
-});
-
-test('English texts of the edge cases', () => {
-  expect(accessStatusLabel(tEn, 'read_only')).toBe('Read only');
-  expect(accessStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
-  expect(subscriptionStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
-  expect(retentionStatusLabel(tEn, 'unprovisioned')).toBe('Not set up');
-  expect(planLabel(tEn, 'unprovisioned')).toBe('Not set up');
 });
 
 test('an absent value shows the dash instead of throwing', () => {
@@ -123,21 +120,21 @@ describe('relativeLabel', () => {
   const min = 60_000;
 
   test.each([
-    ['29 seconds before', before(29_000), 'Just now'],
-    ['30 seconds before', before(30_000), '1 min ago'],
-    ['in the future', before(-60 * min), 'Just now'],
-    ['5 minutes before', before(5 * min), '5 min ago'],
-    ['3 hours before', before(3 * 60 * min), '3 h ago'],
-    ['2 days before', before(48 * 60 * min), '2 d ago'],
-    ['absent', undefined, 'Never'],
-    ['null', null, 'Never'],
-    ['unreadable', 'last week', 'Never'],
+    ['29 seconds before', before(29_000), en['common.justNow']],
+    ['30 seconds before', before(30_000), fill(en['common.minutesAgo'], { n: 1 })],
+    ['in the future', before(-60 * min), en['common.justNow']],
+    ['5 minutes before', before(5 * min), fill(en['common.minutesAgo'], { n: 5 })],
+    ['3 hours before', before(3 * 60 * min), fill(en['common.hoursAgo'], { n: 3 })],
+    ['2 days before', before(48 * 60 * min), fill(en['common.daysAgo'], { n: 2 })],
+    ['absent', undefined, en['common.never']],
+    ['null', null, en['common.never']],
+    ['unreadable', 'last week', en['common.never']],
   ])('%s in English', (_label, instant, text) => {
     expect(relativeLabel(tEn, instant, now)).toBe(text);
   });
 
   test('in Nepali the count keeps its Latin digit', () => {
-    expect(relativeLabel(tNe, before(5 * min), now)).toBe('5 मिनेट अघि');
+    expect(relativeLabel(tNe, before(5 * min), now)).toBe(fill(ne['common.minutesAgo'], { n: '5' }));
     expect(relativeLabel(tNe, undefined, now)).toBe(ne['common.never']);
   });
 });
@@ -147,12 +144,12 @@ describe('trialLabel', () => {
   const now = Date.parse('2025-03-10T06:15:00Z');
 
   test.each([
-    ['later the same Nepal day', '2025-03-10T18:14:59Z', 'Trial ends today'],
-    ['earlier the same Nepal day', '2025-03-09T18:15:00Z', 'Trial ends today'],
-    ['the previous Nepal day', '2025-03-09T18:14:59Z', 'Trial expired 1 days ago'],
-    ['a week ago', '2025-03-03T06:15:00Z', 'Trial expired 7 days ago'],
-    ['tomorrow in Nepal', '2025-03-10T18:15:00Z', 'Trial ends in 1 days'],
-    ['in two weeks', '2025-03-24T06:15:00Z', 'Trial ends in 14 days'],
+    ['later the same Nepal day', '2025-03-10T18:14:59Z', en['tenant.trialEndsToday']],
+    ['earlier the same Nepal day', '2025-03-09T18:15:00Z', en['tenant.trialEndsToday']],
+    ['the previous Nepal day', '2025-03-09T18:14:59Z', fill(en['tenant.trialExpired'], { n: 1 })],
+    ['a week ago', '2025-03-03T06:15:00Z', fill(en['tenant.trialExpired'], { n: 7 })],
+    ['tomorrow in Nepal', '2025-03-10T18:15:00Z', fill(en['tenant.trialEndsIn'], { n: 1 })],
+    ['in two weeks', '2025-03-24T06:15:00Z', fill(en['tenant.trialEndsIn'], { n: 14 })],
   ])('%s', (_label, instant, text) => {
     expect(trialLabel(tEn, instant, now)).toBe(text);
   });
@@ -173,12 +170,13 @@ describe('serverFailureMessage', () => {
   test.each([
     ['TENANT_UNPROVISIONED', 'Tenant has no subscription', en['tenant.unprovisionedBody']],
     ['TENANT_UNPROVISIONED', '', en['tenant.unprovisionedBody']],
-    ['FORBIDDEN', 'Nope', 'Server: Nope'],
-    [undefined, 'Plan {name} invalid', 'Server: Plan {name} invalid'],
-    ['tenant_unprovisioned', 'Lower case is another code', 'Server: Lower case is another code'],
-    [undefined, '', 'Could not save that change.'],
-    [null, '   ', 'Could not save that change.'],
-    ['FORBIDDEN', undefined, 'Could not save that change.'],
+    ['FORBIDDEN', 'Nope', fill(en['common.serverSaid'], { message: 'Nope' })],
+    // The server's braces are its own text, not a placeholder.
+    [undefined, 'Plan {name} invalid', fill(en['common.serverSaid'], { message: 'Plan {name} invalid' })],
+    ['tenant_unprovisioned', 'Lower case is another code', fill(en['common.serverSaid'], { message: 'Lower case is another code' })],
+    [undefined, '', en['tenant.saveFailed']],
+    [null, '   ', en['tenant.saveFailed']],
+    ['FORBIDDEN', undefined, en['tenant.saveFailed']],
   ])('code %p, message %p', (code, message, text) => {
     expect(serverFailureMessage(tEn, code, message, 'tenant.saveFailed')).toBe(text);
   });

@@ -479,7 +479,7 @@ describe('access change', () => {
     expect(server.requestsTo(SAVE)).toHaveLength(1);
   });
 
-  test('busy over the PUT and the reload: every action button is disabled, Restore spins', async () => {
+  test('busy over the PUT and the reload: every action button is disabled, Restore alone spins', async () => {
     const server = createFetchDouble();
     const save = deferred<Response>();
     const reload = deferred<Response>();
@@ -496,6 +496,9 @@ describe('access change', () => {
     await changeAccess(en['tenant.suspend']);
     for (const target of actionButtons()) expect(target).toBeDisabled();
     expect(button(en['tenant.restore'])).toBeBusy();
+    for (const label of [en['tenant.editSubscription'], en['tenant.provisionAdmin'], en['tenant.suspend']]) {
+      expect(button(label)).not.toBeBusy();
+    }
 
     await act(async () => save.resolve(jsonReply({ success: true })));
     await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(2));
