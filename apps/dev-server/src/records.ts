@@ -1,11 +1,18 @@
 // The records the app reads, as this server sends them.
 
-export const LIMIT_KINDS = ['seats', 'stores', 'brands'] as const;
-export const SUBSCRIPTION_STATUSES = ['trial', 'active', 'past_due', 'cancelled'] as const;
-export const TENANT_ACCESS_STATUSES = ['full', 'read_only', 'blocked'] as const;
-export const DATA_RETENTION_STATUSES = ['retained', 'archived', 'legal_hold', 'scheduled_delete'] as const;
-export const TENANT_PLANS = ['trial', 'standard', 'enterprise'] as const;
-export const UNPROVISIONED = 'unprovisioned';
+import type { LimitKind } from '../../velmora/src/backend/enums.ts';
+
+// The enumerations are the app's own, so the two cannot drift apart.
+export {
+  DATA_RETENTION_STATUSES,
+  LIMIT_KINDS,
+  SUBSCRIPTION_STATUSES,
+  TENANT_ACCESS_STATUSES,
+  TENANT_PLANS,
+  UNPROVISIONED,
+  type LimitKind,
+} from '../../velmora/src/backend/enums.ts';
+
 export const ENFORCEMENTS = ['enforced', 'advisory'] as const;
 
 export const PLATFORM_OWNER_ROLE = 'super_admin';
@@ -16,7 +23,6 @@ export const ADMIN_ROLES = [COMPANY_ADMIN_ROLE, PLATFORM_OWNER_ROLE] as const;
 
 export const MAX_LIMIT = Number.MAX_SAFE_INTEGER;
 
-export type LimitKind = (typeof LIMIT_KINDS)[number];
 export type Enforcement = (typeof ENFORCEMENTS)[number];
 
 export type LimitUsage = {

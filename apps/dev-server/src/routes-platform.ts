@@ -120,6 +120,6 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
   });
 
   app.get('/summary', async (request, reply) =>
-    sendEncoded(request, reply, tenants.summaryBody(readiness), 'application/json; charset=utf-8'),
+    sendEncoded(request, reply, tenants.summaryBody(), 'application/json; charset=utf-8'),
   );
 }

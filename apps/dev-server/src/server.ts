@@ -154,9 +154,9 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     seedGeneratedTenants(db, config.seedTenants, config.now);
     seeded = true;
   }
-  const tenants = createTenantStore(db, config.now);
-  const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
   const readiness = provisioningReadiness(config.releaseCommit, config.releaseId);
+  const tenants = createTenantStore(db, config.now, readiness);
+  const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
 
   const logStream = config.logStream ?? process.stdout;
   const options = {

@@ -169,15 +169,14 @@ describe('summary and tenants list, kept per version of the data', () => {
   });
 
   const store = () => server.app.devServer.tenants;
-  const readiness = () => server.app.devServer.readiness;
   const summaryOf = (body: EncodedBody) => JSON.parse(body.plain.toString('utf8'));
   const tenantOf = (body: EncodedBody, id: string) =>
     JSON.parse(body.plain.toString('utf8')).tenants.find((tenant: { companyId: string }) => tenant.companyId === id);
 
   test('readers share one encoded reply until the data changes, and it is the reply the routes send', async () => {
-    const summary = store().summaryBody(readiness());
+    const summary = store().summaryBody();
     const list = store().listBody();
-    assert.ok(store().summaryBody(readiness()) === summary, 'the summary is encoded once per version');
+    assert.ok(store().summaryBody() === summary, 'the summary is encoded once per version');
     assert.ok(store().listBody() === list, 'the tenants list is encoded once per version');
     const [summaryReply, listReply] = await Promise.all([
       call(server.app, 'GET', '/api/platform/summary', { token }),
@@ -186,7 +185,7 @@ describe('summary and tenants list, kept per version of the data', () => {
     assert.equal(summaryReply.raw, summary.plain.toString('utf8'));
     assert.equal(listReply.raw, list.plain.toString('utf8'));
     assert.match(String(summaryReply.headers['content-type']), /^application\/json/);
-    assert.deepEqual(summaryOf(summary), { success: true, ...store().summary(readiness()) });
+    assert.deepEqual(summaryOf(summary), { success: true, ...store().summary() });
   });
 
   // Each kind of write the server can meet: through its routes, straight on its own connection, from another.
@@ -219,10 +218,10 @@ describe('summary and tenants list, kept per version of the data', () => {
   ];
   for (const [label, write, shows] of writes) {
     test(`${label} gives a new summary that shows it`, async () => {
-      const before = store().summaryBody(readiness());
+      const before = store().summaryBody();
       assert.ok(!shows(summaryOf(before)));
       await write();
-      const after = store().summaryBody(readiness());
+      const after = store().summaryBody();
       assert.ok(after !== before);
       assert.ok(shows(summaryOf(after)));
       const reply = await call(server.app, 'GET', '/api/platform/summary', { token });
@@ -241,7 +240,7 @@ describe('summary and tenants list, kept per version of the data', () => {
   });
 
   test('the trial lists follow the clock even while the data stays the same', () => {
-    const at = () => summaryOf(store().summaryBody(readiness())).attention;
+    const at = () => summaryOf(store().summaryBody()).attention;
     const soon = at().trialsExpiringIn7Days.map((entry: { name: string }) => entry.name);
     assert.deepEqual(soon, ['Annapurna Grocers']);
     server.clock.advance(3 * DAY + 1);
