@@ -7,6 +7,7 @@ import type { SessionProfile } from '../../apps/velmora/src/backend/records.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { initials } from '../../apps/velmora/src/language/format.ts';
+import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
 import { openApp, storedToken, visible } from '../lib/browser.ts';
 import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
@@ -59,7 +60,7 @@ describe('account screen in the browser', () => {
       await visible(page, ne['tenants.subtitle']).waitFor();
       await openTab(page, 'np', 'tabs.account');
       await button(page, `${ne['common.language']}: नेपाली`).waitFor();
-      assert.equal(await page.evaluate(() => window.localStorage.getItem('@velmora/language')), 'np');
+      assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_STORAGE_KEY), 'np');
       await screenshotsDown(page, 'account-nepali');
     } finally {
       await context.close();

@@ -4,6 +4,7 @@ import { describe, test } from 'node:test';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
 import { openApp, screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
@@ -106,7 +107,7 @@ describe('sign-in in the browser', () => {
       for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
         await page.getByRole('tab', { name: ne[key] }).waitFor();
       }
-      await page.evaluate(() => window.localStorage.setItem('@velmora/language', 'en'));
+      await page.evaluate((key) => window.localStorage.setItem(key, 'en'), LANGUAGE_STORAGE_KEY);
       await page.reload();
       for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
         await page.getByRole('tab', { name: en[key] }).waitFor();
