@@ -11,6 +11,7 @@ import { join } from 'node:path';
 import type { Browser } from 'playwright-core';
 
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
 import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
 import { expoExport, exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
@@ -22,7 +23,6 @@ import { ownerOf, sourceLookup } from './source-map.ts';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const GOAL = 1.3;
-const SESSION_KEY = 'velmora_session_v1';
 // A new user sees the app in Nepali, its default language.
 const LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 const BARE_TEXT = 'Hello from a bare expo-router app';
@@ -67,7 +67,7 @@ async function load(browser: Browser, url: string, probe: Probe, session?: strin
     if (session) {
       await context.addInitScript(
         ([key, value]) => window.localStorage.setItem(key, value),
-        [SESSION_KEY, session] as const,
+        [SESSION_STORAGE_KEY, session] as const,
       );
     }
     await context.addInitScript(installProbe, probe);
@@ -155,7 +155,7 @@ async function waterfall(browser: Browser, url: string, probe: Probe, session: s
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
     const context = await phoneContext(browser);
     try {
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_KEY, session] as const);
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_STORAGE_KEY, session] as const);
       await context.addInitScript(installProbe, probe);
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
@@ -202,8 +202,8 @@ async function storedSession(browser: Browser, origin: string): Promise<string> 
     const page = await context.newPage();
     await page.goto(`${origin}/`);
     await signIn(page, OWNER.phone, OWNER.password, LABELS);
-    await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SESSION_KEY);
-    return (await page.evaluate((key) => window.localStorage.getItem(key), SESSION_KEY)) ?? '';
+    await page.waitForFunction((key) => window.localStorage.getItem(key) !== null, SESSION_STORAGE_KEY);
+    return (await page.evaluate((key) => window.localStorage.getItem(key), SESSION_STORAGE_KEY)) ?? '';
   } finally {
     await context.close();
   }

@@ -7,14 +7,16 @@ import type { Browser, CDPSession, Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
 import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { launchBrowser, phoneContext } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
-import { WORK_DIR } from '../lib/paths.ts';
+import { E2E_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
 
+import type { BenchWindow, Fling } from './page/types.ts';
 import { sourceLookup } from './source-map.ts';
 
 // The development seed alone is the small platform; generated tenants make up the others. With the
@@ -48,41 +50,8 @@ const TENANTS_PATH = '/api/platform/tenants';
 const READING = /src\/tenant\/list\/tenant-list\./;
 const SHOWN = /src\/tenant\/(tenant-filters|tenant-search)\./;
 
-/**
- * Installed before the app's own scripts (plain source: the page runs it as it stands). Notes when
- * the tenants reply's body has been read, and times its JSON.parse; in profiled runs a marker
- * function spins briefly right after that parse, so the profile can be laid against page time.
- */
-const PAGE_HOOKS = `(() => {
-  const bench = (window.__bench = {});
-  const readText = Response.prototype.text;
-  Response.prototype.text = function () {
-    const url = this.url;
-    return readText.call(this).then((text) => {
-      if (new URL(url).pathname === ${JSON.stringify(TENANTS_PATH)} && bench.textAt === undefined) {
-        bench.textAt = performance.now();
-        bench.url = url;
-        bench.reply = text;
-      }
-      return text;
-    });
-  };
-  const parse = JSON.parse;
-  function __benchParsedMarker() {
-    const until = performance.now() + 3;
-    while (performance.now() < until) {}
-    bench.markerEnd = performance.now();
-  }
-  JSON.parse = function (text, reviver) {
-    if (bench.reply === undefined || text !== bench.reply) return parse.call(JSON, text, reviver);
-    bench.reply = null;
-    bench.parseStart = performance.now();
-    const value = parse.call(JSON, text, reviver);
-    bench.parseEnd = performance.now();
-    if (window.__benchProfiling) __benchParsedMarker();
-    return value;
-  };
-})();`;
+// In-page scripts, installed before the app's own: the reply and parse timings, and the fling.
+const PAGE_SCRIPTS = ['reply-hooks.js', 'fling.js'].map((file) => join(E2E_DIR, 'bench', 'page', file));
 
 type PageMarks = {
   tappedAt: number;
@@ -124,8 +93,9 @@ async function signInToFirstCard(
   beforeTap?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; marks: PageMarks; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
-  await context.addInitScript({ content: PAGE_HOOKS });
-  if (lang === 'en') await context.addInitScript(() => window.localStorage.setItem('@velmora/language', 'en'));
+  await context.addInitScript((path) => ((window as unknown as BenchWindow).__benchTenantsPath = path), TENANTS_PATH);
+  for (const path of PAGE_SCRIPTS) await context.addInitScript({ path });
+  if (lang === 'en') await context.addInitScript((key) => window.localStorage.setItem(key, 'en'), LANGUAGE_STORAGE_KEY);
   const page = await context.newPage();
   const labels = lang === 'en' ? LABELS : NE_LABELS;
   try {
@@ -378,131 +348,13 @@ function scriptLookup(webDir: string): ScriptLookup {
 
 // ---- A fling from the top to the bottom of the list.
 
-type Fling = {
-  frames: number;
-  seconds: number;
-  longTasks: number;
-  longestTaskMs: number;
-  longestFrameMs: number;
-  blankMean: number;
-  blankFramesOver10: number;
-  waitingFrames: number;
-  falseEnds: number;
-  firstFalseEndMissing: number;
-  timedOut: boolean;
-};
-
-/**
- * Driven from inside the page at a steady speed, a frame at a time. Each frame notes how much of
- * the list's window shows neither a card, the header, nor the end of the list, and how often the
- * list stood at its bottom with tenants still to come, and whether it then grew.
- */
-const FLING_SOURCE = `async ({ selector, lastId, ids, pxPerS }) => {
-  const index = new Map(ids.map((id, i) => [id, i]));
-  const first = document.querySelector(selector);
-  let scroller = first;
-  while (scroller && !(scroller.scrollHeight > scroller.clientHeight + 1 && /(auto|scroll)/.test(getComputedStyle(scroller).overflowY))) {
-    scroller = scroller.parentElement;
-  }
-  if (!scroller) throw new Error('no scroll container around the cards');
-  const longTasks = [];
-  const observer = new PerformanceObserver((list) => { for (const e of list.getEntries()) longTasks.push(e.duration); });
-  observer.observe({ type: 'longtask' });
-  const frame = () => new Promise((r) => requestAnimationFrame(r));
-  const lastCard = () => document.querySelector('[data-testid="tenant-card-' + lastId + '"]');
-  const blankOf = () => {
-    const view = scroller.getBoundingClientRect();
-    const spans = [];
-    const chips = document.querySelector('[role="radiogroup"]');
-    if (chips) spans.push([-Infinity, chips.getBoundingClientRect().bottom + 24]);
-    for (const card of document.querySelectorAll(selector)) {
-      const r = card.getBoundingClientRect();
-      if (r.height > 0) spans.push([r.top - 16, r.bottom + 16]);
-    }
-    const last = lastCard();
-    if (last) spans.push([last.getBoundingClientRect().top, Infinity]);
-    spans.sort((a, b) => a[0] - b[0]);
-    let covered = 0;
-    let reach = view.top;
-    for (const [top, bottom] of spans) {
-      const from = Math.max(top, reach);
-      const to = Math.min(bottom, view.bottom);
-      if (to > from) covered += to - from;
-      reach = Math.max(reach, Math.min(bottom, view.bottom));
-    }
-    return 1 - covered / view.height;
-  };
-  const drawnMax = () => {
-    let max = -1;
-    for (const card of document.querySelectorAll(selector)) {
-      const i = index.get(card.getAttribute('data-testid').slice('tenant-card-'.length));
-      if (i !== undefined && i > max) max = i;
-    }
-    return max;
-  };
-  scroller.scrollTop = 0;
-  await frame();
-  await frame();
-  const blanks = [];
-  let frames = 0;
-  let longestFrame = 0;
-  let previous = performance.now();
-  const started = previous;
-  // At the bottom with the last tenant not drawn yet, the list either shows empty space where the
-  // rest will be (a wait), or it ends there and is longer once all is drawn: it looked as if it
-  // ended early (a false end). Judged against the list's final length, not its length on the
-  // way: while cells mount, before their layout is measured, the list may briefly be longer
-  // than it will be, which is no false end.
-  let waitingFrames = 0;
-  const ends = [];
-  let timedOut = false;
-  for (;;) {
-    const now = await frame();
-    longestFrame = Math.max(longestFrame, now - previous);
-    previous = now;
-    frames += 1;
-    blanks.push(blankOf());
-    const bottom = scroller.scrollHeight - scroller.clientHeight;
-    if (scroller.scrollTop >= bottom - 1) {
-      if (lastCard()) break;
-      waitingFrames += 1;
-      const height = scroller.scrollHeight;
-      if (!ends.length || ends[ends.length - 1].height !== height) {
-        ends.push({ height, missing: ids.length - 1 - drawnMax() });
-      }
-    }
-    if (now - started > 120000) { timedOut = true; break; }
-    scroller.scrollTop = Math.min(bottom, ((now - started) / 1000) * pxPerS);
-  }
-  const reached = performance.now();
-  await new Promise((r) => setTimeout(r, 200));
-  observer.disconnect();
-  const finalHeight = scroller.scrollHeight;
-  const shortEnds = ends.filter((end) => finalHeight > end.height + 100);
-  const falseEnds = shortEnds.length;
-  const firstFalseEndMissing = falseEnds ? shortEnds[0].missing : 0;
-  return {
-    frames,
-    seconds: (reached - started) / 1000,
-    longTasks: longTasks.filter((d) => d > 100).length,
-    longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
-    longestFrameMs: longestFrame,
-    blankMean: blanks.reduce((a, b) => a + b, 0) / Math.max(1, blanks.length),
-    blankFramesOver10: blanks.filter((b) => b > 0.1).length / Math.max(1, blanks.length),
-    waitingFrames,
-    falseEnds,
-    firstFalseEndMissing,
-    timedOut,
-  };
-}`;
-
 /** In Nepali, the default, where the cards are tallest. */
 async function flingOnce(browser: Browser, origin: string, ids: string[]): Promise<Fling> {
   const { page, close } = await signInToFirstCard(browser, origin, 'np');
   try {
     await page.waitForTimeout(1000);
     const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
-    return (await page.evaluate(`(${FLING_SOURCE})(${JSON.stringify(args)})`)) as Fling;
+    return await page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args);
   } finally {
     await close();
   }

@@ -3,6 +3,8 @@ import { join } from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
+import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
+
 import { ARTIFACTS_DIR } from './paths.ts';
 
 // Without these, Chromium keeps dialling out to services this closed network refuses.
@@ -53,15 +55,15 @@ export async function signIn(page: Page, phone: string, password: string, labels
 }
 
 export async function storedToken(page: Page): Promise<string | null> {
-  return page.evaluate(() => {
-    const raw = window.localStorage.getItem('velmora_session_v1');
+  return page.evaluate((key) => {
+    const raw = window.localStorage.getItem(key);
     if (!raw) return null;
     try {
       return (JSON.parse(raw) as { token?: string }).token ?? null;
     } catch {
       return null;
     }
-  });
+  }, SESSION_STORAGE_KEY);
 }
 
 export async function screenshot(page: Page, name: string): Promise<void> {

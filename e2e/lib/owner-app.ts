@@ -1,8 +1,8 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { openApp, signIn, visible, type AppPage } from './browser.ts';
+import { signIn } from './browser.ts';
 import { OWNER } from './server.ts';
 
 export type Lang = 'en' | 'np';
@@ -20,14 +20,6 @@ export async function signInOwner(page: Page, lang: Lang): Promise<void> {
     submit: t['login.submit'],
   });
   await page.getByRole('tab', { name: t['tabs.tenants'] }).waitFor();
-}
-
-/** A fresh browser profile, signed in as the owner, on the tenants tab in the given language. */
-export async function openSignedIn(browser: Browser, origin: string, lang: Lang): Promise<AppPage> {
-  const opened = await openApp(browser, origin);
-  await signInOwner(opened.page, lang);
-  await visible(opened.page, catalogueOf(lang)['tenants.subtitle']).waitFor();
-  return opened;
 }
 
 export async function openTab(page: Page, lang: Lang, tab: 'tabs.tenants' | 'tabs.summary' | 'tabs.account') {

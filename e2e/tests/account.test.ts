@@ -1,29 +1,30 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import type { SessionProfile } from '../../apps/velmora/src/backend/records.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { initials } from '../../apps/velmora/src/language/format.ts';
-import { openApp, storedToken, visible } from '../lib/browser.ts';
-import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
+import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
+import { storedToken, visible } from '../lib/browser.ts';
+import { catalogueOf, openTab, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
 import { OWNER } from '../lib/server.ts';
-import { withServerAndBrowser } from '../lib/suite.ts';
+import { withServerAndBrowser, type PageStart } from '../lib/suite.ts';
 
 const accountScreen = (page: Page) => page.getByTestId('account-screen');
 const shown = (page: Page, text: string) => accountScreen(page).getByText(text, { exact: true });
 const button = (page: Page, name: string) => accountScreen(page).getByRole('button', { name, exact: true });
 
-async function openAccount(browser: Browser, origin: string, lang: Lang) {
-  const opened = await openApp(browser, origin);
-  await signInOwner(opened.page, lang);
-  await openTab(opened.page, lang, 'tabs.account');
-  await shown(opened.page, catalogueOf(lang)['account.subtitle']).waitFor();
-  return opened;
-}
+const onAccount = (lang: Lang): PageStart => ({
+  signedIn: lang,
+  onto: async (page) => {
+    await openTab(page, lang, 'tabs.account');
+    await shown(page, catalogueOf(lang)['account.subtitle']).waitFor();
+  },
+});
 
 describe('account screen in the browser', () => {
   const harness = withServerAndBrowser();
@@ -36,8 +37,7 @@ describe('account screen in the browser', () => {
   });
 
   test('shows the signed-in owner, and its language button switches the whole app for good', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onAccount('en'), async ({ page }) => {
       assert.ok(owner.name && owner.phone && owner.companyName);
       for (const text of [initials(owner.name), owner.name, owner.phone, 'super_admin', owner.companyName]) {
         await shown(page, text).waitFor();
@@ -59,16 +59,13 @@ describe('account screen in the browser', () => {
       await visible(page, ne['tenants.subtitle']).waitFor();
       await openTab(page, 'np', 'tabs.account');
       await button(page, `${ne['common.language']}: नेपाली`).waitFor();
-      assert.equal(await page.evaluate(() => window.localStorage.getItem('@velmora/language')), 'np');
+      assert.equal(await page.evaluate((key) => window.localStorage.getItem(key), LANGUAGE_STORAGE_KEY), 'np');
       await screenshotsDown(page, 'account-nepali');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Sign out lands on sign-in with no notice, and the server refuses the old token', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onAccount('en'), async ({ page }) => {
       const token = await storedToken(page);
       assert.ok(token);
       await button(page, en['common.signOut']).click();
@@ -80,14 +77,11 @@ describe('account screen in the browser', () => {
       assert.equal(await storedToken(page), null);
       const me = await harness.server().api('GET', '/api/platform/me', undefined, token);
       assert.equal(me.status, 401);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Refresh after the server revoked the token signs out with the expired notice', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onAccount('en'), async ({ page }) => {
       const token = await storedToken(page);
       assert.ok(token);
       assert.equal((await harness.server().api('POST', '/api/auth/logout', {}, token)).status, 200);
@@ -97,14 +91,11 @@ describe('account screen in the browser', () => {
       await page.waitForURL('**/login');
       await visible(page, en['login.noticeExpired']).waitFor();
       assert.equal(await storedToken(page), null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the privacy card opens the origin’s privacy page as a popup, and the app stays', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onAccount('en'), async ({ page }) => {
       const [popup] = await Promise.all([page.waitForEvent('popup'), shown(page, en['common.privacyPolicy']).click()]);
       await popup.waitForLoadState();
       assert.equal(popup.url(), `${harness.server().origin}/privacy`);
@@ -113,14 +104,11 @@ describe('account screen in the browser', () => {
 
       assert.match(page.url(), /\/account$/);
       await shown(page, en['account.subtitle']).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a browser that refuses to open the page shows the alert, and the screen stays usable', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onAccount('en'), async ({ page }) => {
       await page.evaluate(() => {
         window.open = () => {
           throw new Error('Popups are switched off');
@@ -139,9 +127,7 @@ describe('account screen in the browser', () => {
       assert.match(page.url(), /\/account$/);
       await button(page, `${en['common.language']}: English`).click();
       await shown(page, ne['account.title']).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -149,15 +135,12 @@ describe('account screen on a server that cannot provision', () => {
   const harness = withServerAndBrowser({ RELEASE_COMMIT: 'abc1234' });
 
   test('names the switched-off tenant creation and the server setting to fix', async () => {
-    const { context, page } = await openAccount(harness.browser(), harness.server().origin, 'np');
-    try {
+    await harness.withPage(onAccount('np'), async ({ page }) => {
       await shown(page, ne['provisioning.blocked']).waitFor();
       await shown(page, ne['provisioning.invalid.title']).waitFor();
       await shown(page, 'RELEASE_COMMIT').waitFor();
       await shown(page, 'abc1234').waitFor();
       await screenshotsDown(page, 'account-not-ready-nepali', 2);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -6,7 +6,7 @@ import type { Page } from 'playwright-core';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { screenshot, visible } from '../lib/browser.ts';
-import { button, field, openSignedIn } from '../lib/owner-app.ts';
+import { button, field } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 /** Collects the page's uncaught errors and unhandled rejections from now on. */
@@ -44,8 +44,7 @@ describe('the web build never locks', () => {
   const harness = withServerAndBrowser();
 
   test('a restored session opens straight onto the tenants, and time hidden locks nothing', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const errors = pageErrors(page);
       await page.reload();
       await visible(page, en['tenants.subtitle']).waitFor();
@@ -56,14 +55,11 @@ describe('the web build never locks', () => {
       await visible(page, en['tenants.subtitle']).waitFor();
       assert.equal(await lockTexts(page), 0);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the one-time password view raises no page error, shown and left', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const errors = pageErrors(page);
       await page.goto(`${harness.server().origin}/tenant/bhaktapur-crafts/admin`);
       await visible(page, en['admin.intro']).waitFor();
@@ -92,8 +88,6 @@ describe('the web build never locks', () => {
       await visible(page, 'Bhaktapur Crafts').first().waitFor();
       await page.waitForTimeout(300);
       assert.deepEqual(errors, []);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

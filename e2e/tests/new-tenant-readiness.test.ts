@@ -3,7 +3,7 @@ import { describe, test } from 'node:test';
 
 
 import { screenshot, visible } from '../lib/browser.ts';
-import { button, catalogueOf, field, openSignedIn, type Lang } from '../lib/owner-app.ts';
+import { button, catalogueOf, field, type Lang } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 // A shortened commit: the server knows its release only roughly and refuses to provision.
@@ -15,12 +15,11 @@ describe('new tenant on a server with a malformed release identity', () => {
   for (const lang of ['en', 'np'] as const satisfies readonly Lang[]) {
     test(`${lang}: the notice names the setting to fix and the form is locked`, async () => {
       const t = catalogueOf(lang);
-      const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, lang);
-      let creates = 0;
-      page.on('request', (request) => {
-        if (request.method() === 'POST' && request.url().endsWith('/api/platform/tenants')) creates += 1;
-      });
-      try {
+      await harness.withPage({ signedIn: lang }, async ({ page }) => {
+        let creates = 0;
+        page.on('request', (request) => {
+          if (request.method() === 'POST' && request.url().endsWith('/api/platform/tenants')) creates += 1;
+        });
         await button(page, t['tenants.new']).click();
         await visible(page, t['provisioning.invalid.title']).waitFor();
         await visible(page, t['provisioning.invalid.body']).waitFor();
@@ -39,9 +38,7 @@ describe('new tenant on a server with a malformed release identity', () => {
         await button(page, t['newTenant.create']).click({ force: true });
         await page.waitForTimeout(300);
         assert.equal(creates, 0);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 });

@@ -5,7 +5,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { screenshot, visible } from '../lib/browser.ts';
-import { button, catalogueOf, field, openSignedIn, type Lang } from '../lib/owner-app.ts';
+import { button, catalogueOf, field, type Lang } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 let phoneSerial = 0;
@@ -55,8 +55,7 @@ describe('new tenant and its first admin in the browser', () => {
   const harness = withServerAndBrowser();
 
   test('creates a tenant, provisions its first admin, and the password shown is the one the server holds', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await openNewTenant(page, 'en');
       await screenshot(page, 'new-tenant-english');
       const slug = freshSlug('e2e-bazaar');
@@ -119,14 +118,11 @@ describe('new tenant and its first admin in the browser', () => {
       assert.equal(await field(page, en['admin.phone']).inputValue(), '');
       assert.equal(await page.getByTestId('temp-password').count(), 0);
       assert.ok(!(await page.content()).includes(password), 'the password is gone for good');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a taken slug says so and keeps the form as typed', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await openNewTenant(page, 'en');
       await createTenant(page, 'en', 'Another Mart', 'himalayan-mart', 'enterprise');
       await visible(page, en['newTenant.slugTaken']).waitFor();
@@ -137,28 +133,22 @@ describe('new tenant and its first admin in the browser', () => {
       assert.equal(await page.getByRole('radio', { name: 'enterprise', exact: true }).getAttribute('aria-checked'), 'true');
       assert.equal(await button(page, en['newTenant.create']).isDisabled(), false);
       await screenshot(page, 'new-tenant-slug-taken-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the first-admin screen of an unknown tenant: the not-found text and Retry, no form', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await page.goto(`${harness.server().origin}/tenant/no-such-tenant/admin`);
       await visible(page, en['tenant.notFound']).waitFor();
       await button(page, en['common.retry']).waitFor();
       assert.equal(await field(page, en['admin.fullName']).count(), 0);
       await screenshot(page, 'first-admin-not-found-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in Nepali: both screens read in Nepali around the server values, plans untranslated', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'np');
-    const t = catalogueOf('np');
-    try {
+    await harness.withPage({ signedIn: 'np' }, async ({ page }) => {
+      const t = catalogueOf('np');
       await openNewTenant(page, 'np');
       for (const plan of ['trial', 'standard', 'enterprise']) await visible(page, plan).waitFor();
       await button(page, t['newTenant.create']).click();
@@ -175,8 +165,6 @@ describe('new tenant and its first admin in the browser', () => {
       await visible(page, t['admin.passwordWarning']).waitFor();
       await visible(page, t['admin.noDelivery']).waitFor();
       await screenshot(page, 'first-admin-password-nepali');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

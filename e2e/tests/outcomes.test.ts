@@ -4,8 +4,8 @@ import { describe, test } from 'node:test';
 import type { Route } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { openApp, visible } from '../lib/browser.ts';
-import { button, field, openSignedIn, scrollToCard } from '../lib/owner-app.ts';
+import { visible } from '../lib/browser.ts';
+import { button, field, scrollToCard } from '../lib/owner-app.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 import { openByAddress, recordSubscriptionPuts, storedSubscription } from '../lib/tenant-pages.ts';
@@ -14,8 +14,7 @@ describe('what the owner does is what happens', () => {
   const harness = withServerAndBrowser();
 
   test('a plan save, then Suspend on the detail: the suspend carries the saved plan and limits', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, harness.server().origin, '/tenant/kathmandu-electronics');
       await button(page, en['tenant.editSubscription']).click();
@@ -37,14 +36,11 @@ describe('what the owner does is what happens', () => {
       assert.equal(stored.plan, 'enterprise');
       assert.equal(stored.seatsLimit, 42);
       assert.equal(stored.tenantAccessStatus, 'blocked');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Back during a held save does nothing; the reply then returns exactly one screen', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await (await scrollToCard(page, 'lumbini-books')).click();
       await button(page, en['tenant.editSubscription']).click();
       await visible(page, en['subscription.completeNote']).waitFor();
@@ -66,14 +62,11 @@ describe('what the owner does is what happens', () => {
       assert.match(page.url(), /\/tenant\/lumbini-books$/);
       await button(page, en['common.back']).click();
       await visible(page, en['tenants.subtitle']).waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a double click on Sign in sends one sign-in request', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await page.getByRole('radio', { name: 'English' }).click();
       let signIns = 0;
       page.on('request', (request) => {
@@ -85,8 +78,6 @@ describe('what the owner does is what happens', () => {
 
       await page.getByRole('tab', { name: en['tabs.tenants'] }).waitFor();
       assert.equal(signIns, 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

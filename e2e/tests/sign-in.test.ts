@@ -4,7 +4,8 @@ import { describe, test } from 'node:test';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { openApp, screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
+import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
+import { screenshot, signIn, storedToken, visible } from '../lib/browser.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
@@ -15,8 +16,7 @@ describe('sign-in in the browser', () => {
   const harness = withServerAndBrowser();
 
   test('opens in Nepali, switches to English, and refuses missing fields without a request', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await visible(page, ne['login.submit']).waitFor();
       assert.equal(await page.getByRole('radio', { name: 'नेपाली' }).getAttribute('aria-checked'), 'true');
       await visible(page, ne['login.footer']).waitFor();
@@ -35,26 +35,20 @@ describe('sign-in in the browser', () => {
       await page.getByRole('button', { name: EN_LABELS.submit, exact: true }).click();
       await visible(page, en['login.errorMissing']).waitFor();
       assert.equal(loginRequests, 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a wrong password is refused with the invalid-credentials sentence', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await page.getByRole('radio', { name: 'English' }).click();
       await signIn(page, OWNER.phone, 'not-the-password', EN_LABELS);
       await visible(page, en['login.errorInvalid']).waitFor();
       assert.match(page.url(), /\/login$/);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the owner lands on the tabs, back does not return to sign-in, and a reload keeps the session', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await signIn(page, `  ${OWNER.phone} `, OWNER.password, NE_LABELS);
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.doesNotMatch(page.url(), /\/login/);
@@ -73,14 +67,11 @@ describe('sign-in in the browser', () => {
       await page.goto(harness.server().origin);
       await page.getByRole('tab', { name: ne['tabs.tenants'] }).waitFor();
       assert.ok(await storedToken(page));
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a session revoked on the server opens sign-in with the expired notice on reload', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await page.getByRole('radio', { name: 'English' }).click();
       await signIn(page, OWNER.phone, OWNER.password, EN_LABELS);
       await page.getByRole('tab', { name: en['tabs.tenants'] }).waitFor();
@@ -94,26 +85,21 @@ describe('sign-in in the browser', () => {
       await visible(page, en['login.noticeExpired']).waitFor();
       assert.match(page.url(), /\/login$/);
       assert.equal(await storedToken(page), null);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the tab labels follow the chosen language', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await signIn(page, OWNER.phone, OWNER.password, NE_LABELS);
       for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
         await page.getByRole('tab', { name: ne[key] }).waitFor();
       }
-      await page.evaluate(() => window.localStorage.setItem('@velmora/language', 'en'));
+      await page.evaluate((key) => window.localStorage.setItem(key, 'en'), LANGUAGE_STORAGE_KEY);
       await page.reload();
       for (const key of ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const) {
         await page.getByRole('tab', { name: en[key] }).waitFor();
       }
       await screenshot(page, 'tabs-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,17 +1,16 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { ATTENTION_KINDS, type PlatformSummary } from '../../apps/velmora/src/backend/records.ts';
 import { en, type Catalogue, type CatalogueKey } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { daysUntil, formatNumber } from '../../apps/velmora/src/language/format.ts';
-import { openApp } from '../lib/browser.ts';
-import { catalogueOf, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
+import { catalogueOf, openTab, type Lang } from '../lib/owner-app.ts';
 import { screenshotsDown } from '../lib/screens.ts';
 import type { DevServer } from '../lib/server.ts';
-import { withServerAndBrowser } from '../lib/suite.ts';
+import { withServerAndBrowser, type PageStart } from '../lib/suite.ts';
 
 // The label tables the screen uses, by their catalogue keys; other values are shown as sent.
 function statusLabel(t: Catalogue, group: 'access' | 'subscription', value: string): string {
@@ -36,13 +35,13 @@ const attentionCard = (page: Page, kind: string) => summaryScreen(page).getByTes
 const shown = (page: Page, text: string) => summaryScreen(page).getByText(text, { exact: true });
 const pillsShown = (page: Page) => summaryScreen(page).getByText(/ · /).allTextContents();
 
-async function openSummary(browser: Browser, origin: string, lang: Lang) {
-  const opened = await openApp(browser, origin);
-  await signInOwner(opened.page, lang);
-  await openTab(opened.page, lang, 'tabs.summary');
-  await shown(opened.page, catalogueOf(lang)['summary.revenue']).waitFor();
-  return opened;
-}
+const onSummary = (lang: Lang): PageStart => ({
+  signedIn: lang,
+  onto: async (page) => {
+    await openTab(page, lang, 'tabs.summary');
+    await shown(page, catalogueOf(lang)['summary.revenue']).waitFor();
+  },
+});
 
 /** The summary as the server itself gives it, through the owner's own sign-in. */
 async function serverSummary(server: DevServer) {
@@ -60,8 +59,7 @@ describe('platform summary in the browser', () => {
   });
 
   test('the figures, breakdowns and attention lists are the seeded platform’s', async () => {
-    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onSummary('en'), async ({ page }) => {
       await shown(page, formatNumber(seeded.tenantCount, 'latn')).first().waitFor();
       for (const [label, value] of [
         [en['summary.users'], seeded.totals.users],
@@ -104,14 +102,11 @@ describe('platform summary in the browser', () => {
       await shown(page, en['summary.revenueUnavailable']).waitFor();
       assert.equal(await shown(page, en['summary.attentionClear']).count(), 0);
       await screenshotsDown(page, 'summary-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an attention name opens its tenant, and Back returns to the summary as it was', async () => {
-    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onSummary('en'), async ({ page }) => {
       let summaryRequests = 0;
       page.on('request', (request) => {
         if (request.url().endsWith('/api/platform/summary')) summaryRequests += 1;
@@ -134,14 +129,11 @@ describe('platform summary in the browser', () => {
         await shown(page, formatNumber(seeded.totals.users, 'latn')).first().waitFor();
       }
       assert.equal(summaryRequests, 0, 'the summary is not loaded again on the way back');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in Nepali the counts are Devanagari, while the trial lines keep Latin digits', async () => {
-    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'np');
-    try {
+    await harness.withPage(onSummary('np'), async ({ page }) => {
       await shown(page, ne['summary.title']).waitFor();
       await shown(page, formatNumber(seeded.tenantCount, 'deva')).first().waitFor();
       for (const value of [seeded.totals.users, seeded.totals.activeStores, seeded.totals.activeBrands]) {
@@ -167,9 +159,7 @@ describe('platform summary in the browser', () => {
       assert.match(line, /[0-9]/);
       await attentionCard(page, 'trialsExpiringIn7Days').getByText(line, { exact: true }).waitFor();
       await screenshotsDown(page, 'summary-nepali');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
 
@@ -182,14 +172,11 @@ describe('platform summary on a server that cannot provision', () => {
     assert.equal(status, 200);
     assert.equal(body.provisioning?.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
 
-    const { context, page } = await openSummary(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage(onSummary('en'), async ({ page }) => {
       await shown(page, en['provisioning.unset.title']).waitFor();
       await shown(page, en['provisioning.remedyTitle']).waitFor();
       await shown(page, 'RELEASE_COMMIT').waitFor();
       await screenshotsDown(page, 'summary-not-ready', 1);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -11,7 +11,7 @@ import {
   recordSubscriptionPuts,
   storedSubscription,
 } from '../lib/tenant-pages.ts';
-import { button, openSignedIn, scrollToCard } from '../lib/owner-app.ts';
+import { button, scrollToCard } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 
@@ -29,8 +29,7 @@ describe('tenant detail and plan and limits in the browser', () => {
   test('opened from the list, a confirmed suspend sends all seven values and the reload shows the blocked tenant', async () => {
     const before = await storedSubscription(harness.server(), 'himalayan-mart');
     assert.equal(before.tenantAccessStatus, 'full');
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await (await scrollToCard(page, 'himalayan-mart')).click();
       // The card shows the name and slug too: wait for the address, since the router moves after its commit.
@@ -61,15 +60,12 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.deepEqual(Object.keys(puts[0].body as object), Object.keys(expected));
       assert.deepEqual(await storedSubscription(harness.server(), 'himalayan-mart'), expected);
       await screenshot(page, 'tenant-detail-blocked-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a dismissed confirmation sends nothing', async () => {
     const before = await storedSubscription(harness.server(), 'ilam-tea-house');
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, harness.server().origin, '/tenant/ilam-tea-house');
       await waitForDetail(page, 'Ilam Tea House', 'ilam-tea-house');
@@ -87,14 +83,11 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.equal(await visible(page, en['common.error']).count(), 0);
       assert.equal(await visible(page, en['tenant.readOnlyNotice']).count(), 0);
       assert.deepEqual(await storedSubscription(harness.server(), 'ilam-tea-house'), before);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('an unprovisioned tenant’s change sends nothing and adds the unprovisioned text in a danger banner', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, harness.server().origin, '/tenant/chitwan-fresh');
       await waitForDetail(page, 'Chitwan Fresh', 'chitwan-fresh');
@@ -111,15 +104,12 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.equal(await visible(page, en['tenant.unprovisionedBody']).count(), 2);
       assert.equal(puts.length, 0);
       await screenshot(page, 'tenant-detail-unprovisioned-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('the plan editor refuses letters, a negative and an empty field with their texts, and sends nothing', async () => {
     const before = await storedSubscription(harness.server(), 'biratnagar-hardware');
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, harness.server().origin, '/tenant/biratnagar-hardware');
       await waitForDetail(page, 'Biratnagar Hardware', 'biratnagar-hardware');
@@ -144,16 +134,13 @@ describe('tenant detail and plan and limits in the browser', () => {
       assert.match(page.url(), /\/subscription$/);
       assert.deepEqual(await storedSubscription(harness.server(), 'biratnagar-hardware'), before);
       await screenshot(page, 'subscription-refused-english');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a valid save sends the whole record and returns to the detail, which loads it again and shows the new values', async () => {
     const before = await storedSubscription(harness.server(), 'janakpur-textiles');
     assert.equal(before.plan, 'partner');
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const puts = recordSubscriptionPuts(page);
       await openByAddress(page, harness.server().origin, '/tenant/janakpur-textiles');
       await waitForDetail(page, 'Janakpur Textiles', 'janakpur-textiles');
@@ -178,14 +165,11 @@ describe('tenant detail and plan and limits in the browser', () => {
       await visible(page, '12 of 20').waitFor();
       await visible(page, en['status.subscription.past_due']).waitFor();
       assert.equal(await visible(page, '12 of 8').count(), 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in Nepali: Devanagari counts on the detail, the Nepali form, and the catalogue’s not-found text', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'np');
-    try {
+    await harness.withPage({ signedIn: 'np' }, async ({ page }) => {
       await openByAddress(page, harness.server().origin, '/tenant/sagarmatha-supermarkets');
       await waitForDetail(page, 'Sagarmatha Supermarkets', 'sagarmatha-supermarkets');
       await visible(page, ne['tenant.overview']).waitFor();
@@ -202,8 +186,6 @@ describe('tenant detail and plan and limits in the browser', () => {
       await visible(page, ne['tenant.notFound']).waitFor();
       await visible(page, ne['tenants.title']).waitFor();
       await screenshot(page, 'tenant-not-found-nepali');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

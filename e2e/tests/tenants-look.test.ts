@@ -3,42 +3,23 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser } from 'playwright-core';
-
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { openApp, screenshot, signIn, visible } from '../lib/browser.ts';
-import { OWNER } from '../lib/server.ts';
+import { screenshot, visible } from '../lib/browser.ts';
 import { scrollToCard } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
-const CARDS = '[data-testid^="tenant-card-"]';
-
 const LANGUAGES = [
-  { name: 'english', texts: en, usedNoLimit: '1,23,456 · no limit' },
-  { name: 'nepali', texts: ne, usedNoLimit: ne['limits.usedNoLimit'].replace('{used}', '१,२३,४५६') },
+  { name: 'english', lang: 'en', texts: en, usedNoLimit: '1,23,456 · no limit' },
+  { name: 'nepali', lang: 'np', texts: ne, usedNoLimit: ne['limits.usedNoLimit'].replace('{used}', '१,२३,४५६') },
 ] as const;
-
-async function openTenants(browser: Browser, origin: string, texts: typeof en | typeof ne) {
-  const opened = await openApp(browser, origin);
-  if (texts === en) await opened.page.getByRole('radio', { name: 'English' }).click();
-  await signIn(opened.page, OWNER.phone, OWNER.password, {
-    phone: texts['login.phoneLabel'],
-    password: texts['login.passwordLabel'],
-    submit: texts['login.submit'],
-  });
-  await opened.page.locator(CARDS).first().waitFor();
-  return opened;
-}
-
 
 describe('tenants tab look', () => {
   const harness = withServerAndBrowser();
 
-  for (const { name, texts, usedNoLimit } of LANGUAGES) {
+  for (const { name, lang, texts, usedNoLimit } of LANGUAGES) {
     test(`${name}: a large count with no limit shows whole in its chip`, async () => {
-      const { context, page } = await openTenants(harness.browser(), harness.server().origin, texts);
-      try {
+      await harness.withPage({ signedIn: lang }, async ({ page }) => {
         await screenshot(page, `look-tenants-${name}`);
         const card = await scrollToCard(page, 'sagarmatha-supermarkets');
         const value = card.getByText(usedNoLimit, { exact: true }).first();
@@ -46,14 +27,11 @@ describe('tenants tab look', () => {
         const clipped = await value.evaluate((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
         assert.equal(clipped, false, `"${usedNoLimit}" is cut off`);
         await screenshot(page, `look-large-limit-${name}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
 
     test(`${name}: a suspended card's pills stand out from its tint`, async () => {
-      const { context, page } = await openTenants(harness.browser(), harness.server().origin, texts);
-      try {
+      await harness.withPage({ signedIn: lang }, async ({ page }) => {
         await page.getByRole('radio', { name: texts['tenants.filter.suspended'] }).click();
         const card = page.getByTestId('tenant-card-dharan-dairy');
         await card.waitFor();
@@ -66,15 +44,12 @@ describe('tenants tab look', () => {
         assert.notEqual(pillFill, cardFill);
         assert.notEqual(pillEdge, cardFill);
         await screenshot(page, `look-suspended-${name}`);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   test('a tab takes a tap anywhere across its width, not only on its label', async () => {
-    const { context, page } = await openTenants(harness.browser(), harness.server().origin, en);
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const tabs = ['tabs.tenants', 'tabs.summary', 'tabs.account'] as const;
       const boxes = await Promise.all(tabs.map((key) => page.getByRole('tab', { name: en[key] }).boundingBox()));
       for (const box of boxes) {
@@ -97,8 +72,6 @@ describe('tenants tab look', () => {
       );
       await visible(page, en['tabs.account']).first().waitFor();
       await screenshot(page, 'look-tab-bar');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -4,7 +4,7 @@ import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from '../lib/browser.ts';
-import { button, catalogueOf, openSignedIn, type Lang } from '../lib/owner-app.ts';
+import { button, catalogueOf, type Lang } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 const CARDS = '[data-testid^="tenant-card-"]';
@@ -56,8 +56,7 @@ describe('searching the tenants tab in the browser', () => {
   for (const [lang, typed, expectedId, shot] of JOURNEYS) {
     test(`in ${lang === 'en' ? 'English' : 'Nepali'} at 390×844: type, see, clear`, async () => {
       const t = catalogueOf(lang);
-      const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, lang);
-      try {
+      await harness.withPage({ signedIn: lang }, async ({ page }) => {
         await page.locator(CARDS).first().waitFor();
         const field = searchField(page, lang);
         const count = lang === 'en' ? '15' : '१५';
@@ -88,29 +87,23 @@ describe('searching the tenants tab in the browser', () => {
         assert.equal(await button(page, t['tenants.searchClear']).count(), 0);
         assert.equal(await visible(page, t['tenants.emptySearch']).count(), 0);
         assert.equal(requests, 0);
-      } finally {
-        await context.close();
-      }
+      });
     });
   }
 
   test('the return key dismisses the keyboard and the search stays', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'en');
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       const field = searchField(page, 'en');
       assert.equal(await field.getAttribute('enterkeyhint'), 'search');
       await field.pressSequentially('pokhara', { delay: 20 });
       await field.press('Enter');
       assert.equal(await field.evaluate((input) => input === document.activeElement), false);
       await shows(page, ['pokhara-pharmacy']);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('Devanagari composed through an input method lands whole, and finds its tenant', async () => {
-    const { context, page } = await openSignedIn(harness.browser(), harness.server().origin, 'np');
-    try {
+    await harness.withPage({ signedIn: 'np' }, async ({ context, page }) => {
       const field = searchField(page, 'np');
       await field.focus();
       await field.evaluate((input) => {
@@ -133,8 +126,6 @@ describe('searching the tenants tab in the browser', () => {
       assert.deepEqual(composed, ['compositionstart', 'compositionend', 'compositionstart', 'compositionend']);
       await shows(page, [devanagariId]);
       await screenshot(page, 'tenants-search-nepali-composed');
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

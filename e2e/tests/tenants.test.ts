@@ -1,11 +1,11 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { openApp, screenshot, signIn, visible } from '../lib/browser.ts';
+import { screenshot, signIn, visible } from '../lib/browser.ts';
 import { scrollToCard } from '../lib/owner-app.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
@@ -21,21 +21,11 @@ async function cardIds(page: Page): Promise<string[]> {
   return ids.map((id) => id.replace('tenant-card-', ''));
 }
 
-async function openTenantsInEnglish(browser: Browser, origin: string) {
-  const opened = await openApp(browser, origin);
-  await opened.page.getByRole('radio', { name: 'English' }).click();
-  await signIn(opened.page, OWNER.phone, OWNER.password, EN_LABELS);
-  await opened.page.locator(CARDS).first().waitFor();
-  return opened;
-}
-
-
 describe('tenants tab in the browser', () => {
   const harness = withServerAndBrowser();
 
   test('lists the seeded tenants with their statuses, limits, users and sign-in lines', async () => {
-    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await visible(page, en['tenants.subtitle']).waitFor();
       await visible(page, '14').waitFor();
       assert.deepEqual((await cardIds(page)).slice(0, 2), ['velmora-platform', 'annapurna-grocers']);
@@ -70,14 +60,11 @@ describe('tenants tab in the browser', () => {
       const sagarmatha = await scrollToCard(page, 'sagarmatha-supermarkets');
       await sagarmatha.getByText('1,23,456 users', { exact: true }).waitFor();
       await sagarmatha.getByText(/no limit$/).first().waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('each filter selects what it names, in the server order, without a request', async () => {
-    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       let listRequests = 0;
       page.on('request', (request) => {
         if (request.url().endsWith('/api/platform/tenants')) listRequests += 1;
@@ -101,9 +88,7 @@ describe('tenants tab in the browser', () => {
       await page.getByRole('radio', { name: en['tenants.filter.all'], exact: true }).click();
       await card(page, 'velmora-platform').waitFor();
       assert.equal(listRequests, 0);
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a filter that matches nothing says so', async () => {
@@ -111,33 +96,26 @@ describe('tenants tab in the browser', () => {
     const provisioned = await harness.server().api('POST', '/api/platform/tenants/bhaktapur-crafts/admins', { fullName: 'Nabin Thapa', phone: '9841999001' }, token);
     assert.equal(provisioned.status, 201);
 
-    const { context, page } = await openTenantsInEnglish(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await page.getByRole('radio', { name: en['tenants.filter.noAdmin'], exact: true }).click();
       await visible(page, en['tenants.emptyFiltered']).waitFor();
       assert.equal(await page.locator(CARDS).count(), 0);
       await visible(page, '14').waitFor();
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('in Nepali the count is written with Devanagari digits', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await signIn(page, OWNER.phone, OWNER.password, NE_LABELS);
       await page.locator(CARDS).first().waitFor();
       await visible(page, '१४').waitFor();
       await visible(page, ne['tenants.subtitle']).waitFor();
       await screenshot(page, 'tenants-nepali');
-    } finally {
-      await context.close();
-    }
+    });
   });
 
   test('a token revoked on the server signs the owner out at the next load', async () => {
-    const { context, page } = await openApp(harness.browser(), harness.server().origin);
-    try {
+    await harness.withPage({}, async ({ page }) => {
       await page.getByRole('radio', { name: 'English' }).click();
       // Revoke the session on the server just before its list request arrives there.
       await page.route('**/api/platform/tenants', async (route) => {
@@ -149,8 +127,6 @@ describe('tenants tab in the browser', () => {
 
       await visible(page, en['login.noticeExpired']).waitFor();
       assert.match(page.url(), /\/login$/);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -2,8 +2,9 @@ import type { SessionProfile } from '@/backend/records';
 import { isJsonObject } from '@/backend/request';
 
 import { deleteItem, getItem, setItem } from './secure-storage';
+import { SESSION_STORAGE_KEY } from './session-storage-key';
 
-export const SESSION_STORAGE_KEY = 'velmora_session_v1';
+export { SESSION_STORAGE_KEY };
 
 export type StoredSession = {
   version: 1;
