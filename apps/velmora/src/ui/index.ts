@@ -22,6 +22,7 @@ export { LoadingState } from './loading-state';
 export { ErrorState, type ErrorStateProps } from './error-state';
 export { EmptyState, type EmptyStateProps } from './empty-state';
 export { QueryStates, type LoadStates, type QueryStatesProps } from './query-states';
+export { useRefreshControl, type Refreshable } from './refresh';
 export { FormScreen, type FormScreenProps } from './form-screen';
 export { useSubmission, type Submission } from './use-submission';
 export { confirm, notify, type ConfirmButton } from './confirm';

@@ -14,7 +14,7 @@ import { emptyListKey, prepareTenantList } from '@/tenant/list/tenant-list';
 import { normalise } from '@/tenant/tenant-search';
 import { TenantSearchField } from '@/tenant/list/tenant-search-field';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
+import { Button, EmptyState, Hero, QueryStates, Row, Screen, useRefreshControl } from '@/ui';
 import { c, fontSize, overlay, spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
@@ -47,8 +47,7 @@ export default function TenantsScreen() {
     },
     [navigate],
   );
-  const { refresh } = query;
-  const refreshList = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useRefreshControl(query);
 
   const header = (
     <View style={styles.header}>
@@ -78,8 +77,7 @@ export default function TenantsScreen() {
         tenants={shown}
         keyOf={list?.keyOf ?? keyOfCompany}
         header={header}
-        refreshing={query.refreshing}
-        onRefresh={refreshList}
+        refreshControl={refreshControl}
         onOpenTenant={openTenant}
       />
     </Screen>

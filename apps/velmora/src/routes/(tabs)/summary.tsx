@@ -1,5 +1,4 @@
 import { useCallback } from 'react';
-import { RefreshControl } from 'react-native';
 
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
@@ -10,8 +9,7 @@ import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscript
 import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { Hero, QueryStates, Screen } from '@/ui';
-import { c } from '@/ui/theme';
+import { Hero, QueryStates, Screen, useRefreshControl } from '@/ui';
 
 const loadSummary = (token: string) => velmoraApi.summary(token);
 
@@ -24,20 +22,14 @@ export default function SummaryScreen() {
   const { t } = useT();
   const navigate = useNavigateOnce();
   const query = useQuery(loadSummary);
-  const { refresh } = query;
-  const refreshSummary = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useRefreshControl(query);
   const openTenant = useCallback(
     (companyId: string) => navigate((router) => router.push(tenantRoutes.detail(companyId))),
     [navigate],
   );
 
   return (
-    <Screen
-      testID="summary-screen"
-      refreshControl={
-        <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={c.teal} colors={[c.teal]} />
-      }
-    >
+    <Screen testID="summary-screen" refreshControl={refreshControl}>
       <Hero title={t('summary.title')} subtitle={t('summary.subtitle')}>
         <TenantCountFigure count={query.data?.tenantCount} />
       </Hero>
