@@ -3,6 +3,7 @@ export { Screen, type ScreenProps } from './screen';
 export { Hero, type HeroProps } from './hero';
 export { Card, type CardProps } from './card';
 export { Banner, type BannerProps } from './banner';
+export { FormError, type FormErrorProps } from './form-error';
 export { Pill, type PillProps } from './pill';
 export { Dot, type DotProps } from './dot';
 export { Avatar, type AvatarProps } from './avatar';

@@ -7,7 +7,7 @@ import {
 import type { TenantDetail } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
-import { Banner, Button, Card, Choice, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
+import { Banner, Button, Card, Choice, FormError, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
 
 import { describeLimit, limitUsageOf } from '@/tenant/limits';
 import {
@@ -109,7 +109,7 @@ export function SubscriptionFormView({
         <Banner tone="warning" title={t('tenant.unprovisionedTitle')} body={t('tenant.unprovisionedBody')} />
       ) : null}
       <Banner tone="info" title={t('subscription.title')} body={t('subscription.completeNote')} />
-      {error ? <Banner tone="danger" title={t('common.error')} body={error} /> : null}
+      <FormError message={error} />
 
       <ChoiceCard
         title={t('subscription.plan')}
