@@ -2,12 +2,13 @@ import { useCallback } from 'react';
 
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary/summary-views';
+import { AttentionSection, Breakdown, RevenueCard, SummaryTiles } from '@/platform/summary/summary-views';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';
 import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { TenantCountFigure } from '@/tenant/tenant-count-figure';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { Hero, QueryStates, Screen, useRefreshControl } from '@/ui';
 
