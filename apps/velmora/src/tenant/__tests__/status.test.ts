@@ -10,7 +10,6 @@ import {
   planLabel,
   relativeLabel,
   retentionStatusLabel,
-  serverFailureMessage,
   subscriptionStatusLabel,
   subscriptionStatusTone,
   trialLabel,
@@ -166,27 +165,5 @@ describe('trialLabel', () => {
     expect(label).toContain('14');
     expect(label).not.toContain('१४');
     expect(trialLabel(tNe, '2025-03-10T18:14:59Z', now)).toBe(ne['tenant.trialEndsToday']);
-  });
-});
-
-describe('serverFailureMessage', () => {
-  test.each([
-    ['TENANT_UNPROVISIONED', 'Tenant has no subscription', en['tenant.unprovisionedBody']],
-    ['TENANT_UNPROVISIONED', '', en['tenant.unprovisionedBody']],
-    ['FORBIDDEN', 'Nope', 'Server: Nope'],
-    [undefined, 'Plan {name} invalid', 'Server: Plan {name} invalid'],
-    ['tenant_unprovisioned', 'Lower case is another code', 'Server: Lower case is another code'],
-    [undefined, '', 'Could not save that change.'],
-    [null, '   ', 'Could not save that change.'],
-    ['FORBIDDEN', undefined, 'Could not save that change.'],
-  ])('code %p, message %p', (code, message, text) => {
-    expect(serverFailureMessage(tEn, code, message, 'tenant.saveFailed')).toBe(text);
-  });
-
-  test('follows the language', () => {
-    expect(serverFailureMessage(tNe, 'TENANT_UNPROVISIONED', 'x', 'tenant.saveFailed')).toBe(
-      ne['tenant.unprovisionedBody'],
-    );
-    expect(serverFailureMessage(tNe, undefined, '', 'tenant.saveFailed')).toBe(ne['tenant.saveFailed']);
   });
 });

@@ -5,7 +5,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { describeSaveFailure } from '@/tenant/save-failure';
+import { describeSaveFailure } from '@/tenant/failure-texts';
 import { noteSubscriptionSaved } from '@/tenant/subscription-saves';
 import {
   initialSubscriptionValues,
