@@ -1,5 +1,4 @@
 import { UNPROVISIONED } from '@/backend/enums';
-import { ERROR_CODES } from '@/backend/error-codes';
 import type { Timestamp } from '@/language/format';
 import { DASH, daysUntil, relativeTime } from '@/language/format';
 import type { CatalogueKey, Translate } from '@/language/types';
@@ -120,18 +119,4 @@ export function trialLabel(t: Translate, instant: Timestamp, now?: number | Date
   if (days < 0) return t('tenant.trialExpired', { n: -days });
   if (days === 0) return t('tenant.trialEndsToday');
   return t('tenant.trialEndsIn', { n: days });
-}
-
-/** The sentence for a refused change to a tenant. */
-export function serverFailureMessage(
-  t: Translate,
-  code: string | null | undefined,
-  message: string | null | undefined,
-  fallbackKey: CatalogueKey,
-): string {
-  // The placeholder record is the app's to explain; the server's wording would only confuse.
-  if (code === ERROR_CODES.tenantUnprovisioned) return t('tenant.unprovisionedBody');
-  // A blank message says nothing: "Server: " alone is no better than the fallback.
-  if (typeof message === 'string' && message.trim() !== '') return t('common.serverSaid', { message });
-  return t(fallbackKey);
 }

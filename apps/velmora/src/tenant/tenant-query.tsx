@@ -1,11 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 
-import { ERROR_CODES } from '@/backend/error-codes';
 import type { TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useQuery, type QueryState } from '@/session/use-query';
 import { QueryStates } from '@/ui';
+
+import { tenantLoadFailureText } from './failure-texts';
 
 /** One tenant, loaded again whenever the id changes. */
 export function useTenantQuery(id: string): QueryState<TenantReply> {
@@ -21,10 +22,7 @@ export type TenantQueryStatesProps = {
 /** The first-load states of the three single-tenant screens, with their own not-found text. */
 export function TenantQueryStates({ query, children }: TenantQueryStatesProps) {
   const { t } = useT();
-  const errorText = useCallback(
-    (error: string, code: string | null) => (code === ERROR_CODES.tenantNotFound ? t('tenant.notFound') : error),
-    [t],
-  );
+  const errorText = useCallback((error: string, code: string | null) => tenantLoadFailureText(t, error, code), [t]);
   return (
     <QueryStates query={query} errorText={errorText}>
       {children}

@@ -4,19 +4,30 @@ import { colors, fontSize, lineWidth, opacity, radius, spacing, toneColors, type
 
 export type ChoiceOption = { value: string; label: string; tone?: Tone };
 
+/**
+ * How a selected chip looks: in its option's tone (a status, a plan), or in the brand
+ * colours, roomier and answering a press (a row of filters over a list).
+ */
+export type ChoiceLook = 'tone' | 'brand';
+
 export type ChoiceProps = {
   options: readonly ChoiceOption[];
   value: string | null | undefined;
   onChange: (value: string) => void;
   disabled?: boolean;
+  look?: ChoiceLook;
 };
 
-export function Choice({ options, value, onChange, disabled }: ChoiceProps) {
+const BRAND: { fg: string; bg: string; edge: string } = { fg: colors.tealDeep, bg: colors.tealTint, edge: colors.teal };
+
+export function Choice({ options, value, onChange, disabled, look = 'tone' }: ChoiceProps) {
+  const isBrand = look === 'brand';
   return (
-    <View style={styles.row}>
+    <View style={styles.row} role="radiogroup">
       {options.map((option) => {
         const selected = option.value === value;
-        const colors = toneColors(option.tone);
+        const { fg, bg } = toneColors(option.tone);
+        const selectedColors = isBrand ? BRAND : { fg, bg, edge: fg };
         return (
           <Pressable
             key={option.value}
@@ -24,15 +35,18 @@ export function Choice({ options, value, onChange, disabled }: ChoiceProps) {
             aria-checked={selected}
             aria-selected={selected}
             aria-disabled={Boolean(disabled)}
+            aria-label={option.label}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
-            style={[
+            style={({ pressed }) => [
               styles.chip,
-              selected && { backgroundColor: colors.bg, borderColor: colors.fg },
+              isBrand && styles.roomy,
+              selected && { backgroundColor: selectedColors.bg, borderColor: selectedColors.edge },
               disabled && styles.disabled,
+              isBrand && pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.label, selected && [styles.selectedLabel, { color: colors.fg }]]}>
+            <Text style={[styles.label, selected && [styles.selectedLabel, { color: selectedColors.fg }]]}>
               {option.label}
             </Text>
           </Pressable>
@@ -52,7 +66,9 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.sm,
   },
+  roomy: { paddingHorizontal: spacing.lg },
   disabled: { opacity: opacity.disabled },
+  pressed: { opacity: opacity.pressed },
   label: { color: colors.inkMuted, fontSize: fontSize.body },
   selectedLabel: { fontWeight: '700' },
 });

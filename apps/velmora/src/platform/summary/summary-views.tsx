@@ -1,10 +1,8 @@
-import { StyleSheet, Text } from 'react-native';
-
 import type { AttentionEntry, PlatformSummary } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Card, Muted, Pill, Row, SectionTitle, StatTile, Strong } from '@/ui';
-import { colors, fontSize, type Tone, overlay, spacing } from '@/ui/theme';
+import { spacing, type Tone } from '@/ui/theme';
 
 import { AttentionRow } from './attention-row';
 import {
@@ -15,17 +13,6 @@ import {
   breakdownPillLabel,
   type AttentionGroup,
 } from './summary';
-
-/** The large tenant count inside the hero; a dash until a summary is held. */
-export function TenantCountFigure({ count }: { count: number | undefined }) {
-  const { t, script } = useT();
-  return (
-    <Row gap={spacing.sm} align="end">
-      <Text style={styles.count}>{formatNumber(count, script)}</Text>
-      <Text style={styles.countLabel}>{t('summary.tenants')}</Text>
-    </Row>
-  );
-}
 
 export function SummaryTiles({ totals }: { totals: PlatformSummary['totals'] | null | undefined }) {
   const { t, script } = useT();
@@ -118,8 +105,3 @@ export function RevenueCard() {
     </>
   );
 }
-
-const styles = StyleSheet.create({
-  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
-  countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
-});

@@ -1,9 +1,8 @@
 import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
-import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
@@ -13,9 +12,10 @@ import type { TenantFilter } from '@/tenant/tenant-filters';
 import { emptyListKey, prepareTenantList } from '@/tenant/list/tenant-list';
 import { normalise } from '@/tenant/tenant-search';
 import { TenantSearchField } from '@/tenant/list/tenant-search-field';
+import { TenantCountFigure } from '@/tenant/tenant-count-figure';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { Button, EmptyState, Hero, QueryStates, Row, Screen } from '@/ui';
-import { colors, fontSize, overlay, spacing } from '@/ui/theme';
+import { Button, EmptyState, Hero, QueryStates, Row, Screen, useRefreshControl } from '@/ui';
+import { spacing } from '@/ui/theme';
 
 const loadTenants = (token: string) => velmoraApi.tenants(token);
 const NOTHING: readonly TenantSummary[] = [];
@@ -23,7 +23,7 @@ const NOTHING: readonly TenantSummary[] = [];
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function TenantsScreen() {
-  const { t, script } = useT();
+  const { t } = useT();
   const navigate = useNavigateOnce();
   const query = useQuery(loadTenants);
   // Both live as long as the tab does: kept across visits, refreshes and reloads, gone at sign-out.
@@ -47,16 +47,12 @@ export default function TenantsScreen() {
     },
     [navigate],
   );
-  const { refresh } = query;
-  const refreshList = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useRefreshControl(query);
 
   const header = (
     <View style={styles.header}>
       <Hero title={t('tenants.title')} subtitle={t('tenants.subtitle')}>
-        <Row gap={spacing.sm} align="end">
-          <Text style={styles.count}>{formatNumber(list?.tenants.length, script)}</Text>
-          <Text style={styles.countLabel}>{t('summary.tenants')}</Text>
-        </Row>
+        <TenantCountFigure count={list?.tenants.length} />
       </Hero>
       <Row>
         <Button label={t('tenants.new')} onPress={() => navigate((router) => router.push('/new-tenant'))} />
@@ -78,8 +74,7 @@ export default function TenantsScreen() {
         tenants={shown}
         keyOf={list?.keyOf ?? keyOfCompany}
         header={header}
-        refreshing={query.refreshing}
-        onRefresh={refreshList}
+        refreshControl={refreshControl}
         onOpenTenant={openTenant}
       />
     </Screen>
@@ -100,6 +95,4 @@ function whenIdle(work: () => void): () => void {
 
 const styles = StyleSheet.create({
   header: { gap: spacing.md },
-  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
-  countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
 });

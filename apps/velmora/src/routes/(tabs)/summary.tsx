@@ -1,17 +1,16 @@
 import { useCallback } from 'react';
-import { RefreshControl } from 'react-native';
 
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { AttentionSection, Breakdown, RevenueCard, SummaryTiles, TenantCountFigure } from '@/platform/summary/summary-views';
+import { AttentionSection, Breakdown, RevenueCard, SummaryTiles } from '@/platform/summary/summary-views';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { accessStatusLabel, accessStatusTone, subscriptionStatusLabel, subscriptionStatusTone } from '@/tenant/status';
 import { canProvision } from '@/tenant/provisioning';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
+import { TenantCountFigure } from '@/tenant/tenant-count-figure';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { Hero, QueryStates, Screen } from '@/ui';
-import { colors } from '@/ui/theme';
+import { Hero, QueryStates, Screen, useRefreshControl } from '@/ui';
 
 const loadSummary = (token: string) => velmoraApi.summary(token);
 
@@ -24,20 +23,14 @@ export default function SummaryScreen() {
   const { t } = useT();
   const navigate = useNavigateOnce();
   const query = useQuery(loadSummary);
-  const { refresh } = query;
-  const refreshSummary = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useRefreshControl(query);
   const openTenant = useCallback(
     (companyId: string) => navigate((router) => router.push(tenantRoutes.detail(companyId))),
     [navigate],
   );
 
   return (
-    <Screen
-      testID="summary-screen"
-      refreshControl={
-        <RefreshControl refreshing={query.refreshing} onRefresh={refreshSummary} tintColor={colors.teal} colors={[colors.teal]} />
-      }
-    >
+    <Screen testID="summary-screen" refreshControl={refreshControl}>
       <Hero title={t('summary.title')} subtitle={t('summary.subtitle')}>
         <TenantCountFigure count={query.data?.tenantCount} />
       </Hero>

@@ -10,7 +10,6 @@ import {
   planLabel,
   relativeLabel,
   retentionStatusLabel,
-  serverFailureMessage,
   subscriptionStatusLabel,
   subscriptionStatusTone,
   trialLabel,
@@ -163,28 +162,5 @@ describe('trialLabel', () => {
     expect(label).toContain('14');
     expect(label).not.toContain('१४');
     expect(trialLabel(tNe, '2025-03-10T18:14:59Z', now)).toBe(ne['tenant.trialEndsToday']);
-  });
-});
-
-describe('serverFailureMessage', () => {
-  test.each([
-    ['TENANT_UNPROVISIONED', 'Tenant has no subscription', en['tenant.unprovisionedBody']],
-    ['TENANT_UNPROVISIONED', '', en['tenant.unprovisionedBody']],
-    ['FORBIDDEN', 'Nope', fill(en['common.serverSaid'], { message: 'Nope' })],
-    // The server's braces are its own text, not a placeholder.
-    [undefined, 'Plan {name} invalid', fill(en['common.serverSaid'], { message: 'Plan {name} invalid' })],
-    ['tenant_unprovisioned', 'Lower case is another code', fill(en['common.serverSaid'], { message: 'Lower case is another code' })],
-    [undefined, '', en['tenant.saveFailed']],
-    [null, '   ', en['tenant.saveFailed']],
-    ['FORBIDDEN', undefined, en['tenant.saveFailed']],
-  ])('code %p, message %p', (code, message, text) => {
-    expect(serverFailureMessage(tEn, code, message, 'tenant.saveFailed')).toBe(text);
-  });
-
-  test('follows the language', () => {
-    expect(serverFailureMessage(tNe, 'TENANT_UNPROVISIONED', 'x', 'tenant.saveFailed')).toBe(
-      ne['tenant.unprovisionedBody'],
-    );
-    expect(serverFailureMessage(tNe, undefined, '', 'tenant.saveFailed')).toBe(ne['tenant.saveFailed']);
   });
 });

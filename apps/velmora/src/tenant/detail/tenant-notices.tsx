@@ -1,9 +1,7 @@
-import { View, type LayoutChangeEvent } from 'react-native';
-
 import type { TenantDetail } from '@/backend/records';
 import type { CatalogueKey } from '@/language/types';
 import { useT } from '@/language/language-provider';
-import { Banner, type Tone } from '@/ui';
+import { Banner, FormError, type Tone } from '@/ui';
 
 import { isUnprovisioned } from '@/tenant/subscription-form';
 
@@ -53,14 +51,7 @@ export function TenantNotices({ tenant, actionError, onActionErrorShown }: Tenan
       {NOTICES.filter((notice) => notice.when(tenant)).map((notice) => (
         <Banner key={notice.title} tone={notice.tone} title={t(notice.title)} body={t(notice.body)} />
       ))}
-      {actionError ? (
-        <View
-          testID="tenant-action-error"
-          onLayout={(event: LayoutChangeEvent) => onActionErrorShown?.(event.nativeEvent.layout.y)}
-        >
-          <Banner tone="danger" title={t('common.error')} body={actionError} />
-        </View>
-      ) : null}
+      <FormError message={actionError} onShown={onActionErrorShown} testID="tenant-action-error" />
     </>
   );
 }

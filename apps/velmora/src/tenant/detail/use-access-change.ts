@@ -7,7 +7,7 @@ import { useAuth } from '@/session/auth-provider';
 import { confirm, useSubmission } from '@/ui';
 
 import { accessConfirmation } from '@/tenant/access-actions';
-import { describeSaveFailure } from '@/tenant/save-failure';
+import { describeSaveFailure } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
 import { tenantLabel } from '@/tenant/tenant-name';
 

@@ -4,7 +4,7 @@ import type { ProvisionedAdmin } from '@/backend/records';
 import { isJsonObject } from '@/backend/request';
 import { useT } from '@/language/language-provider';
 import { useCaptureProtection } from '@/lock/capture-protection';
-import { Banner, Button, Card, Code, Muted, Row, SectionTitle, TextField } from '@/ui';
+import { Banner, Button, Card, Code, FormError, Muted, Row, SectionTitle, TextField } from '@/ui';
 import { colors, fontSize } from '@/ui/theme';
 
 import type { FirstAdminForm } from './use-first-admin';
@@ -15,7 +15,7 @@ export function FirstAdminFields({ form }: { form: FirstAdminForm }) {
   return (
     <>
       <Muted>{t('admin.intro')}</Muted>
-      {form.error ? <Banner tone="danger" title={t('common.error')} body={form.error} /> : null}
+      <FormError message={form.error} />
       <Card>
         <TextField
           label={t('admin.fullName')}

@@ -5,11 +5,10 @@ import type { ProvisionedAdmin, TenantDetail } from '@/backend/records';
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import type { Translate } from '@/language/types';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { serverFailureMessage } from '@/tenant/status';
+import { provisionFailureText } from '@/tenant/failure-texts';
 
 export type FirstAdminForm = {
   fullName: string;
@@ -24,11 +23,6 @@ export type FirstAdminForm = {
   result: ProvisionedAdmin | null;
   submit: () => void;
 };
-
-export function provisionFailureText(failure: unknown, t: Translate): string {
-  if (!(failure instanceof ApiError)) return t('admin.failed');
-  return serverFailureMessage(t, null, failure.message, 'admin.failed');
-}
 
 /** The first-admin form of one loaded tenant. */
 export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {

@@ -10,16 +10,16 @@ import {
 } from 'react';
 import {
   FlatList,
-  RefreshControl,
   StyleSheet,
   View,
   type FlatListProps,
   type LayoutChangeEvent,
   type ListRenderItem,
+  type RefreshControlProps,
 } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
-import { colors, scrollEndSpace, spacing } from '@/ui/theme';
+import { scrollEndSpace, spacing } from '@/ui/theme';
 
 import { TenantCard } from '@/tenant/tenant-card';
 
@@ -28,8 +28,8 @@ export type TenantCardListProps = {
   /** Unique in the list and the same under every filter, so a card keeps its identity as the list changes. */
   keyOf: (tenant: TenantSummary) => string;
   header: ReactElement;
-  refreshing: boolean;
-  onRefresh: () => void;
+  /** The pull-to-refresh (`useRefreshControl`), which the list has to hold itself. */
+  refreshControl: ReactElement<RefreshControlProps>;
   onOpenTenant: (tenant: TenantSummary) => void;
 };
 
@@ -38,7 +38,7 @@ export type TenantCardListProps = {
  * filtering cost the same at ten thousand tenants as at ten; the screen's
  * header rides along at its top.
  */
-export function TenantCardList({ tenants, keyOf, header, refreshing, onRefresh, onOpenTenant }: TenantCardListProps) {
+export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenTenant }: TenantCardListProps) {
   const [tail] = useState(createUndrawnTail);
   useLayoutEffect(() => tail.setCount(tenants.length), [tail, tenants.length]);
 
@@ -68,9 +68,7 @@ export function TenantCardList({ tenants, keyOf, header, refreshing, onRefresh, 
         updateCellsBatchingPeriod={16}
         windowSize={3}
         keyboardShouldPersistTaps="handled"
-        refreshControl={
-          <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.teal} colors={[colors.teal]} />
-        }
+        refreshControl={refreshControl}
       />
     </UndrawnTailContext.Provider>
   );

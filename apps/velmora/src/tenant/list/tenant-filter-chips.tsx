@@ -1,7 +1,7 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useMemo } from 'react';
 
 import { useT } from '@/language/language-provider';
-import { colors, lineWidth, opacity, radius, spacing } from '@/ui/theme';
+import { Choice, type ChoiceOption } from '@/ui';
 
 import { TENANT_FILTERS, type TenantFilter } from '@/tenant/tenant-filters';
 
@@ -9,41 +9,12 @@ export type TenantFilterChipsProps = { value: TenantFilter; onChange: (filter: T
 
 export function TenantFilterChips({ value, onChange }: TenantFilterChipsProps) {
   const { t } = useT();
-  return (
-    <View style={styles.row} role="radiogroup">
-      {TENANT_FILTERS.map(({ filter, labelKey }) => {
-        const selected = filter === value;
-        const label = t(labelKey);
-        return (
-          <Pressable
-            key={filter}
-            role="radio"
-            aria-checked={selected}
-            aria-selected={selected}
-            aria-label={label}
-            onPress={() => onChange(filter)}
-            style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
-          >
-            <Text style={[styles.label, selected && styles.selectedLabel]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+  const options = useMemo<ChoiceOption[]>(
+    () => TENANT_FILTERS.map(({ filter, labelKey }) => ({ value: filter, label: t(labelKey) })),
+    [t],
   );
+  return <Choice look="brand" options={options} value={value} onChange={(next) => onChange(asFilter(next))} />;
 }
 
-const styles = StyleSheet.create({
-  row: { flexDirection: 'row', flexWrap: 'wrap', gap: spacing.sm },
-  chip: {
-    borderRadius: radius.pill,
-    borderWidth: lineWidth.hairline,
-    borderColor: colors.line,
-    backgroundColor: colors.white,
-    paddingHorizontal: spacing.lg,
-    paddingVertical: spacing.sm,
-  },
-  selected: { backgroundColor: colors.tealTint, borderColor: colors.teal },
-  pressed: { opacity: opacity.pressed },
-  label: { color: colors.inkMuted },
-  selectedLabel: { color: colors.tealDeep, fontWeight: '700' },
-});
+// Choice hands back one of the values it was given, which are all filters.
+const asFilter = (value: string) => TENANT_FILTERS.find(({ filter }) => filter === value)?.filter ?? 'all';

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 import { TENANT_PLANS } from '@/backend/enums';
 import type { CreatedTenant } from '@/backend/records';
 import { useT } from '@/language/language-provider';
-import { Banner, Button, Card, Choice, type ChoiceOption, Muted, Row, SectionTitle, TextField } from '@/ui';
+import { Banner, Button, Card, Choice, type ChoiceOption, FormError, Muted, Row, SectionTitle, TextField } from '@/ui';
 
 import type { NewTenantForm } from './use-new-tenant';
 
@@ -15,7 +15,7 @@ export function NewTenantFields({ form }: { form: NewTenantForm }) {
   const editable = !form.busy && form.canCreate;
   return (
     <>
-      {form.error ? <Banner tone="danger" title={t('common.error')} body={form.error} /> : null}
+      <FormError message={form.error} />
       <Card>
         <TextField
           label={t('newTenant.name')}

@@ -2,17 +2,15 @@ import { useCallback, useState } from 'react';
 
 import { ApiError } from '@/backend/api-error';
 import { TENANT_PLANS, type TenantPlan } from '@/backend/enums';
-import { ERROR_CODES } from '@/backend/error-codes';
 import type { CreatedTenant, ProvisioningReadiness } from '@/backend/records';
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import type { Translate } from '@/language/types';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
 import { canProvision, provisioningFromError } from '@/tenant/provisioning';
-import { serverFailureMessage } from '@/tenant/status';
+import { createFailureText } from '@/tenant/failure-texts';
 
 export type NewTenantForm = {
   name: string;
@@ -33,14 +31,6 @@ export type NewTenantForm = {
 };
 
 const isTenantPlan = (value: string): value is TenantPlan => (TENANT_PLANS as readonly string[]).includes(value);
-
-/** The sentence for a refused create that is not a readiness refusal. */
-export function createFailureText(failure: unknown, t: Translate): string {
-  if (!(failure instanceof ApiError)) return t('newTenant.failed');
-  if (failure.code === ERROR_CODES.tenantSlugTaken) return t('newTenant.slugTaken');
-  // No code: the placeholder-record explanation belongs to subscription changes, not to creation.
-  return serverFailureMessage(t, null, failure.message, 'newTenant.failed');
-}
 
 /** The new-tenant form's state; all of it, the learnt readiness included, ends with the screen. */
 export function useNewTenant(): NewTenantForm {

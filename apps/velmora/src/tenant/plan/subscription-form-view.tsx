@@ -1,3 +1,5 @@
+import { Fragment } from 'react';
+
 import {
   DATA_RETENTION_STATUSES,
   SUBSCRIPTION_STATUSES,
@@ -7,7 +9,7 @@ import {
 import type { TenantDetail } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
-import { Banner, Button, Card, Choice, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
+import { Banner, Button, Card, Choice, FormError, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
 
 import { describeLimit, limitUsageOf } from '@/tenant/limits';
 import {
@@ -23,25 +25,74 @@ import {
   planOptions,
   type SubscriptionField,
   type SubscriptionFieldError,
-  type SubscriptionFieldErrors,
   type SubscriptionFormValues,
 } from '@/tenant/subscription-form';
 
-export type SubscriptionFormViewProps = {
-  tenant: TenantDetail;
-  values: SubscriptionFormValues;
-  fieldErrors: SubscriptionFieldErrors;
-  error: string | null;
-  busy: boolean;
-  onChange: (field: SubscriptionField, value: string) => void;
-  onSave: () => void;
-};
+import type { SubscriptionEditor } from './use-subscription-editor';
 
-const LIMIT_INPUTS = [
-  { field: 'seatsLimit', kind: 'seats', label: 'subscription.seatsLimit' },
-  { field: 'storesLimit', kind: 'stores', label: 'subscription.storesLimit' },
-  { field: 'brandsLimit', kind: 'brands', label: 'subscription.brandsLimit' },
-] as const satisfies readonly { field: SubscriptionField; kind: LimitKind; label: CatalogueKey }[];
+/** The editor once its values are there: the one shape the form view takes. */
+export type SubscriptionForm = Omit<SubscriptionEditor, 'values'> & { values: SubscriptionFormValues };
+
+export type SubscriptionFormViewProps = { tenant: TenantDetail; form: SubscriptionForm };
+
+type ChoiceField = Exclude<SubscriptionField, LimitField>;
+type LimitField = 'seatsLimit' | 'storesLimit' | 'brandsLimit';
+
+/** Every field of the form in the order shown: the four choices, each on its card, then the limits on one. */
+const FIELDS = [
+  {
+    input: 'choice',
+    field: 'plan',
+    label: 'subscription.plan',
+    // Plans are the server's own words, the tenant's current one included.
+    options: (_t, tenant) => planOptions(tenant.plan).map((plan) => ({ value: plan, label: plan })),
+  },
+  {
+    input: 'choice',
+    field: 'subscriptionStatus',
+    label: 'subscription.subscriptionStatus',
+    options: (t) =>
+      SUBSCRIPTION_STATUSES.map((value) => ({
+        value,
+        label: subscriptionStatusLabel(t, value),
+        tone: subscriptionStatusTone(value),
+      })),
+  },
+  {
+    input: 'choice',
+    field: 'tenantAccessStatus',
+    label: 'subscription.tenantAccessStatus',
+    options: (t) =>
+      TENANT_ACCESS_STATUSES.map((value) => ({ value, label: accessStatusLabel(t, value), tone: accessStatusTone(value) })),
+    // By the chosen value alone: a tenant that is already blocked reads it from the start.
+    note: (value) => (value !== '' && value !== 'full' ? 'tenant.suspendBody' : null),
+  },
+  {
+    input: 'choice',
+    field: 'dataRetentionStatus',
+    label: 'subscription.dataRetentionStatus',
+    options: (t) => DATA_RETENTION_STATUSES.map((value) => ({ value, label: retentionStatusLabel(t, value) })),
+  },
+  { input: 'limit', field: 'seatsLimit', kind: 'seats', label: 'subscription.seatsLimit' },
+  { input: 'limit', field: 'storesLimit', kind: 'stores', label: 'subscription.storesLimit' },
+  { input: 'limit', field: 'brandsLimit', kind: 'brands', label: 'subscription.brandsLimit' },
+] as const satisfies readonly (
+  | {
+      input: 'choice';
+      field: ChoiceField;
+      label: CatalogueKey;
+      options: (t: Translate, tenant: TenantDetail) => readonly ChoiceOption[];
+      note?: (value: string) => CatalogueKey | null;
+    }
+  | { input: 'limit'; field: LimitField; kind: LimitKind; label: CatalogueKey }
+)[];
+
+type FieldEntry = (typeof FIELDS)[number];
+type ChoiceEntry = Extract<FieldEntry, { input: 'choice' }>;
+type LimitEntry = Extract<FieldEntry, { input: 'limit' }>;
+
+const CHOICE_FIELDS = FIELDS.filter((entry): entry is ChoiceEntry => entry.input === 'choice');
+const LIMIT_FIELDS = FIELDS.filter((entry): entry is LimitEntry => entry.input === 'limit');
 
 const errorText = (t: Translate, error: SubscriptionFieldError | undefined) =>
   error ? t(SUBSCRIPTION_ERROR_KEYS[error]) : null;
@@ -53,55 +104,10 @@ function limitHint(tenant: TenantDetail, kind: LimitKind): CatalogueKey {
   return usage && describeLimit(usage).enforcement === 'advisory' ? 'limits.advisoryNote' : 'subscription.limitHint';
 }
 
-type ChoiceCardProps = {
-  title: string;
-  options: readonly ChoiceOption[];
-  value: string;
-  error: string | null;
-  disabled: boolean;
-  onChange: (value: string) => void;
-  note?: string | null;
-};
-
-function ChoiceCard({ title, options, value, error, disabled, onChange, note }: ChoiceCardProps) {
-  return (
-    <>
-      <SectionTitle>{title}</SectionTitle>
-      <Card>
-        <Choice options={options} value={value} onChange={onChange} disabled={disabled} />
-        {note ? <Muted small>{note}</Muted> : null}
-        {error ? <Muted small>{error}</Muted> : null}
-      </Card>
-    </>
-  );
-}
-
 /** Everything below the hero once the tenant and its form are there. */
-export function SubscriptionFormView({
-  tenant,
-  values,
-  fieldErrors,
-  error,
-  busy,
-  onChange,
-  onSave,
-}: SubscriptionFormViewProps) {
+export function SubscriptionFormView({ tenant, form }: SubscriptionFormViewProps) {
   const { t } = useT();
-  const plans = planOptions(tenant.plan).map((plan) => ({ value: plan, label: plan }));
-  const subscriptionStatuses = SUBSCRIPTION_STATUSES.map((value) => ({
-    value,
-    label: subscriptionStatusLabel(t, value),
-    tone: subscriptionStatusTone(value),
-  }));
-  const accessStatuses = TENANT_ACCESS_STATUSES.map((value) => ({
-    value,
-    label: accessStatusLabel(t, value),
-    tone: accessStatusTone(value),
-  }));
-  const retentionStatuses = DATA_RETENTION_STATUSES.map((value) => ({ value, label: retentionStatusLabel(t, value) }));
-  // By the chosen value alone: a tenant that is already blocked reads it from the start.
-  const access = values.tenantAccessStatus;
-  const accessNote = access !== '' && access !== 'full' ? t('tenant.suspendBody') : null;
+  const { values, fieldErrors, busy, setField } = form;
 
   return (
     <>
@@ -109,50 +115,37 @@ export function SubscriptionFormView({
         <Banner tone="warning" title={t('tenant.unprovisionedTitle')} body={t('tenant.unprovisionedBody')} />
       ) : null}
       <Banner tone="info" title={t('subscription.title')} body={t('subscription.completeNote')} />
-      {error ? <Banner tone="danger" title={t('common.error')} body={error} /> : null}
+      <FormError message={form.error} />
 
-      <ChoiceCard
-        title={t('subscription.plan')}
-        options={plans}
-        value={values.plan}
-        error={errorText(t, fieldErrors.plan)}
-        disabled={busy}
-        onChange={(value) => onChange('plan', value)}
-      />
-      <ChoiceCard
-        title={t('subscription.subscriptionStatus')}
-        options={subscriptionStatuses}
-        value={values.subscriptionStatus}
-        error={errorText(t, fieldErrors.subscriptionStatus)}
-        disabled={busy}
-        onChange={(value) => onChange('subscriptionStatus', value)}
-      />
-      <ChoiceCard
-        title={t('subscription.tenantAccessStatus')}
-        options={accessStatuses}
-        value={values.tenantAccessStatus}
-        error={errorText(t, fieldErrors.tenantAccessStatus)}
-        disabled={busy}
-        onChange={(value) => onChange('tenantAccessStatus', value)}
-        note={accessNote}
-      />
-      <ChoiceCard
-        title={t('subscription.dataRetentionStatus')}
-        options={retentionStatuses}
-        value={values.dataRetentionStatus}
-        error={errorText(t, fieldErrors.dataRetentionStatus)}
-        disabled={busy}
-        onChange={(value) => onChange('dataRetentionStatus', value)}
-      />
+      {CHOICE_FIELDS.map((entry) => {
+        const value = values[entry.field];
+        const note = 'note' in entry ? entry.note(value) : null;
+        const error = errorText(t, fieldErrors[entry.field]);
+        return (
+          <Fragment key={entry.field}>
+            <SectionTitle>{t(entry.label)}</SectionTitle>
+            <Card>
+              <Choice
+                options={entry.options(t, tenant)}
+                value={value}
+                onChange={(next) => setField(entry.field, next)}
+                disabled={busy}
+              />
+              {note ? <Muted small>{t(note)}</Muted> : null}
+              {error ? <Muted small>{error}</Muted> : null}
+            </Card>
+          </Fragment>
+        );
+      })}
 
       <SectionTitle>{t('tenant.limits')}</SectionTitle>
       <Card>
-        {LIMIT_INPUTS.map(({ field, kind, label }) => (
+        {LIMIT_FIELDS.map(({ field, kind, label }) => (
           <TextField
             key={field}
             label={t(label)}
             value={values[field]}
-            onChangeText={(text) => onChange(field, text)}
+            onChangeText={(text) => setField(field, text)}
             keyboardType="number-pad"
             hint={t(limitHint(tenant, kind))}
             error={errorText(t, fieldErrors[field])}
@@ -161,7 +154,7 @@ export function SubscriptionFormView({
         ))}
       </Card>
 
-      <Button label={t('subscription.save')} onPress={onSave} loading={busy} />
+      <Button label={t('subscription.save')} onPress={form.save} loading={busy} />
     </>
   );
 }

@@ -5,7 +5,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 import { useAuth } from '@/session/auth-provider';
 import { useSubmission } from '@/ui';
 
-import { describeSaveFailure } from '@/tenant/save-failure';
+import { describeSaveFailure } from '@/tenant/failure-texts';
 import { noteSubscriptionSaved } from '@/tenant/subscription-saves';
 import {
   initialSubscriptionValues,
@@ -17,7 +17,7 @@ import {
 
 export type SubscriptionEditor = {
   /** Absent until the tenant first arrives. */
-  form: SubscriptionFormValues | null;
+  values: SubscriptionFormValues | null;
   fieldErrors: SubscriptionFieldErrors;
   error: string | null;
   busy: boolean;
@@ -33,20 +33,20 @@ export type SubscriptionEditor = {
 export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () => void): SubscriptionEditor {
   const { token } = useAuth();
   const { busy, error, setError, isRunning, run } = useSubmission();
-  const [form, setForm] = useState<SubscriptionFormValues | null>(null);
+  const [values, setValues] = useState<SubscriptionFormValues | null>(null);
   const [fieldErrors, setFieldErrors] = useState<SubscriptionFieldErrors>({});
 
   // Set while rendering, so the first frame with a tenant already shows its values.
-  if (tenant && form === null) setForm(initialSubscriptionValues(tenant));
+  if (tenant && values === null) setValues(initialSubscriptionValues(tenant));
 
   // An edit changes its field only; its error text stays until the next Save.
   const setField = useCallback((field: SubscriptionField, value: string) => {
-    setForm((current) => (current ? { ...current, [field]: value } : current));
+    setValues((current) => (current ? { ...current, [field]: value } : current));
   }, []);
 
   const save = useCallback(() => {
-    if (!form || !tenant || !token) return;
-    const result = validateSubscriptionForm(form);
+    if (!values || !tenant || !token) return;
+    const result = validateSubscriptionForm(values);
     if (!result.ok) {
       setFieldErrors(result.errors);
       setError(null);
@@ -60,7 +60,7 @@ export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () =
       // After the run, not inside it: the screen is no longer held, and one that is gone navigates nothing.
       if (saved) onSaved();
     });
-  }, [form, tenant, token, run, setError, onSaved]);
+  }, [values, tenant, token, run, setError, onSaved]);
 
-  return { form, fieldErrors, error, busy, isSaving: isRunning, setField, save };
+  return { values, fieldErrors, error, busy, isSaving: isRunning, setField, save };
 }

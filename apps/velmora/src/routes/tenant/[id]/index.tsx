@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import { RefreshControl, type ScrollViewInstance } from 'react-native';
+import type { ScrollViewInstance } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
@@ -15,7 +15,7 @@ import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useAccessChange } from '@/tenant/detail/use-access-change';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
-import { Code, Hero, Screen, SectionTitle } from '@/ui';
+import { Code, Hero, Screen, SectionTitle, useRefreshControl } from '@/ui';
 import { spacing } from '@/ui/theme';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
@@ -34,8 +34,7 @@ export default function TenantDetailScreen() {
   // An access change in flight keeps the owner here to see how it ended.
   useHoldWhileBusy(access.busy);
 
-  const { refresh } = query;
-  const refreshTenant = useCallback(() => void refresh(), [refresh]);
+  const refreshControl = useRefreshControl(query);
   const openSubscription = useCallback(
     (companyId: string) => navigate((router) => router.push(tenantRoutes.subscription(companyId))),
     [navigate],
@@ -58,10 +57,7 @@ export default function TenantDetailScreen() {
   }, []);
 
   return (
-    <Screen
-      scrollRef={scroller}
-      refreshControl={<RefreshControl refreshing={query.refreshing} onRefresh={refreshTenant} />}
-    >
+    <Screen scrollRef={scroller} refreshControl={refreshControl}>
       <Hero
         title={tenant ? tenantLabel(tenant) : t('tenants.title')}
         subtitle={tenant ? tenantSlug(tenant) : undefined}

@@ -35,17 +35,7 @@ export default function SubscriptionScreen() {
       />
       <TenantQueryStates query={query}>
         {({ tenant: shown }) =>
-          editor.form ? (
-            <SubscriptionFormView
-              tenant={shown}
-              values={editor.form}
-              fieldErrors={editor.fieldErrors}
-              error={editor.error}
-              busy={editor.busy}
-              onChange={editor.setField}
-              onSave={editor.save}
-            />
-          ) : null
+          editor.values ? <SubscriptionFormView tenant={shown} form={{ ...editor, values: editor.values }} /> : null
         }
       </TenantQueryStates>
     </FormScreen>

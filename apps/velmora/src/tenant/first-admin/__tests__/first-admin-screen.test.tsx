@@ -2,18 +2,16 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { ApiError } from '@/backend/api-error';
 import type { ProvisionedAdmin } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { translate } from '@/language/translate';
-import type { Language, Translate } from '@/language/types';
+import type { Language } from '@/language/types';
 import { secureEntries } from '@/session/testing/memory-secure-store';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail } from '@/tenant/testing/fixtures';
 
-import { provisionFailureText } from '../use-first-admin';
 
 const PASSWORD = 'Kq7-xT2m-9Lwz';
 const TENANT = 'GET /api/platform/tenants/c-1';
@@ -219,18 +217,6 @@ describe('a refused provisioning', () => {
     await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
     expect(screen.queryByText(en['admin.passwordTitle'])).toBeNull();
-  });
-});
-
-describe('provisionFailureText', () => {
-  const t: Translate = (key, vars) => translate(en, en, key, vars);
-  test.each<[string, unknown, string]>([
-    ['an ApiError', new ApiError('Phone taken', 409, { code: 'ACCOUNT_PHONE_TAKEN' }), 'Server: Phone taken'],
-    ['a subscription-only code', new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }), 'Server: No record'],
-    ['a blank server message', new ApiError('', 500), en['admin.failed']],
-    ['a failure that is not an ApiError', new Error('boom'), en['admin.failed']],
-  ])('%s', (_name, failure, text) => {
-    expect(provisionFailureText(failure, t)).toBe(text);
   });
 });
 

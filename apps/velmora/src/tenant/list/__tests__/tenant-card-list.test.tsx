@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { StyleSheet, Text } from 'react-native';
+import { RefreshControl, StyleSheet, Text } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
 import { LanguageProvider } from '@/language/language-provider';
@@ -24,8 +24,7 @@ function List({ list }: { list: readonly TenantSummary[] }) {
         tenants={list}
         keyOf={(tenant) => tenant.companyId}
         header={<Text>header</Text>}
-        refreshing={false}
-        onRefresh={() => {}}
+        refreshControl={<RefreshControl refreshing={false} onRefresh={() => {}} />}
         onOpenTenant={() => {}}
       />
     </LanguageProvider>

@@ -1,17 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
 
-import { ApiError } from '@/backend/api-error';
 import type { PlatformContext, ProvisioningReadiness } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en, type Catalogue } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import type { Language, Translate } from '@/language/types';
-import { translate } from '@/language/translate';
+import type { Language } from '@/language/types';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
 
-import { createFailureText } from '../use-new-tenant';
 
 const CREATE = 'POST /api/platform/tenants';
 const ME = 'GET /api/platform/me';
@@ -254,20 +251,6 @@ describe('a refused create', () => {
     await fireEvent.press(createButton());
     await waitFor(() => expect(screen.getByText('Server: The server sent an unreadable response.')).toBeTruthy());
     expect(screen.queryByRole('button', { name: en['newTenant.provisionNow'] })).toBeNull();
-  });
-});
-
-describe('createFailureText', () => {
-  const t: Translate = (key, vars) => translate(en, en, key, vars);
-  test.each<[string, unknown, string]>([
-    ['slug taken', new ApiError('taken', 409, { code: 'TENANT_SLUG_TAKEN' }), en['newTenant.slugTaken']],
-    ['any other ApiError', new ApiError('Nope', 422, { code: 'X' }), 'Server: Nope'],
-    ['a subscription-only code', new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }), 'Server: No record'],
-    ['a blank server message', new ApiError('  ', 500), en['newTenant.failed']],
-    ['a failure that is not an ApiError', new TypeError('x is undefined'), en['newTenant.failed']],
-    ['a thrown text', 'boom', en['newTenant.failed']],
-  ])('%s', (_name, failure, text) => {
-    expect(createFailureText(failure, t)).toBe(text);
   });
 });
 

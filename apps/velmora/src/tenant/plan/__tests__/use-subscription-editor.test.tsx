@@ -31,13 +31,13 @@ test('the form is prefilled from the first tenant only: a reload does not overwr
     ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, () => undefined),
     { wrapper: Providers, initialProps: { tenant: null as TenantDetail | null } },
   );
-  expect(result.current.form).toBeNull();
+  expect(result.current.values).toBeNull();
 
   await rerender({ tenant: tenantDetail({ plan: 'standard' }) });
-  expect(result.current.form).toMatchObject({ plan: 'standard', seatsLimit: '10' });
+  expect(result.current.values).toMatchObject({ plan: 'standard', seatsLimit: '10' });
 
   await act(() => result.current.setField('seatsLimit', '99'));
   await rerender({ tenant: tenantDetail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
-  expect(result.current.form).toMatchObject({ plan: 'standard', subscriptionStatus: 'active', seatsLimit: '99' });
+  expect(result.current.values).toMatchObject({ plan: 'standard', subscriptionStatus: 'active', seatsLimit: '99' });
   await act(async () => undefined);
 });

@@ -1,0 +1,22 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { formatNumber } from '@/language/format';
+import { useT } from '@/language/language-provider';
+import { Row } from '@/ui';
+import { colors, fontSize, overlay, spacing } from '@/ui/theme';
+
+/** The large tenant count inside a hero (the tenants tab's, the summary's); a dash until a count is held. */
+export function TenantCountFigure({ count }: { count: number | undefined }) {
+  const { t, script } = useT();
+  return (
+    <Row gap={spacing.sm} align="end">
+      <Text style={styles.count}>{formatNumber(count, script)}</Text>
+      <Text style={styles.countLabel}>{t('summary.tenants')}</Text>
+    </Row>
+  );
+}
+
+const styles = StyleSheet.create({
+  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
+  countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
+});
