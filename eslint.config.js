@@ -13,18 +13,40 @@ module.exports = defineConfig([
     },
   },
   {
+    rules: {
+      // Packages, then the app's own `@/` modules, then the folder's own files, each group
+      // alphabetical and set apart by a blank line.
+      'import/order': [
+        'error',
+        {
+          groups: [['builtin', 'external'], 'internal', ['parent', 'sibling', 'index']],
+          pathGroups: [{ pattern: '@/**', group: 'internal' }],
+          pathGroupsExcludedImportTypes: ['builtin'],
+          'newlines-between': 'always',
+          alphabetize: { order: 'asc', caseInsensitive: true },
+        },
+      ],
+    },
+  },
+  {
     files: ['apps/velmora/**/*.{ts,tsx}'],
     rules: {
       'import/no-cycle': 'error',
       // Across folders the app imports by `@/`; a relative path stays inside its own folder
       // (a test in `__tests__/` may reach the module it tests one level up).
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../*'], message: 'Import across folders with the `@/` alias.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../*'], message: 'Import across folders with the `@/` alias.' }] },
+      ],
     },
   },
   {
     files: ['apps/velmora/src/**/__tests__/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['../../*'], message: 'Import across folders with the `@/` alias.' }] }],
+      'no-restricted-imports': [
+        'error',
+        { patterns: [{ group: ['../../*'], message: 'Import across folders with the `@/` alias.' }] },
+      ],
     },
   },
   {

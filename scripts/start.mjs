@@ -130,7 +130,8 @@ process.on('exit', () => {
 
 start('server', ['--import', 'tsx', 'src/main.ts'], serverDir, serverEnv, (line) => {
   const listening = /listening on (\S+)/.exec(line);
-  if (/^Platform owner:/.test(line)) ownerLine = line.replace(/\s+/g, ' ').replace(/^Platform owner:/, 'platform owner:');
+  if (/^Platform owner:/.test(line))
+    ownerLine = line.replace(/\s+/g, ' ').replace(/^Platform owner:/, 'platform owner:');
   if (listening) serverAddress = listening[1];
   // The owner line follows the address; announce once both are known.
   if (serverAddress && ownerLine && !announcedServer) {

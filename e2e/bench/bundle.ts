@@ -6,10 +6,9 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { bytesByOwner, bytesBySource } from './source-map.ts';
 import { expoExport } from '../lib/build.ts';
 import { APP_DIR, BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
-
-import { bytesByOwner, bytesBySource } from './source-map.ts';
 
 const BUDGET = { android: 1.5, web: 1.7 } as const;
 // Any valid release origin: the size does not depend on it.
@@ -50,7 +49,12 @@ function measure(dir: string, platform: Platform): { bytes: number; files: numbe
 function owners(dir: string, platform: Platform): Map<string, number> {
   const total = new Map<string, number>();
   for (const file of bundleFiles(dir, platform)) {
-    const lineLengths = platform === 'android' ? [] : readFileSync(file, 'utf8').split('\n').map((l) => l.length);
+    const lineLengths =
+      platform === 'android'
+        ? []
+        : readFileSync(file, 'utf8')
+            .split('\n')
+            .map((l) => l.length);
     let mapped = 0;
     for (const [owner, bytes] of bytesByOwner(bytesBySource(`${file}.map`, lineLengths))) {
       total.set(owner, (total.get(owner) ?? 0) + bytes);
@@ -99,7 +103,13 @@ async function main() {
   for (const platform of ['android', 'web'] as const) {
     const app = PROJECTS[0];
     const bare = PROJECTS[1];
-    await expoExport({ projectDir: app.dir, platform, outDir: outDir(app, platform, true), env: app.env, sourceMaps: true });
+    await expoExport({
+      projectDir: app.dir,
+      platform,
+      outDir: outDir(app, platform, true),
+      env: app.env,
+      sourceMaps: true,
+    });
     await expoExport({ projectDir: bare.dir, platform, outDir: outDir(bare, platform, true), sourceMaps: true });
     const appOwners = owners(outDir(app, platform, true), platform);
     const bareOwners = owners(outDir(bare, platform, true), platform);
@@ -110,7 +120,9 @@ async function main() {
     const unit = platform === 'android' ? 'bytecode' : 'minified JS, before gzip';
     console.log(`\n${platform}: the ${TOP} largest additions over the bare app (${unit}; source-mapped export)`);
     for (const row of rows.slice(0, TOP)) {
-      console.log(`  ${row.owner.padEnd(44)} +${kb(row.extra).padStart(10)}   (app ${kb(row.app)}, bare ${kb(row.bare)})`);
+      console.log(
+        `  ${row.owner.padEnd(44)} +${kb(row.extra).padStart(10)}   (app ${kb(row.app)}, bare ${kb(row.bare)})`,
+      );
     }
     const extra = rows.reduce((sum, row) => sum + row.extra, 0);
     console.log(`  ${'all together'.padEnd(44)} +${kb(extra).padStart(10)}`);

@@ -7,9 +7,9 @@
 //                                   stored session when each request goes out and comes back
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Browser } from 'playwright-core';
 
+import { ownerOf, sourceLookup } from './source-map.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
 import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
@@ -19,8 +19,6 @@ import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
 
-import { ownerOf, sourceLookup } from './source-map.ts';
-
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
 const GOAL = 1.3;
 // A new user sees the app in Nepali, its default language.
@@ -29,10 +27,7 @@ const BARE_TEXT = 'Hello from a bare expo-router app';
 const WHY = process.argv.includes('--why');
 const PROFILED_LOADS = 3;
 
-type Probe =
-  | { kind: 'text'; text: string }
-  | { kind: 'input'; label: string }
-  | { kind: 'selector'; selector: string };
+type Probe = { kind: 'text'; text: string } | { kind: 'input'; label: string } | { kind: 'selector'; selector: string };
 
 type Load = { readyMs: number; accepted: boolean };
 
@@ -65,10 +60,10 @@ async function load(browser: Browser, url: string, probe: Probe, session?: strin
   const context = await phoneContext(browser);
   try {
     if (session) {
-      await context.addInitScript(
-        ([key, value]) => window.localStorage.setItem(key, value),
-        [SESSION_STORAGE_KEY, session] as const,
-      );
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+        SESSION_STORAGE_KEY,
+        session,
+      ] as const);
     }
     await context.addInitScript(installProbe, probe);
     const page = await context.newPage();
@@ -91,7 +86,10 @@ async function load(browser: Browser, url: string, probe: Probe, session?: strin
   }
 }
 
-type ProfileNode = { id: number; callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number } };
+type ProfileNode = {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
+};
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /** Main-thread time from navigation until the probe is ready, by the package of the running function. */
@@ -123,7 +121,11 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
         const frame = byId.get(id)!;
         const file = frame.url.slice(frame.url.lastIndexOf('/') + 1);
         const source = frame.url ? lookups.get(file)?.(frame.lineNumber, frame.columnNumber) : null;
-        const owner = source ? ownerOf(source) : frame.url ? '(bundle code outside any module)' : frame.functionName || '(native)';
+        const owner = source
+          ? ownerOf(source)
+          : frame.url
+            ? '(bundle code outside any module)'
+            : frame.functionName || '(native)';
         const ms = (profile.timeDeltas[k + 1] ?? 0) / 1000 / PROFILED_LOADS;
         totals.set(owner, (totals.get(owner) ?? 0) + ms);
         if (source) byFile.set(source, (byFile.get(source) ?? 0) + ms);
@@ -133,13 +135,18 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
     }
   }
   const rows = [...totals].filter(([owner]) => owner !== '(idle)').sort((a, b) => b[1] - a[1]);
-  console.log(`\nuntil sign-in is ready, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`);
+  console.log(
+    `\nuntil sign-in is ready, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
+  );
   for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
-  console.log(`  ${'(idle: waiting for the network or a timer)'.padEnd(44)} ${(totals.get('(idle)') ?? 0).toFixed(1).padStart(7)} ms`);
+  console.log(
+    `  ${'(idle: waiting for the network or a timer)'.padEnd(44)} ${(totals.get('(idle)') ?? 0).toFixed(1).padStart(7)} ms`,
+  );
   // A package's share alone does not say which of its modules to look at.
   const files = [...byFile].sort((a, b) => b[1] - a[1]).slice(0, 10);
   console.log('the source files that run longest in that time:');
-  for (const [file, ms] of files) console.log(`  ${file.replace(/^.*node_modules\//, '').padEnd(70)} ${ms.toFixed(1).padStart(7)} ms`);
+  for (const [file, ms] of files)
+    console.log(`  ${file.replace(/^.*node_modules\//, '').padEnd(70)} ${ms.toFixed(1).padStart(7)} ms`);
 }
 
 /**
@@ -155,7 +162,10 @@ async function waterfall(browser: Browser, url: string, probe: Probe, session: s
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
     const context = await phoneContext(browser);
     try {
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [SESSION_STORAGE_KEY, session] as const);
+      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
+        SESSION_STORAGE_KEY,
+        session,
+      ] as const);
       await context.addInitScript(installProbe, probe);
       const page = await context.newPage();
       await page.goto(url, { waitUntil: 'commit' });
@@ -260,7 +270,8 @@ async function main() {
       `ratio sign-in ready / bare first text ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}); ` +
         `first tenant card / bare first text ${(medians[2] / medians[0]).toFixed(2)}×`,
     );
-    if (refused > 0) console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
+    if (refused > 0)
+      console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
     if (WHY) {
       await explain(browser, cases[1].url, cases[1].probe, appWeb);
       await waterfall(browser, cases[2].url, cases[2].probe, session);

@@ -2,20 +2,18 @@
 // Prints figures and ratios; asserts nothing.
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Browser, CDPSession, Page } from 'playwright-core';
 
+import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
-import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { launchBrowser, phoneContext } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { findChromium } from '../lib/chromium.ts';
 import { E2E_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
-
 import type { BenchWindow, Fling } from './page/types.ts';
 import { sourceLookup } from './source-map.ts';
 
@@ -232,7 +230,8 @@ async function timeKeystrokes(page: Page): Promise<number[]> {
     await page.waitForTimeout(KEY_GAP_MS);
   }
   const typed = await field.inputValue();
-  if (typed !== TYPED_NAME) throw new Error(`the field holds ${JSON.stringify(typed)} after typing ${JSON.stringify(TYPED_NAME)}`);
+  if (typed !== TYPED_NAME)
+    throw new Error(`the field holds ${JSON.stringify(typed)} after typing ${JSON.stringify(TYPED_NAME)}`);
   const timings = await page.evaluate(() => (window as unknown as { __keystrokes: number[] }).__keystrokes);
   await page.getByRole('button', { name: en['tenants.searchClear'], exact: true }).click();
   await page.waitForTimeout(300);
@@ -257,7 +256,14 @@ type ProfileNode = {
 };
 type Profile = { nodes: ProfileNode[]; startTime: number; samples: number[]; timeDeltas: number[] };
 
-const SPLIT = ['reading the records', 'computing the shown list', 'rendering and committing', 'GC', 'style and layout', 'idle'] as const;
+const SPLIT = [
+  'reading the records',
+  'computing the shown list',
+  'rendering and committing',
+  'GC',
+  'style and layout',
+  'idle',
+] as const;
 type Split = Record<(typeof SPLIT)[number], number>;
 
 async function profileOnce(browser: Browser, origin: string, lookup: ScriptLookup): Promise<Split> {

@@ -1,11 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 
-import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
-
 import { ARTIFACTS_DIR } from './paths.ts';
+import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
 
 // Without these, Chromium keeps dialling out to services this closed network refuses.
 const QUIET_FLAGS = [
@@ -48,7 +46,12 @@ export function visible(page: Page, text: string | RegExp): Locator {
   return page.getByText(text, { exact: typeof text === 'string' }).filter({ visible: true });
 }
 
-export async function signIn(page: Page, phone: string, password: string, labels: { phone: string; password: string; submit: string }) {
+export async function signIn(
+  page: Page,
+  phone: string,
+  password: string,
+  labels: { phone: string; password: string; submit: string },
+) {
   await page.getByLabel(labels.phone, { exact: true }).fill(phone);
   await page.getByLabel(labels.password, { exact: true }).fill(password);
   await page.getByRole('button', { name: labels.submit, exact: true }).click();

@@ -1,9 +1,9 @@
 import type { Page } from 'playwright-core';
 
-import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
-import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { signIn } from './browser.ts';
 import { OWNER } from './server.ts';
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 
 export type Lang = 'en' | 'np';
 

@@ -1,6 +1,5 @@
 import { mkdirSync } from 'node:fs';
 import { join } from 'node:path';
-
 import type { Page } from 'playwright-core';
 
 import { ARTIFACTS_DIR } from './paths.ts';

@@ -10,7 +10,12 @@ export const OWNER = { phone: '9800000001', password: 'e2e-owner-pass-2026' };
 
 export type DevServer = {
   origin: string;
-  api: <T = Record<string, unknown>>(method: string, path: string, body?: unknown, token?: string) => Promise<{ status: number; body: T }>;
+  api: <T = Record<string, unknown>>(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+  ) => Promise<{ status: number; body: T }>;
   /** A fresh owner token, from a real sign-in. */
   ownerToken: () => Promise<string>;
   stop: () => Promise<void>;

@@ -1,5 +1,4 @@
 import { after, before } from 'node:test';
-
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, visible, type AppPage } from './browser.ts';

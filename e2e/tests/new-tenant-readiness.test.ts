@@ -1,7 +1,6 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
 
-
 import { screenshot, visible } from '../lib/browser.ts';
 import { button, catalogueOf, field, type Lang } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
@@ -12,7 +11,9 @@ let phoneSerial = 0;
 /** A mobile number no seeded account has: 98, then eight digits. */
 function freshPhone(): string {
   phoneSerial += 1;
-  return `98${String((Date.now() % 1_000_000) * 100 + phoneSerial).padStart(8, '0').slice(-8)}`;
+  return `98${String((Date.now() % 1_000_000) * 100 + phoneSerial)
+    .padStart(8, '0')
+    .slice(-8)}`;
 }
 
 const freshSlug = (prefix: string) => `${prefix}-${Date.now().toString(36)}`;
@@ -66,13 +67,18 @@ describe('new tenant and its first admin in the browser', () => {
       await screenshot(page, 'new-tenant-created-english');
 
       const companyId = await goProvision(page, 'en');
-      const { body: created } = await harness.server().api<{ tenant: { name: string; slug: string; plan: string } }>(
-        'GET',
-        `/api/platform/tenants/${encodeURIComponent(companyId)}`,
-        undefined,
-        await harness.server().ownerToken(),
+      const { body: created } = await harness
+        .server()
+        .api<{ tenant: { name: string; slug: string; plan: string } }>(
+          'GET',
+          `/api/platform/tenants/${encodeURIComponent(companyId)}`,
+          undefined,
+          await harness.server().ownerToken(),
+        );
+      assert.deepEqual(
+        [created.tenant.name, created.tenant.slug, created.tenant.plan],
+        ['Patan Bazaar', slug, 'standard'],
       );
-      assert.deepEqual([created.tenant.name, created.tenant.slug, created.tenant.plan], ['Patan Bazaar', slug, 'standard']);
       await visible(page, 'Patan Bazaar').waitFor();
       await screenshot(page, 'first-admin-english');
 
@@ -86,11 +92,15 @@ describe('new tenant and its first admin in the browser', () => {
       await screenshot(page, 'first-admin-password-english');
 
       // The server holds this password: it is refused only because it must be changed first.
-      const right = await harness.server().api<{ code?: string; token?: string }>('POST', '/api/auth/login', { phone, password });
+      const right = await harness
+        .server()
+        .api<{ code?: string; token?: string }>('POST', '/api/auth/login', { phone, password });
       assert.equal(right.status, 403);
       assert.equal(right.body.code, 'PASSWORD_CHANGE_REQUIRED');
       assert.equal(right.body.token, undefined);
-      const wrong = await harness.server().api<{ token?: string }>('POST', '/api/auth/login', { phone, password: `${password}x` });
+      const wrong = await harness
+        .server()
+        .api<{ token?: string }>('POST', '/api/auth/login', { phone, password: `${password}x` });
       assert.equal(wrong.status, 401);
       assert.equal(wrong.body.token, undefined);
 
@@ -130,7 +140,10 @@ describe('new tenant and its first admin in the browser', () => {
       assert.equal(await field(page, en['newTenant.name']).inputValue(), 'Another Mart');
       assert.equal(await field(page, en['newTenant.slug']).inputValue(), 'himalayan-mart');
       assert.ok(await field(page, en['newTenant.slug']).isEditable());
-      assert.equal(await page.getByRole('radio', { name: 'enterprise', exact: true }).getAttribute('aria-checked'), 'true');
+      assert.equal(
+        await page.getByRole('radio', { name: 'enterprise', exact: true }).getAttribute('aria-checked'),
+        'true',
+      );
       assert.equal(await button(page, en['newTenant.create']).isDisabled(), false);
       await screenshot(page, 'new-tenant-slug-taken-english');
     });

@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { ATTENTION_KINDS, type PlatformSummary } from '../../apps/velmora/src/backend/records.ts';

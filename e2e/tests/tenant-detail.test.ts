@@ -1,20 +1,13 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { screenshot, visible } from '../lib/browser.ts';
-import {
-  openByAddress,
-  recordSubscriptionPuts,
-  storedSubscription,
-} from '../lib/tenant-pages.ts';
 import { button, scrollToCard } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
-
-
+import { openByAddress, recordSubscriptionPuts, storedSubscription } from '../lib/tenant-pages.ts';
 
 /** The detail has arrived: its hero title and the company id at its foot. */
 async function waitForDetail(page: Page, name: string, companyId: string) {

@@ -24,7 +24,9 @@ describe('tenants tab look', () => {
         const card = await scrollToCard(page, 'sagarmatha-supermarkets');
         const value = card.getByText(usedNoLimit, { exact: true }).first();
         await value.waitFor();
-        const clipped = await value.evaluate((node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1);
+        const clipped = await value.evaluate(
+          (node) => node.scrollWidth > node.clientWidth + 1 || node.scrollHeight > node.clientHeight + 1,
+        );
         assert.equal(clipped, false, `"${usedNoLimit}" is cut off`);
         await screenshot(page, `look-large-limit-${name}`);
       });
@@ -39,7 +41,11 @@ describe('tenants tab look', () => {
         const [pillFill, pillEdge, cardFill] = await pill.evaluate((label) => {
           const box = label.parentElement as HTMLElement;
           const card = box.closest('[data-testid^="tenant-card-"]') as HTMLElement;
-          return [getComputedStyle(box).backgroundColor, getComputedStyle(box).borderTopColor, getComputedStyle(card).backgroundColor];
+          return [
+            getComputedStyle(box).backgroundColor,
+            getComputedStyle(box).borderTopColor,
+            getComputedStyle(card).backgroundColor,
+          ];
         });
         assert.notEqual(pillFill, cardFill);
         assert.notEqual(pillEdge, cardFill);
@@ -61,13 +67,15 @@ describe('tenants tab look', () => {
       const summary = boxes[1]!;
       await page.mouse.click(summary.x + 6, summary.y + summary.height / 2);
       await page.waitForFunction(
-        (name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+        (name) =>
+          document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
         en['tabs.summary'],
       );
       const account = boxes[2]!;
       await page.mouse.click(account.x + account.width - 6, account.y + account.height / 2);
       await page.waitForFunction(
-        (name) => document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
+        (name) =>
+          document.querySelector(`[role="tab"][aria-label="${name}"]`)?.getAttribute('aria-selected') === 'true',
         en['tabs.account'],
       );
       await visible(page, en['tabs.account']).first().waitFor();

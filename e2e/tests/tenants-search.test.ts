@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { screenshot, visible } from '../lib/browser.ts';
@@ -113,7 +112,10 @@ describe('searching the tenants tab in the browser', () => {
       });
       const cdp = await context.newCDPSession(page);
       // Two words' worth of composing, as a phonetic Nepali keyboard builds them up and commits.
-      for (const steps of [['क', 'का', 'काठ'], ['म', 'मा']]) {
+      for (const steps of [
+        ['क', 'का', 'काठ'],
+        ['म', 'मा'],
+      ]) {
         for (const text of steps) {
           await cdp.send('Input.imeSetComposition', { text, selectionStart: text.length, selectionEnd: text.length });
         }

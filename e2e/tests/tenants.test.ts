@@ -1,6 +1,5 @@
 import assert from 'node:assert/strict';
 import { describe, test } from 'node:test';
-
 import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
@@ -59,7 +58,10 @@ describe('tenants tab in the browser', () => {
 
       const sagarmatha = await scrollToCard(page, 'sagarmatha-supermarkets');
       await sagarmatha.getByText('1,23,456 users', { exact: true }).waitFor();
-      await sagarmatha.getByText(/no limit$/).first().waitFor();
+      await sagarmatha
+        .getByText(/no limit$/)
+        .first()
+        .waitFor();
     });
   });
 
@@ -70,7 +72,10 @@ describe('tenants tab in the browser', () => {
         if (request.url().endsWith('/api/platform/tenants')) listRequests += 1;
       });
       const cases: [string, string[]][] = [
-        [en['tenants.filter.suspended'], ['dharan-dairy', 'everest-outfitters', 'kathmandu-electronics', 'pokhara-pharmacy']],
+        [
+          en['tenants.filter.suspended'],
+          ['dharan-dairy', 'everest-outfitters', 'kathmandu-electronics', 'pokhara-pharmacy'],
+        ],
         [en['tenants.filter.trial'], ['annapurna-grocers', 'everest-outfitters', 'ilam-tea-house']],
         [en['tenants.filter.noAdmin'], ['bhaktapur-crafts']],
       ];
@@ -93,7 +98,14 @@ describe('tenants tab in the browser', () => {
 
   test('a filter that matches nothing says so', async () => {
     const token = await harness.server().ownerToken();
-    const provisioned = await harness.server().api('POST', '/api/platform/tenants/bhaktapur-crafts/admins', { fullName: 'Nabin Thapa', phone: '9841999001' }, token);
+    const provisioned = await harness
+      .server()
+      .api(
+        'POST',
+        '/api/platform/tenants/bhaktapur-crafts/admins',
+        { fullName: 'Nabin Thapa', phone: '9841999001' },
+        token,
+      );
     assert.equal(provisioned.status, 201);
 
     await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
@@ -119,7 +131,10 @@ describe('tenants tab in the browser', () => {
       await page.getByRole('radio', { name: 'English' }).click();
       // Revoke the session on the server just before its list request arrives there.
       await page.route('**/api/platform/tenants', async (route) => {
-        const bearer = route.request().headers().authorization?.replace(/^Bearer /, '');
+        const bearer = route
+          .request()
+          .headers()
+          .authorization?.replace(/^Bearer /, '');
         if (bearer) await harness.server().api('POST', '/api/auth/logout', {}, bearer);
         await route.continue();
       });

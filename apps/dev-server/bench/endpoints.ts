@@ -6,6 +6,7 @@
 import { fork, type ChildProcess } from 'node:child_process';
 import { Agent, request } from 'node:http';
 import { fileURLToPath } from 'node:url';
+
 import type { ServerMemory, ServerReady } from './server-process.ts';
 
 function whole(value: string | undefined, fallback: number): number {

@@ -1,5 +1,6 @@
 // The benchmark's server, in a process of its own so its resident memory is not mixed with the clients'.
 import type { AddressInfo } from 'node:net';
+
 import { loadConfig } from '../src/config.ts';
 import { buildServer } from '../src/server.ts';
 

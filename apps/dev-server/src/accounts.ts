@@ -1,4 +1,5 @@
 import { createHash, randomBytes } from 'node:crypto';
+
 import type { Db } from './db.ts';
 import { lockoutOf, type Lockout, type LockoutRules } from './lockout.ts';
 import type { SessionProfile } from './records.ts';

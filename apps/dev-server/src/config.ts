@@ -1,4 +1,5 @@
 import { fileURLToPath } from 'node:url';
+
 import { LOG_FORMATS, type LogFormat } from './request-log.ts';
 
 export type DevServerConfig = {

@@ -1,4 +1,5 @@
 import type { AddressInfo } from 'node:net';
+
 import { credentialLines } from './banner.ts';
 import { ConfigError, loadConfig } from './config.ts';
 import { buildServer } from './server.ts';

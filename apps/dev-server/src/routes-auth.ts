@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+
 import type { AccountStore } from './accounts.ts';
 import { profileOf } from './accounts.ts';
 import type { DevServerConfig } from './config.ts';

@@ -1,4 +1,5 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+
 import type { AccountStore } from './accounts.ts';
 import { sendEncoded } from './compression.ts';
 import type { DevServerConfig } from './config.ts';

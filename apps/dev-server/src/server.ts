@@ -1,7 +1,3 @@
-import { readFileSync } from 'node:fs';
-import { STATUS_CODES, type ServerOptions } from 'node:http';
-import type { Socket } from 'node:net';
-import { resolve } from 'node:path';
 import cors from '@fastify/cors';
 import fastifyStatic from '@fastify/static';
 import Fastify, {
@@ -11,6 +7,11 @@ import Fastify, {
   type FastifyReply,
   type FastifyServerOptions,
 } from 'fastify';
+import { readFileSync } from 'node:fs';
+import { STATUS_CODES, type ServerOptions } from 'node:http';
+import type { Socket } from 'node:net';
+import { resolve } from 'node:path';
+
 import { createAccountStore, type AccountStore } from './accounts.ts';
 import { registerCompression } from './compression.ts';
 import type { DevServerConfig } from './config.ts';

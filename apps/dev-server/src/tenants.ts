@@ -1,4 +1,5 @@
 import { randomUUID } from 'node:crypto';
+
 import type { Db } from './db.ts';
 import type { ProvisioningReadiness, SubscriptionRecord, TenantDetail, TenantSummary } from './records.ts';
 import { TENANT_PLANS } from './records.ts';

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import { call, DEMO_ADMIN, login, OWNER, ownerToken, startServer, type TestServer } from './helpers.ts';
 import { tokenDigest } from '../src/accounts.ts';
 import { bearerToken } from '../src/routes-auth.ts';
-import { call, DEMO_ADMIN, login, OWNER, ownerToken, startServer, type TestServer } from './helpers.ts';
 
 const MINUTE = 60_000;
 const INVALID = { success: false, message: 'Invalid phone number or password.', code: 'INVALID_CREDENTIALS' };

@@ -1,8 +1,10 @@
+import Fastify from 'fastify';
 import assert from 'node:assert/strict';
 import { Readable } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
-import Fastify from 'fastify';
+
+import { ownerToken, startServer, validSubscription, type TestServer } from './helpers.ts';
 import {
   acceptedCodings,
   COMPRESS_MIN_BYTES,
@@ -11,7 +13,6 @@ import {
   registerCompression,
   type ContentCoding,
 } from '../src/compression.ts';
-import { ownerToken, startServer, validSubscription, type TestServer } from './helpers.ts';
 
 const DECODE: Record<ContentCoding, (body: Buffer) => Buffer> = { br: brotliDecompressSync, gzip: gunzipSync };
 

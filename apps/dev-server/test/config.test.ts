@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import { test } from 'node:test';
+
 import { credentialLines } from '../src/banner.ts';
 import { ConfigError, DEFAULT_OWNER_PASSWORD, loadConfig } from '../src/config.ts';
 

@@ -3,8 +3,9 @@
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
-import { ATTENTION_KINDS } from '../../velmora/src/backend/records.ts';
+
 import { DEMO_ADMIN, OWNER, startServer, validSubscription, type TestServer } from './helpers.ts';
+import { ATTENTION_KINDS } from '../../velmora/src/backend/records.ts';
 
 type AppModules = {
   api: typeof import('../../velmora/src/backend/velmora-api.ts');

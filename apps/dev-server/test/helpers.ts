@@ -1,5 +1,6 @@
-import { Writable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
+import { Writable } from 'node:stream';
+
 import { loadConfig, type DevServerConfig } from '../src/config.ts';
 import { buildServer } from '../src/server.ts';
 

@@ -1,8 +1,9 @@
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
+
+import { call, ownerToken, startServer, type TestServer } from './helpers.ts';
 import { DEFAULT_RELEASE_COMMIT, DEFAULT_RELEASE_ID, loadConfig } from '../src/config.ts';
 import { provisioningReadiness } from '../src/release-identity.ts';
-import { call, ownerToken, startServer, type TestServer } from './helpers.ts';
 
 const COMMIT = 'a'.repeat(40);
 

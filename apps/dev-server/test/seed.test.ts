@@ -3,14 +3,15 @@ import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
-import { fileURLToPath } from 'node:url';
 import { after, before, describe, test } from 'node:test';
+import { fileURLToPath } from 'node:url';
+
+import { createClock, OWNER, startServer } from './helpers.ts';
 import { migrate, openDatabase, SCHEMA_VERSION } from '../src/db.ts';
 import { DATA_RETENTION_STATUSES, SUBSCRIPTION_STATUSES, TENANT_ACCESS_STATUSES } from '../src/records.ts';
 import { SEED_TENANTS } from '../src/seed-data.ts';
 import { seedGeneratedTenants } from '../src/seed.ts';
 import { SLUG_RULE } from '../src/validation.ts';
-import { createClock, OWNER, startServer } from './helpers.ts';
 
 test('the seed table has unique ids, slugs and phones, and every slug passes the slug rule', () => {
   const ids = SEED_TENANTS.map((tenant) => tenant.id);

@@ -3,10 +3,11 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+
+import { call, ownerToken, START, startServer, validSubscription, type TestServer } from './helpers.ts';
 import type { EncodedBody } from '../src/compression.ts';
 import { openDatabase } from '../src/db.ts';
 import { SEED_TENANTS } from '../src/seed-data.ts';
-import { call, ownerToken, START, startServer, validSubscription, type TestServer } from './helpers.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (ms: number) => new Date(ms).toISOString();

@@ -3,9 +3,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
-import { DEFAULT_RELEASE_COMMIT, DEFAULT_RELEASE_ID } from '../src/config.ts';
-import { openDatabase } from '../src/db.ts';
-import { BIG_TENANT_USERS, SEED_TENANTS } from '../src/seed-data.ts';
+
 import {
   call,
   DEMO_ADMIN,
@@ -16,6 +14,9 @@ import {
   validSubscription,
   type TestServer,
 } from './helpers.ts';
+import { DEFAULT_RELEASE_COMMIT, DEFAULT_RELEASE_ID } from '../src/config.ts';
+import { openDatabase } from '../src/db.ts';
+import { BIG_TENANT_USERS, SEED_TENANTS } from '../src/seed-data.ts';
 
 const DAY = 24 * 60 * 60 * 1000;
 const iso = (ms: number) => new Date(ms).toISOString();

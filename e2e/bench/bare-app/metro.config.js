@@ -1,7 +1,7 @@
 // Not a workspace of the repository: resolve and watch the repository's own node_modules,
 // so the bare app is built from exactly the packages the app is built from.
-const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
+const path = require('node:path');
 
 const repoRoot = path.resolve(__dirname, '../../..');
 const config = getDefaultConfig(__dirname);

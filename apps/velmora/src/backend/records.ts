@@ -1,10 +1,4 @@
-import type {
-  DataRetentionStatus,
-  LimitKind,
-  SubscriptionStatus,
-  TenantAccessStatus,
-  TenantPlan,
-} from './enums';
+import type { DataRetentionStatus, LimitKind, SubscriptionStatus, TenantAccessStatus, TenantPlan } from './enums';
 
 // Plans and statuses arrive as plain text: the enumerations, "unprovisioned",
 // or a value the app does not know, which is shown as sent.

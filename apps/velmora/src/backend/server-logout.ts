@@ -3,7 +3,8 @@ import { API_BASE_URL, API_CONFIG_ERROR } from './config';
 /** The longest a sign-out waits for the server to revoke the token. */
 export const SERVER_LOGOUT_TIMEOUT_MS = 3000;
 
-export type ServerLogoutResult = 'skipped' | 'not_configured' | 'confirmed' | 'http_error' | 'timeout' | 'network_error';
+export type ServerLogoutResult =
+  'skipped' | 'not_configured' | 'confirmed' | 'http_error' | 'timeout' | 'network_error';
 
 export type ServerLogoutOverrides = {
   baseUrl?: string;

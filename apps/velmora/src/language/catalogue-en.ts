@@ -39,8 +39,7 @@ export const en = {
   'login.errorMissing': 'Enter your phone number and password.',
   'login.errorInvalid': 'Invalid phone number or password.',
   'login.errorLocked': 'Account locked after repeated failures. Try again in 15 minutes.',
-  'login.errorPasswordChange':
-    'Your password must be changed first. Sign in on the web dashboard to set a new one.',
+  'login.errorPasswordChange': 'Your password must be changed first. Sign in on the web dashboard to set a new one.',
   'login.errorRateLimited': 'Too many attempts. Please wait a minute and try again.',
   'login.errorNetwork': 'Could not reach the server. Check your connection.',
   'login.errorServer': 'The server is not available right now. Try again in a little while.',
@@ -187,16 +186,14 @@ export const en = {
   'newTenant.namePlaceholder': 'Acme Foods',
   'newTenant.slug': 'Slug',
   'newTenant.slugPlaceholder': 'acme-foods',
-  'newTenant.slugHint':
-    '3 to 63 characters: lowercase letters, digits and hyphens. It cannot be changed later.',
+  'newTenant.slugHint': '3 to 63 characters: lowercase letters, digits and hyphens. It cannot be changed later.',
   'newTenant.plan': 'Plan',
   'newTenant.create': 'Create tenant',
   'newTenant.errorMissing': 'Enter a name and a slug.',
   'newTenant.slugTaken': 'Another tenant already uses that slug. Choose a different one.',
   'newTenant.failed': 'The tenant was not created.',
   'newTenant.createdTitle': '{name} created',
-  'newTenant.createdBody':
-    'The company exists but nobody can sign in to it yet. Provision its first admin now.',
+  'newTenant.createdBody': 'The company exists but nobody can sign in to it yet. Provision its first admin now.',
   'newTenant.provisionNow': 'Provision the first admin',
   'newTenant.later': 'Later',
 

@@ -40,8 +40,7 @@ export const ne: Catalogue = {
   'login.errorMissing': 'आफ्नो फोन नम्बर र पासवर्ड लेख्नुहोस्।',
   'login.errorInvalid': 'फोन नम्बर वा पासवर्ड गलत छ।',
   'login.errorLocked': 'बारम्बार असफल प्रयासपछि खाता लक गरिएको छ। १५ मिनेटपछि फेरि प्रयास गर्नुहोस्।',
-  'login.errorPasswordChange':
-    'पहिले तपाईंको पासवर्ड बदल्नुपर्छ। नयाँ पासवर्ड राख्न वेब ड्यासबोर्डमा साइन इन गर्नुहोस्।',
+  'login.errorPasswordChange': 'पहिले तपाईंको पासवर्ड बदल्नुपर्छ। नयाँ पासवर्ड राख्न वेब ड्यासबोर्डमा साइन इन गर्नुहोस्।',
   'login.errorRateLimited': 'धेरै पटक प्रयास भयो। कृपया एक मिनेट पर्खेर फेरि प्रयास गर्नुहोस्।',
   'login.errorNetwork': 'सर्भरसम्म पुग्न सकिएन। आफ्नो इन्टरनेट जडान जाँच गर्नुहोस्।',
   'login.errorServer': 'सर्भर अहिले उपलब्ध छैन। केही बेरपछि फेरि प्रयास गर्नुहोस्।',
@@ -89,8 +88,7 @@ export const ne: Catalogue = {
   'limits.enforced': 'लागू गरिएको',
   'limits.advisory': 'लागू नगरिएको',
   'limits.enforcedNote': 'यति सङ्ख्या पुगेपछि सर्भरले नयाँ थप्न दिँदैन।',
-  'limits.advisoryNote':
-    'सर्भरले यो सङ्ख्या रेकर्ड गर्छ तर नयाँ थप्न रोक्दैन। यो सन्दर्भ सङ्ख्या हो, अधिकतम सीमा होइन।',
+  'limits.advisoryNote': 'सर्भरले यो सङ्ख्या रेकर्ड गर्छ तर नयाँ थप्न रोक्दैन। यो सन्दर्भ सङ्ख्या हो, अधिकतम सीमा होइन।',
   'limits.noLimitNote': 'शून्यको अर्थ सीमा छैन: सर्भरले जति पनि नयाँ थप्न दिन्छ।',
   'limits.usedOf': '{limit} मध्ये {used}',
   'limits.usedNoLimit': '{used} · सीमा छैन',
@@ -136,8 +134,7 @@ export const ne: Catalogue = {
   'tenant.actions': 'कार्यहरू',
   'tenant.editSubscription': 'प्लान र सीमा सम्पादन गर्नुहोस्',
   'tenant.provisionAdmin': 'पहिलो एडमिन बनाउनुहोस्',
-  'tenant.provisionAdminBody':
-    'यस टेनेन्टमा कुनै कम्पनी एडमिन छैन, त्यसैले अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन।',
+  'tenant.provisionAdminBody': 'यस टेनेन्टमा कुनै कम्पनी एडमिन छैन, त्यसैले अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन।',
   'tenant.suspend': 'निलम्बन (ब्लक) गर्नुहोस्',
   'tenant.readOnly': 'पढ्न मात्र मिल्ने बनाउनुहोस्',
   'tenant.restore': 'पूर्ण पहुँच फिर्ता दिनुहोस्',
@@ -179,8 +176,7 @@ export const ne: Catalogue = {
   'subscription.error.notAllowed': 'यहाँ त्यो मान मान्य छैन।',
   'subscription.error.notAnInteger': 'पूर्ण सङ्ख्या मात्र।',
   'subscription.error.negative': 'ऋणात्मक हुन सक्दैन।',
-  'subscription.accessWarning':
-    'तपाईं यस टेनेन्टको पहुँच घटाउन लाग्नुभएको छ। यसले के असर गर्छ, पहिले टेनेन्ट स्क्रिनमा पढ्नुहोस्।',
+  'subscription.accessWarning': 'तपाईं यस टेनेन्टको पहुँच घटाउन लाग्नुभएको छ। यसले के असर गर्छ, पहिले टेनेन्ट स्क्रिनमा पढ्नुहोस्।',
 
   // New tenant form.
   'newTenant.title': 'नयाँ टेनेन्ट',
@@ -196,8 +192,7 @@ export const ne: Catalogue = {
   'newTenant.slugTaken': 'त्यो स्लग अर्को टेनेन्टले प्रयोग गरिसकेको छ। फरक स्लग छान्नुहोस्।',
   'newTenant.failed': 'टेनेन्ट बनाउन सकिएन।',
   'newTenant.createdTitle': '{name} बनाइयो',
-  'newTenant.createdBody':
-    'कम्पनी बनेको छ तर अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन। अहिले नै यसको पहिलो एडमिन बनाउनुहोस्।',
+  'newTenant.createdBody': 'कम्पनी बनेको छ तर अहिलेसम्म कसैले यसमा साइन इन गर्न सक्दैन। अहिले नै यसको पहिलो एडमिन बनाउनुहोस्।',
   'newTenant.provisionNow': 'पहिलो एडमिन बनाउनुहोस्',
   'newTenant.later': 'पछि',
 
@@ -235,8 +230,7 @@ export const ne: Catalogue = {
   'admin.passwordTitle': 'अस्थायी पासवर्ड',
   'admin.passwordWarning':
     'एक पटक मात्र देखाइन्छ। यो ह्यासको रूपमा मात्र राखिन्छ, त्यसैले कसैले पनि — तपाईंले समेत — यसलाई फेरि निकाल्न सक्दैन। अहिले नै लेखेर राख्नुहोस् वा उहाँलाई दिनुहोस्।',
-  'admin.passwordMustChange':
-    'उहाँले पहिलो पटक साइन इन गर्दा यसलाई बदल्नैपर्छ; नबदलेसम्म सर्भरले उहाँलाई टोकन दिँदैन।',
+  'admin.passwordMustChange': 'उहाँले पहिलो पटक साइन इन गर्दा यसलाई बदल्नैपर्छ; नबदलेसम्म सर्भरले उहाँलाई टोकन दिँदैन।',
   // U+200D after र् gives the eyelash ra that Nepali spelling needs before य.
   'admin.noDelivery':
     'उहाँलाई केही पनि पठाइएको छैन। यो पासवर्डका लागि कुनै एसएमएस वा इमेल छैन, र यसलाई फेरि जारी गर्ने उपाय पनि छैन। यो उहाँसम्म पुर्\u200dयाउने जिम्मा तपाईंको हो।',

@@ -4,9 +4,7 @@ import type { Script } from './types';
 export type Timestamp = string | number | null | undefined;
 
 export type RelativeTime =
-  | { kind: 'unknown' }
-  | { kind: 'just_now' }
-  | { kind: 'minutes' | 'hours' | 'days'; value: number };
+  { kind: 'unknown' } | { kind: 'just_now' } | { kind: 'minutes' | 'hours' | 'days'; value: number };
 
 /** The one mark for a missing value, wherever the app shows one. */
 export const DASH = '—';

@@ -89,15 +89,18 @@ export function LanguageProvider({ children, storage = AsyncStorage }: LanguageP
     };
   }, [store]);
 
-  const setLang = useCallback((next: Language) => {
-    // Only the two codes are ever stored; anything else would be unreadable at the next start.
-    if (!isLanguage(next)) return;
-    userHasChosen.current = true;
-    setLangState(next);
-    // Saved every time, even when unchanged, and not awaited: the screen changes at once and a
-    // failed save only costs the choice at the next start.
-    writeStoredLanguage(store, next).catch(() => warnInDevelopment(WRITE_FAILED));
-  }, [store]);
+  const setLang = useCallback(
+    (next: Language) => {
+      // Only the two codes are ever stored; anything else would be unreadable at the next start.
+      if (!isLanguage(next)) return;
+      userHasChosen.current = true;
+      setLangState(next);
+      // Saved every time, even when unchanged, and not awaited: the screen changes at once and a
+      // failed save only costs the choice at the next start.
+      writeStoredLanguage(store, next).catch(() => warnInDevelopment(WRITE_FAILED));
+    },
+    [store],
+  );
 
   const t = useMemo(() => translatorFor(lang), [lang]);
 

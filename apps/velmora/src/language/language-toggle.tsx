@@ -31,7 +31,11 @@ export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
   const palette = tone === 'brand' ? PALETTES.brand : PALETTES.light;
 
   return (
-    <View role="radiogroup" aria-label="नेपाली / Language" style={[styles.group, { borderColor: palette.outline }, style]}>
+    <View
+      role="radiogroup"
+      aria-label="नेपाली / Language"
+      style={[styles.group, { borderColor: palette.outline }, style]}
+    >
       {LANGUAGE_OPTIONS.map((option) => {
         const selected = option.lang === lang;
         return (
@@ -46,7 +50,9 @@ export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
             onPress={() => setLang(option.lang)}
             style={[styles.chip, selected && { backgroundColor: palette.selectedFill }]}
           >
-            <Text style={[styles.label, { color: selected ? palette.selectedText : palette.text }]}>{option.label}</Text>
+            <Text style={[styles.label, { color: selected ? palette.selectedText : palette.text }]}>
+              {option.label}
+            </Text>
           </Pressable>
         );
       })}

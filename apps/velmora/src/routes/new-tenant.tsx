@@ -3,9 +3,9 @@ import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { NewTenantFields, TenantCreated } from '@/tenant/new/new-tenant-views';
+import { useNewTenant } from '@/tenant/new/use-new-tenant';
 import { ProvisioningNotice } from '@/tenant/provisioning-notice';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useNewTenant } from '@/tenant/new/use-new-tenant';
 import { FormScreen, Hero } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';

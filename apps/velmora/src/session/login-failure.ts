@@ -2,14 +2,7 @@ import type { ApiError } from '@/backend/api-error';
 import type { CatalogueKey } from '@/language/catalogue-en';
 
 export type LoginRefusal =
-  | 'invalid'
-  | 'locked'
-  | 'passwordChange'
-  | 'rateLimited'
-  | 'network'
-  | 'server'
-  | 'generic'
-  | 'notPlatformOwner';
+  'invalid' | 'locked' | 'passwordChange' | 'rateLimited' | 'network' | 'server' | 'generic' | 'notPlatformOwner';
 
 /** The refusals a failed login request can give; "notPlatformOwner" comes from the session's own checks. */
 export type LoginFailureRefusal = Exclude<LoginRefusal, 'notPlatformOwner'>;

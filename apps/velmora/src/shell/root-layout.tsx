@@ -1,10 +1,10 @@
 import { StatusBar } from 'expo-status-bar';
-import { KeyboardProvider } from '@/ui/keyboard';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/language/language-provider';
 import { AppLock } from '@/lock/app-lock';
 import { AuthProvider } from '@/session/auth-provider';
+import { KeyboardProvider } from '@/ui/keyboard';
 
 import { NavigationGuard } from './navigation-guard';
 import { useCompactPortraitLock } from './orientation';

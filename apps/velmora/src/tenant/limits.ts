@@ -71,7 +71,5 @@ export function limitStateKey(view: LimitView): CatalogueKey {
 
 /** Undefined for a kind the app does not know. */
 export function limitLabelKey(kind: string): CatalogueKey | undefined {
-  return Object.prototype.hasOwnProperty.call(LIMIT_LABEL_KEYS, kind)
-    ? LIMIT_LABEL_KEYS[kind as LimitKind]
-    : undefined;
+  return Object.prototype.hasOwnProperty.call(LIMIT_LABEL_KEYS, kind) ? LIMIT_LABEL_KEYS[kind as LimitKind] : undefined;
 }

@@ -84,7 +84,9 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         </Muted>
       </Row>
 
-      {tenant.companyAdminCount === 0 ? <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} /> : null}
+      {tenant.companyAdminCount === 0 ? (
+        <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} />
+      ) : null}
       {trial ? <Muted small>{trial}</Muted> : null}
     </Card>
   );

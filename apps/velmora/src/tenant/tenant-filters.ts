@@ -34,7 +34,9 @@ export function passesFilter(tenant: FilterFields, filter: TenantFilter): boolea
  * for as long as the loaded list stands: the first card waits for no filter, and a switch back
  * and forth over ten thousand tenants filters each list once. "all" is the loaded list itself.
  */
-export function filteredTenantLists<T extends FilterFields>(tenants: readonly T[]): (filter: TenantFilter) => readonly T[] {
+export function filteredTenantLists<T extends FilterFields>(
+  tenants: readonly T[],
+): (filter: TenantFilter) => readonly T[] {
   const lists = new Map<TenantFilter, readonly T[]>([['all', tenants]]);
   return (filter) => {
     let list = lists.get(filter);

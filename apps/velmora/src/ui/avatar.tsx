@@ -8,13 +8,7 @@ export type AvatarProps = { name?: string | null; size?: number; dim?: boolean }
 
 export function Avatar({ name, size = 44, dim }: AvatarProps) {
   return (
-    <View
-      style={[
-        styles.circle,
-        { width: size, height: size, borderRadius: size / 2 },
-        dim && styles.dim,
-      ]}
-    >
+    <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, dim && styles.dim]}>
       <Text style={[styles.text, { fontSize: size * 0.38 }]}>{initials(name)}</Text>
     </View>
   );

@@ -24,22 +24,10 @@ const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner:
 
 const PRIMARY_GRADIENT = [colors.teal, colors.tealLight] as const;
 
-export function Button({
-  label,
-  onPress,
-  variant = 'primary',
-  disabled,
-  loading,
-  compact,
-  testID,
-}: ButtonProps) {
+export function Button({ label, onPress, variant = 'primary', disabled, loading, compact, testID }: ButtonProps) {
   const isDisabled = Boolean(disabled || loading);
   const look = LOOKS[variant] ?? LOOKS.primary;
-  const bodyStyle = [
-    styles.body,
-    compact && styles.compactBody,
-    look.fill ? { backgroundColor: look.fill } : null,
-  ];
+  const bodyStyle = [styles.body, compact && styles.compactBody, look.fill ? { backgroundColor: look.fill } : null];
   const content = loading ? (
     <ActivityIndicator size="small" color={look.spinner} />
   ) : (

@@ -11,7 +11,9 @@ export function useRefreshControl({ refreshing, refresh }: Refreshable): ReactEl
   // The query shows its own failure; the pull only starts the run.
   const onRefresh = useCallback(() => void refresh(), [refresh]);
   return useMemo(
-    () => <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.teal} colors={[colors.teal]} />,
+    () => (
+      <RefreshControl refreshing={refreshing} onRefresh={onRefresh} tintColor={colors.teal} colors={[colors.teal]} />
+    ),
     [refreshing, onRefresh],
   );
 }

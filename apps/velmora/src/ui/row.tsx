@@ -21,14 +21,7 @@ const ALIGN_ITEMS: Record<RowAlign, ViewStyle['alignItems']> = {
 
 export function Row({ children, gap = spacing.sm, align = 'center', wrap, style }: RowProps) {
   return (
-    <View
-      style={[
-        styles.row,
-        { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' },
-        wrap && styles.wrap,
-        style,
-      ]}
-    >
+    <View style={[styles.row, { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' }, wrap && styles.wrap, style]}>
       {children}
     </View>
   );

@@ -74,11 +74,7 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
         // A field that takes no typing looks set apart, so a locked form does not invite it.
         style={[styles.input, editable ? null : styles.readOnly, error ? styles.inputError : null]}
       />
-      {error ? (
-        <Text style={styles.error}>{error}</Text>
-      ) : hint ? (
-        <Text style={styles.hint}>{hint}</Text>
-      ) : null}
+      {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
 });

@@ -140,7 +140,13 @@ export const components = {
     glyphLineHeight: 22,
     labelSize: 11,
     background: 'rgba(255,255,255,0.94)',
-    shadow: { ...cardShadow, shadowOpacity: 0.12, shadowRadius: 18, shadowOffset: { width: 0, height: 8 }, elevation: 8 },
+    shadow: {
+      ...cardShadow,
+      shadowOpacity: 0.12,
+      shadowRadius: 18,
+      shadowOffset: { width: 0, height: 8 },
+      elevation: 8,
+    },
   },
   signIn: {
     subtitle: 'rgba(255,255,255,0.9)',

@@ -36,7 +36,10 @@ const bodyBytes: fc.Arbitrary<Uint8Array> = fc.oneof(
     .map(([text, cut]) => encoder.encode(text.slice(0, text.length === 0 ? 0 : cut % text.length))),
   // Valid JSON with invalid UTF-8 spliced in.
   fc
-    .tuple(jsonText, fc.uint8Array({ minLength: 1, maxLength: 4 }).map((bytes) => bytes.map((b) => b | 0x80)))
+    .tuple(
+      jsonText,
+      fc.uint8Array({ minLength: 1, maxLength: 4 }).map((bytes) => bytes.map((b) => b | 0x80)),
+    )
     .map(([text, junk]) => new Uint8Array([...encoder.encode(text), ...junk])),
   // Huge and deeply nested replies.
   fc.integer({ min: 1000, max: 20000 }).map((depth) => encoder.encode('['.repeat(depth) + ']'.repeat(depth))),
@@ -62,7 +65,10 @@ const scenario: fc.Arbitrary<Scenario> = fc.oneof(
   // A broken HTTP client resolving with something that is not a reply.
   {
     weight: 1,
-    arbitrary: fc.record({ kind: fc.constant('odd' as const), value: fc.oneof(fc.constant(undefined), fc.constant(null), fc.integer(), fc.object()) }),
+    arbitrary: fc.record({
+      kind: fc.constant('odd' as const),
+      value: fc.oneof(fc.constant(undefined), fc.constant(null), fc.integer(), fc.object()),
+    }),
   },
 );
 

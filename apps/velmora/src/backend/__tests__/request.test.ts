@@ -1,8 +1,8 @@
 import { ApiError } from '../api-error';
 import { API_BASE_URL, MISSING_API_URL_ERROR } from '../config';
 import { request } from '../request';
-import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 import { loadAsBuild } from '../testing/build-setting';
+import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -45,14 +45,26 @@ describe('request: replies', () => {
       () => jsonReply({ success: false, message: 'Nope', code: 'X_CODE' }),
       { message: 'Nope', status: 200, code: 'X_CODE' },
     ],
-    ['204 with no body', () => textReply(null, 204), { message: 'The server sent an unreadable response.', status: 204 }],
-    ['200 with an empty body', () => textReply(''), { message: 'The server sent an unreadable response.', status: 200 }],
+    [
+      '204 with no body',
+      () => textReply(null, 204),
+      { message: 'The server sent an unreadable response.', status: 204 },
+    ],
+    [
+      '200 with an empty body',
+      () => textReply(''),
+      { message: 'The server sent an unreadable response.', status: 200 },
+    ],
     [
       '502 HTML page',
       () => textReply('<html><body>Bad Gateway</body></html>', 502),
       { message: 'The server sent an unreadable response.', status: 502 },
     ],
-    ['cut-off JSON', () => textReply('{"tenants": [', 200), { message: 'The server sent an unreadable response.', status: 200 }],
+    [
+      'cut-off JSON',
+      () => textReply('{"tenants": [', 200),
+      { message: 'The server sent an unreadable response.', status: 200 },
+    ],
     ['bare number', () => textReply('42'), { message: 'The server sent an unreadable response.', status: 200 }],
     ['list', () => textReply('[{"a":1}]'), { message: 'The server sent an unreadable response.', status: 200 }],
     ['null', () => textReply('null', 500), { message: 'The server sent an unreadable response.', status: 500 }],

@@ -1,7 +1,7 @@
 import { API_BASE_URL } from '../config';
 import { requestServerLogout, SERVER_LOGOUT_TIMEOUT_MS, type ServerLogoutResult } from '../server-logout';
-import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 import { loadAsBuild } from '../testing/build-setting';
+import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {

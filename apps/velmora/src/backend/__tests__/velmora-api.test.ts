@@ -88,7 +88,11 @@ describe('velmoraApi operations', () => {
   test.each<[string, () => Promise<unknown>, Record<string, unknown>]>([
     ['tenants without a list', () => velmoraApi.tenants('tok'), { tenants: null }],
     ['tenant without a record', () => velmoraApi.tenant('tok', 'c-1'), { tenant: 'c-1' }],
-    ['createTenant without a record', () => velmoraApi.createTenant('tok', { name: 'A', slug: 'a', plan: 'trial' }), { tenant: [] }],
+    [
+      'createTenant without a record',
+      () => velmoraApi.createTenant('tok', { name: 'A', slug: 'a', plan: 'trial' }),
+      { tenant: [] },
+    ],
   ])('a success reply of %s counts as unreadable', async (_label, call, body) => {
     const double = createFetchDouble();
     double.otherwise(() => jsonReply(body, 201));

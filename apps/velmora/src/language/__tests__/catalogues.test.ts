@@ -67,7 +67,10 @@ account: title subtitle role company phone internalTitle internalBody
   .split('\n')
   .flatMap((line) => {
     const [group, names] = line.split(':');
-    return names.trim().split(' ').map((name) => `${group}.${name}`);
+    return names
+      .trim()
+      .split(' ')
+      .map((name) => `${group}.${name}`);
   });
 
 // Nepali texts that must be the English ones, character for character.
@@ -240,15 +243,12 @@ describe('Nepali rows with a fixed text', () => {
 });
 
 describe('product names', () => {
-  test.each(PRODUCT_NAMES)(
-    '%s is written %s in Nepali wherever English names it',
-    (latin, devanagari) => {
-      const naming = KEYS.filter((key) => en[key].includes(latin));
-      expect(naming.length).toBeGreaterThan(0);
-      for (const key of naming) expect(ne[key]).toContain(devanagari);
-      for (const key of KEYS) expect(ne[key]).not.toMatch(new RegExp(latin, 'i'));
-    },
-  );
+  test.each(PRODUCT_NAMES)('%s is written %s in Nepali wherever English names it', (latin, devanagari) => {
+    const naming = KEYS.filter((key) => en[key].includes(latin));
+    expect(naming.length).toBeGreaterThan(0);
+    for (const key of naming) expect(ne[key]).toContain(devanagari);
+    for (const key of KEYS) expect(ne[key]).not.toMatch(new RegExp(latin, 'i'));
+  });
 
   test('Dalvex appears in Latin letters, and only where English names it', () => {
     const inEnglish = KEYS.filter((key) => en[key].includes('Dalvex'));

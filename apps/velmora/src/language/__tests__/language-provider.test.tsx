@@ -53,7 +53,12 @@ function deferredStorage(overrides: Partial<KeyValueStorage> = {}) {
     },
     ...overrides,
   };
-  return { storage, writes, resolveRead: (v: string | null) => resolveRead(v), rejectRead: (e: Error) => rejectRead(e) };
+  return {
+    storage,
+    writes,
+    resolveRead: (v: string | null) => resolveRead(v),
+    rejectRead: (e: Error) => rejectRead(e),
+  };
 }
 
 function memoryStorage(stored?: string) {

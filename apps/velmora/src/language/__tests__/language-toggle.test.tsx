@@ -1,8 +1,8 @@
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import { StyleSheet, Text } from 'react-native';
 
-import { colors } from '@/ui/theme';
 import { contrastRatio, styleOf } from '@/ui/testing/colour';
+import { colors } from '@/ui/theme';
 
 import { LanguageProvider, useT, type KeyValueStorage } from '../language-provider';
 import { LanguageToggle } from '../language-toggle';
@@ -80,7 +80,8 @@ test('a press anywhere inside the outline reaches a chip', async () => {
   expect(padding).toEqual(expect.any(Number));
   for (const name of ['English', 'नेपाली']) {
     const slop = chip(name).props.hitSlop;
-    const { top, bottom, left, right } = typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
+    const { top, bottom, left, right } =
+      typeof slop === 'number' ? { top: slop, bottom: slop, left: slop, right: slop } : slop;
     for (const edge of [top, bottom, left, right]) expect(edge).toBeGreaterThanOrEqual(Number(padding));
     for (const edge of [left, right]) expect(edge).toBeGreaterThanOrEqual(Number(gap ?? 0) / 2);
   }

@@ -1,13 +1,13 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Keyboard } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
-import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
+import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
 
 import { driveAppState } from '../testing/app-state-driver';
@@ -307,7 +307,14 @@ describe('the screens beneath keep their state', () => {
       jsonReply({ success: true, tenant: tenantDetail({ companyId: 'c-1', name: TENANT_NAME }) }),
     );
     server.on(ADMINS, () =>
-      jsonReply({ success: true, tempPassword: PASSWORD, credentialHandling: { mustChangePassword: true, deliveryChannel: null } }, 201),
+      jsonReply(
+        {
+          success: true,
+          tempPassword: PASSWORD,
+          credentialHandling: { mustChangePassword: true, deliveryChannel: null },
+        },
+        201,
+      ),
     );
     await renderWithApp({ server, url: '/tenant/c-1/admin' });
     await waitFor(() => expect(isLocked()).toBe(true));

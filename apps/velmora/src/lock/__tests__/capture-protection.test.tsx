@@ -1,5 +1,5 @@
-import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, renderHook, screen, waitFor } from 'expo-router/testing-library';
 
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';

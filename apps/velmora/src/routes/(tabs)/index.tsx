@@ -8,12 +8,12 @@ import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { TenantCardList } from '@/tenant/list/tenant-card-list';
 import { TenantFilterChips } from '@/tenant/list/tenant-filter-chips';
-import type { TenantFilter } from '@/tenant/tenant-filters';
 import { emptyListKey, prepareTenantList } from '@/tenant/list/tenant-list';
-import { normalise } from '@/tenant/tenant-search';
 import { TenantSearchField } from '@/tenant/list/tenant-search-field';
 import { TenantCountFigure } from '@/tenant/tenant-count-figure';
+import type { TenantFilter } from '@/tenant/tenant-filters';
 import { tenantRoutes } from '@/tenant/tenant-routes';
+import { normalise } from '@/tenant/tenant-search';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen, useRefreshControl } from '@/ui';
 import { spacing } from '@/ui/theme';
 

@@ -6,7 +6,14 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '../auth-provider';
 import { failSecureStore, memorySecureStore } from '../testing/memory-secure-store';
-import { freshSessionServer, loginReply, ownerContext, ownerProfile, storedEntry, storeSession } from '../testing/session-fixtures';
+import {
+  freshSessionServer,
+  loginReply,
+  ownerContext,
+  ownerProfile,
+  storedEntry,
+  storeSession,
+} from '../testing/session-fixtures';
 
 const ME = 'GET /api/platform/me';
 const LOGIN = 'POST /api/auth/login';
@@ -24,7 +31,8 @@ afterEach(() => {
   jest.restoreAllMocks();
 });
 
-const bearer = (token: string) => expect.objectContaining({ headers: expect.objectContaining({ authorization: `Bearer ${token}` }) });
+const bearer = (token: string) =>
+  expect.objectContaining({ headers: expect.objectContaining({ authorization: `Bearer ${token}` }) });
 
 function renderSession() {
   return renderHook(() => ({ auth: useAuth(), handOff: useHandleAuthError() }), { wrapper: AuthProvider });
@@ -229,7 +237,9 @@ describe('signIn', () => {
     ['null', null, false],
     ['not an owner, also told to change password', 'company_admin', true],
   ])('role %s: new token revoked, notPlatformOwner, me never asked, nothing stored', async (_l, role, mustChange) => {
-    server.once(LOGIN, () => jsonReply(loginReply({ token: 'new-token', profile: { role, mustChangePassword: mustChange } })));
+    server.once(LOGIN, () =>
+      jsonReply(loginReply({ token: 'new-token', profile: { role, mustChangePassword: mustChange } })),
+    );
     const view = await renderHydrated();
     await expect(signIn(view)).resolves.toEqual({ success: false, refusal: 'notPlatformOwner' });
     expect(server.requestsTo(LOGOUT)).toEqual([bearer('new-token')]);

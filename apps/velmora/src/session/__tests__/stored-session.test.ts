@@ -4,7 +4,6 @@ import { readStoredSession, SESSION_STORAGE_KEY, writeStoredSession } from '../s
 import { failSecureStore, memorySecureStore, resetSecureStore, secureEntries } from '../testing/memory-secure-store';
 import { ownerProfile, storeSession, storedEntry } from '../testing/session-fixtures';
 
-
 beforeEach(resetSecureStore);
 
 test('the storage key', () => {

@@ -48,7 +48,9 @@ function renderQuery<T>(loaderFor: (deps: DependencyList) => (token: string) => 
 async function firstLoadRunning({ token, deps }: { token?: string; deps?: DependencyList } = {}) {
   storeSession({ token });
   const loader = controlledLoader<string>();
-  const view = await (deps ? renderQuery((current) => loader.make(current[0]), deps) : renderQuery(() => loader.make()));
+  const view = await (deps
+    ? renderQuery((current) => loader.make(current[0]), deps)
+    : renderQuery(() => loader.make()));
   await waitFor(() => expect(loader.calls).toHaveLength(1));
   return { loader, view };
 }
@@ -114,7 +116,9 @@ describe('useQuery', () => {
     await settle(() => loader.calls[0].result.resolve('A'));
 
     await settle(() => void view.result.current.query.refresh());
-    await settle(() => loader.calls[1].result.reject(new ApiError('Tenant vanished', 404, { code: 'PLATFORM_TENANT_NOT_FOUND' })));
+    await settle(() =>
+      loader.calls[1].result.reject(new ApiError('Tenant vanished', 404, { code: 'PLATFORM_TENANT_NOT_FOUND' })),
+    );
     expect(view.result.current.query).toMatchObject({
       data: 'A',
       error: 'Tenant vanished',
@@ -154,7 +158,12 @@ describe('useQuery', () => {
     ['a thrown text', 'nope', 'Could not load this screen.', null],
     ['a 403 without the access code', new ApiError('Not allowed here', 403), 'Not allowed here', null],
     ['a 403 with another code', new ApiError('Nope', 403, { code: 'OTHER' }), 'Nope', 'OTHER'],
-    ['an unreachable server', new ApiError('Could not reach the server at https://x.', 0), 'Could not reach the server at https://x.', null],
+    [
+      'an unreachable server',
+      new ApiError('Could not reach the server at https://x.', 0),
+      'Could not reach the server at https://x.',
+      null,
+    ],
   ])('%s is shown as the error and the user stays signed in', async (_label, failure, error, errorCode) => {
     const { loader, view } = await firstLoadRunning();
     await settle(() => loader.calls[0].result.reject(failure));
@@ -165,7 +174,11 @@ describe('useQuery', () => {
 
   test.each<[string, ApiError, string]>([
     ['401', new ApiError('expired', 401), 'expired'],
-    ['403 with the access code', new ApiError('denied', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }), 'not_platform_owner'],
+    [
+      '403 with the access code',
+      new ApiError('denied', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }),
+      'not_platform_owner',
+    ],
   ])('a %s is handed off: signed out with its notice, the error left unset', async (_label, failure, notice) => {
     const { loader, view } = await firstLoadRunning({ token: 'stored-token' });
     await settle(() => loader.calls[0].result.reject(failure));

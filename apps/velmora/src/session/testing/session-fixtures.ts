@@ -1,7 +1,7 @@
 import type { LoginResponse, PlatformContext, SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
-
 import { SESSION_STORAGE_KEY } from '@/session/stored-session';
+
 import { resetSecureStore, secureEntries } from './memory-secure-store';
 
 export function ownerProfile(overrides: Partial<SessionProfile> = {}): SessionProfile {
@@ -39,7 +39,11 @@ export function storeSession(record: { token?: string; profile?: SessionProfile 
   const text =
     'raw' in record
       ? record.raw
-      : JSON.stringify({ version: 1, token: record.token ?? 'stored-token', profile: record.profile ?? ownerProfile() });
+      : JSON.stringify({
+          version: 1,
+          token: record.token ?? 'stored-token',
+          profile: record.profile ?? ownerProfile(),
+        });
   secureEntries.set(SESSION_STORAGE_KEY, text);
 }
 

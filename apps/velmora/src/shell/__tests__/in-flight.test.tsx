@@ -26,7 +26,8 @@ const HELD: [string, HeldScreen][] = [
       route: 'PUT /api/platform/tenants/c-1/subscription',
       reply: () => jsonReply({ success: false, message: 'Try later' }, 503),
       // Confirm is the alert's second button.
-      fill: () => void jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.()),
+      fill: () =>
+        void jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.()),
       send: en['tenant.suspend'],
       outcome: { path: '/tenant/c-1', text: 'Server: Try later' },
     },

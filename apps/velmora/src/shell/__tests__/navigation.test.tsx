@@ -21,7 +21,8 @@ beforeEach(() => {
 });
 
 // A first start: no language stored, so the app speaks Nepali.
-const openApp = (setup: Parameters<typeof renderWithApp>[0] = {}) => renderWithApp({ server, language: null, ...setup });
+const openApp = (setup: Parameters<typeof renderWithApp>[0] = {}) =>
+  renderWithApp({ server, language: null, ...setup });
 
 async function signInThroughTheForm(phone: string, password: string) {
   await fireEvent.changeText(screen.getByLabelText(ne['login.phoneLabel']), phone);

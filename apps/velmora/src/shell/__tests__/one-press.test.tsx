@@ -80,20 +80,23 @@ const LINKS: [string, string, () => Promise<void>, () => ReturnType<typeof scree
   ],
 ];
 
-test.each(LINKS)('a double tap on %s opens one screen, and one Back returns', async (_name, from, ready, target, to) => {
-  const server = scriptedServer();
-  await renderWithApp({ server, url: '/' });
-  await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
-  if (from !== '/') await act(() => router.push(from as '/summary'));
-  await ready();
-  await waitFor(() => expect(target()).toBeTruthy());
+test.each(LINKS)(
+  'a double tap on %s opens one screen, and one Back returns',
+  async (_name, from, ready, target, to) => {
+    const server = scriptedServer();
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+    if (from !== '/') await act(() => router.push(from as '/summary'));
+    await ready();
+    await waitFor(() => expect(target()).toBeTruthy());
 
-  await doublePress(target());
+    await doublePress(target());
 
-  await waitFor(() => expect(screen).toHavePathname(to));
-  await act(() => router.back());
-  await waitFor(() => expect(screen).toHavePathname(from));
-});
+    await waitFor(() => expect(screen).toHavePathname(to));
+    await act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname(from));
+  },
+);
 
 test('a double tap on Back pops one screen', async () => {
   await renderWithApp({ server: scriptedServer(), url: '/' });

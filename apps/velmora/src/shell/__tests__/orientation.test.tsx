@@ -83,7 +83,9 @@ test('a request that throws synchronously is reported, not raised', async () => 
     throw new Error('not supported');
   });
   expect(() => renderHook(() => useCompactPortraitLock())).not.toThrow();
-  await waitFor(() => expect(warn).toHaveBeenCalledWith('screen orientation policy "lock-portrait" not applied:', expect.any(Error)));
+  await waitFor(() =>
+    expect(warn).toHaveBeenCalledWith('screen orientation policy "lock-portrait" not applied:', expect.any(Error)),
+  );
   warn.mockRestore();
 });
 

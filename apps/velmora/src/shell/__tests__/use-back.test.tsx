@@ -2,8 +2,8 @@ import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Pressable, Text } from 'react-native';
 
-import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { renderWithApp } from '@/shell/testing/render-app';
+import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 
 import { useBack } from '../use-back';
 

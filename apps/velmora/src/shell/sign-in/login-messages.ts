@@ -1,7 +1,7 @@
 import type { CatalogueKey } from '@/language/catalogue-en';
 import type { Translate } from '@/language/types';
-import { LOGIN_ERROR_KEYS, type LoginRefusal } from '@/session/login-failure';
 import type { SignOutNotice } from '@/session/auth-provider';
+import { LOGIN_ERROR_KEYS, type LoginRefusal } from '@/session/login-failure';
 
 const NOT_PLATFORM_OWNER_KEY: CatalogueKey = 'login.errorNotPlatformOwner';
 

@@ -1,8 +1,8 @@
 import { useRef, type ReactNode } from 'react';
 import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
-import { LanguageToggle } from '@/language/language-toggle';
 import { useT } from '@/language/language-provider';
+import { LanguageToggle } from '@/language/language-toggle';
 import { Button, TextField } from '@/ui';
 import { colors, components, fontSize, letterSpacing, radius, spacing } from '@/ui/theme';
 

@@ -47,20 +47,50 @@ const DESCRIBERS = {
 
 // What each refused request reads, by what was thrown.
 test.each<[keyof typeof DESCRIBERS, string, unknown, string]>([
-  ['save', 'a refusal with a message', new ApiError('plan is not allowed', 400, { code: 'VALIDATION_FAILED' }), 'Server: plan is not allowed'],
-  ['save', 'the placeholder record', new ApiError('No row', 409, { code: 'TENANT_UNPROVISIONED' }), en['tenant.unprovisionedBody']],
+  [
+    'save',
+    'a refusal with a message',
+    new ApiError('plan is not allowed', 400, { code: 'VALIDATION_FAILED' }),
+    'Server: plan is not allowed',
+  ],
+  [
+    'save',
+    'the placeholder record',
+    new ApiError('No row', 409, { code: 'TENANT_UNPROVISIONED' }),
+    en['tenant.unprovisionedBody'],
+  ],
   ['save', 'a blank server message', new ApiError('', 500), en['tenant.saveFailed']],
-  ['save', 'a failure that is not an ApiError', new TypeError('Cannot read properties of undefined'), en['tenant.saveFailed']],
+  [
+    'save',
+    'a failure that is not an ApiError',
+    new TypeError('Cannot read properties of undefined'),
+    en['tenant.saveFailed'],
+  ],
   ['save', 'a thrown text', 'a thrown text', en['tenant.saveFailed']],
   ['save', 'nothing', undefined, en['tenant.saveFailed']],
   ['create', 'slug taken', new ApiError('taken', 409, { code: 'TENANT_SLUG_TAKEN' }), en['newTenant.slugTaken']],
   ['create', 'any other ApiError', new ApiError('Nope', 422, { code: 'X' }), 'Server: Nope'],
-  ['create', 'a subscription-only code', new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }), 'Server: No record'],
+  [
+    'create',
+    'a subscription-only code',
+    new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }),
+    'Server: No record',
+  ],
   ['create', 'a blank server message', new ApiError('  ', 500), en['newTenant.failed']],
   ['create', 'a failure that is not an ApiError', new TypeError('x is undefined'), en['newTenant.failed']],
   ['create', 'a thrown text', 'boom', en['newTenant.failed']],
-  ['provision', 'an ApiError', new ApiError('Phone taken', 409, { code: 'ACCOUNT_PHONE_TAKEN' }), 'Server: Phone taken'],
-  ['provision', 'a subscription-only code', new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }), 'Server: No record'],
+  [
+    'provision',
+    'an ApiError',
+    new ApiError('Phone taken', 409, { code: 'ACCOUNT_PHONE_TAKEN' }),
+    'Server: Phone taken',
+  ],
+  [
+    'provision',
+    'a subscription-only code',
+    new ApiError('No record', 409, { code: 'TENANT_UNPROVISIONED' }),
+    'Server: No record',
+  ],
   ['provision', 'a blank server message', new ApiError('', 500), en['admin.failed']],
   ['provision', 'a failure that is not an ApiError', new Error('boom'), en['admin.failed']],
 ])('%s: %s', (kind, _name, failure, text) => {

@@ -4,8 +4,8 @@ import { Text } from 'react-native';
 import type { LimitUsage } from '@/backend/records';
 import { en, type Catalogue } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import type { Language } from '@/language/types';
 import { renderIn } from '@/language/testing/in-language';
+import type { Language } from '@/language/types';
 import { limitUsage } from '@/tenant/testing/fixtures';
 
 import { LimitChip, LimitRow, useLimitValueText } from '../limit-views';
@@ -44,9 +44,19 @@ describe('LimitChip', () => {
   test.each<[string, LimitUsage, number | null, boolean]>([
     ['enforced and over: a full bar', limitUsage({ used: 11, over: true }), 100, false],
     ['at the limit: a full bar', limitUsage({ used: 10 }), 100, false],
-    ['advisory, over: no bar, the advisory line', limitUsage({ enforcement: 'advisory', over: true, used: 12 }), null, true],
+    [
+      'advisory, over: no bar, the advisory line',
+      limitUsage({ enforcement: 'advisory', over: true, used: 12 }),
+      null,
+      true,
+    ],
     ['advisory, within: no bar, the advisory line', limitUsage({ enforcement: 'advisory' }), null, true],
-    ['unlimited advisory: no bar, the advisory line', limitUsage({ enforcement: 'advisory', unlimited: true, limit: 0 }), null, true],
+    [
+      'unlimited advisory: no bar, the advisory line',
+      limitUsage({ enforcement: 'advisory', unlimited: true, limit: 0 }),
+      null,
+      true,
+    ],
     ['unlimited enforced: nothing', limitUsage({ unlimited: true, limit: 0 }), null, false],
   ])('third line, %s', async (_name, input, bar, advisoryLine) => {
     await renderIn('en', <LimitChip kind="stores" usage={input} />);
@@ -82,12 +92,47 @@ describe('LimitRow', () => {
 
   test.each<[string, LimitUsage, string, string | null, string, string]>([
     ['3 of 10 enforced', limitUsage(), ENFORCED, null, ENFORCED_NOTE, usedOf(en, '3', '10')],
-    ['10 of 10 enforced', limitUsage({ used: 10 }), ENFORCED, en['limits.atCapacity'], ENFORCED_NOTE, usedOf(en, '10', '10')],
-    ['enforced and over', limitUsage({ used: 11, over: true }), ENFORCED, en['limits.over'], ENFORCED_NOTE, usedOf(en, '11', '10')],
+    [
+      '10 of 10 enforced',
+      limitUsage({ used: 10 }),
+      ENFORCED,
+      en['limits.atCapacity'],
+      ENFORCED_NOTE,
+      usedOf(en, '10', '10'),
+    ],
+    [
+      'enforced and over',
+      limitUsage({ used: 11, over: true }),
+      ENFORCED,
+      en['limits.over'],
+      ENFORCED_NOTE,
+      usedOf(en, '11', '10'),
+    ],
     ['advisory within', limitUsage({ enforcement: 'advisory' }), ADVISORY, null, ADVISORY_NOTE, usedOf(en, '3', '10')],
-    ['advisory over', limitUsage({ enforcement: 'advisory', used: 12, over: true }), ADVISORY, en['limits.pastReference'], ADVISORY_NOTE, usedOf(en, '12', '10')],
-    ['unlimited and over', limitUsage({ unlimited: true, over: true, limit: 0, used: 4 }), ENFORCED, null, NO_LIMIT_NOTE, usedNoLimit('4')],
-    ['odd enforcement', limitUsage({ enforcement: 'soft', used: 10 }), ADVISORY, en['limits.atCapacity'], ADVISORY_NOTE, usedOf(en, '10', '10')],
+    [
+      'advisory over',
+      limitUsage({ enforcement: 'advisory', used: 12, over: true }),
+      ADVISORY,
+      en['limits.pastReference'],
+      ADVISORY_NOTE,
+      usedOf(en, '12', '10'),
+    ],
+    [
+      'unlimited and over',
+      limitUsage({ unlimited: true, over: true, limit: 0, used: 4 }),
+      ENFORCED,
+      null,
+      NO_LIMIT_NOTE,
+      usedNoLimit('4'),
+    ],
+    [
+      'odd enforcement',
+      limitUsage({ enforcement: 'soft', used: 10 }),
+      ADVISORY,
+      en['limits.atCapacity'],
+      ADVISORY_NOTE,
+      usedOf(en, '10', '10'),
+    ],
   ])('%s: pills, usage and note', async (_name, input, enforcementPill, statePill, note, value) => {
     await renderIn('en', <LimitRow kind="seats" usage={input} />);
     expect(screen.getByText(enforcementPill)).toBeOnTheScreen();

@@ -9,6 +9,7 @@ import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { LanguageProvider, useT } from '@/language/language-provider';
 import type { Language } from '@/language/types';
+import { allOfType } from '@/ui/testing/host';
 
 import {
   PROVISIONING_BODY_KEYS,
@@ -21,7 +22,6 @@ import {
   provisioningTitleKey,
 } from '../provisioning';
 import { ProvisioningNotice } from '../provisioning-notice';
-import { allOfType } from '@/ui/testing/host';
 
 const remedy = (overrides: Partial<ProvisioningRemedy> = {}): ProvisioningRemedy => ({
   variable: 'RELEASE_COMMIT',
@@ -96,7 +96,11 @@ describe('provisioningFromError', () => {
     const readiness = provisioningFromError(
       new ApiError('RELEASE_ID must be 14 digits', 409, { code: 'PLATFORM_RELEASE_ID_INVALID' }),
     );
-    expect(readiness).toEqual({ ready: false, code: 'PLATFORM_RELEASE_ID_INVALID', message: 'RELEASE_ID must be 14 digits' });
+    expect(readiness).toEqual({
+      ready: false,
+      code: 'PLATFORM_RELEASE_ID_INVALID',
+      message: 'RELEASE_ID must be 14 digits',
+    });
     expect(readiness).not.toHaveProperty('remedy');
   });
 
@@ -145,8 +149,7 @@ async function showNotice(readiness: ProvisioningReadiness, lang: Language = 'en
 
 /** Every text of the notice, top to bottom. */
 function texts(): string[] {
-  return allOfType('Text')
-    .map((node) => [node.props.children].flat().join(''));
+  return allOfType('Text').map((node) => [node.props.children].flat().join(''));
 }
 
 // The remedy block of `remedy()`, as shown: each label, then its value.
@@ -169,11 +172,7 @@ const isCodeStyle = (text: string) => screen.getByText(text).props.selectable ==
 describe('ProvisioningNotice', () => {
   test.each(PROVISIONING_CODES)('%s: its title and body, then the remedy block in order', async (code) => {
     await showNotice(notReady({ code }));
-    expect(texts()).toEqual([
-      en[PROVISIONING_TITLE_KEYS[code]],
-      en[PROVISIONING_BODY_KEYS[code]],
-      ...REMEDY_ROWS,
-    ]);
+    expect(texts()).toEqual([en[PROVISIONING_TITLE_KEYS[code]], en[PROVISIONING_BODY_KEYS[code]], ...REMEDY_ROWS]);
     expect(screen.queryByText('Server words, never shown')).toBeNull();
   });
 
@@ -214,10 +213,7 @@ describe('ProvisioningNotice', () => {
 
   test('a code outside the three: an empty title, no body, and the remedy block', async () => {
     await showNotice(notReady({ code: 'PLATFORM_SOMETHING_NEW' }));
-    expect(texts()).toEqual([
-      '',
-      ...REMEDY_ROWS,
-    ]);
+    expect(texts()).toEqual(['', ...REMEDY_ROWS]);
   });
 
   test.each<[string, ProvisioningReadiness]>([
@@ -230,7 +226,11 @@ describe('ProvisioningNotice', () => {
   });
 
   test('a remedy value that is not text shows as nothing rather than breaking the screen', async () => {
-    await showNotice(notReady({ remedy: remedy({ expected: { nested: true } as unknown as string, observed: 7 as unknown as string }) }));
+    await showNotice(
+      notReady({
+        remedy: remedy({ expected: { nested: true } as unknown as string, observed: 7 as unknown as string }),
+      }),
+    );
     expect(isCodeStyle('7')).toBe(true);
     expect(screen.getByText(en['provisioning.where'])).toBeTruthy();
   });

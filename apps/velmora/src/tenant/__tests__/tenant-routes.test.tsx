@@ -23,6 +23,11 @@ describe.each(['subscription', 'admin'])('the %s screen opened by its address', 
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
     expect(screen.getByText('Tenant ' + id)).toBeTruthy();
     expect(server.requestsTo(`GET /api/platform/tenants/${encoded}`).length).toBeGreaterThanOrEqual(2);
-    expect(server.sent.every((request) => !request.path.startsWith('/api/platform/tenants/') || request.path === `/api/platform/tenants/${encoded}`)).toBe(true);
+    expect(
+      server.sent.every(
+        (request) =>
+          !request.path.startsWith('/api/platform/tenants/') || request.path === `/api/platform/tenants/${encoded}`,
+      ),
+    ).toBe(true);
   });
 });

@@ -1,5 +1,5 @@
-import { useLocalSearchParams } from 'expo-router';
 import { renderHook } from '@testing-library/react-native';
+import { useLocalSearchParams } from 'expo-router';
 
 import { useTenantIdParam } from '../use-tenant-id-param';
 

@@ -1,8 +1,7 @@
 import type { TenantDetail } from '@/backend/records';
 import { useT } from '@/language/language-provider';
-import { Button, Card, Divider, Muted, Row } from '@/ui';
-
 import { accessActionsFor } from '@/tenant/access-actions';
+import { Button, Card, Divider, Muted, Row } from '@/ui';
 
 export type TenantActionsCardProps = {
   tenant: TenantDetail;

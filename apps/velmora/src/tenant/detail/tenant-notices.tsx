@@ -1,9 +1,8 @@
 import type { TenantDetail } from '@/backend/records';
-import type { CatalogueKey } from '@/language/types';
 import { useT } from '@/language/language-provider';
-import { Banner, FormError, type Tone } from '@/ui';
-
+import type { CatalogueKey } from '@/language/types';
 import { isUnprovisioned } from '@/tenant/subscription-form';
+import { Banner, FormError, type Tone } from '@/ui';
 
 type Notice = { when: (tenant: TenantDetail) => boolean; tone: Tone; title: CatalogueKey; body: CatalogueKey };
 

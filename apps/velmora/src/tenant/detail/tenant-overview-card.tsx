@@ -4,8 +4,6 @@ import { LIMIT_KINDS } from '@/backend/enums';
 import type { TenantDetail } from '@/backend/records';
 import { formatDate, formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
-import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
-
 import { LimitRow } from '@/tenant/limit-views';
 import { limitUsageOf } from '@/tenant/limits';
 import {
@@ -18,6 +16,7 @@ import {
   subscriptionStatusTone,
   trialLabel,
 } from '@/tenant/status';
+import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
 export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
   const { t, script } = useT();

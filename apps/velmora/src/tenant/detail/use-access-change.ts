@@ -4,12 +4,11 @@ import type { TenantDetail } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { confirm, useSubmission } from '@/ui';
-
 import { accessConfirmation } from '@/tenant/access-actions';
 import { describeSaveFailure } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
 import { tenantLabel } from '@/tenant/tenant-name';
+import { confirm, useSubmission } from '@/ui';
 
 export type AccessChange = {
   /** Yes while the change is sent and the tenant reloaded. */

@@ -6,9 +6,8 @@ import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { useSubmission } from '@/ui';
-
 import { provisionFailureText } from '@/tenant/failure-texts';
+import { useSubmission } from '@/ui';
 
 export type FirstAdminForm = {
   fullName: string;

@@ -19,9 +19,8 @@ import {
 } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
-import { scrollEndSpace, spacing } from '@/ui/theme';
-
 import { TenantCard } from '@/tenant/tenant-card';
+import { scrollEndSpace, spacing } from '@/ui/theme';
 
 export type TenantCardListProps = {
   tenants: readonly TenantSummary[];

@@ -1,9 +1,8 @@
 import { useMemo } from 'react';
 
 import { useT } from '@/language/language-provider';
-import { Choice, type ChoiceOption } from '@/ui';
-
 import { TENANT_FILTERS, type TenantFilter } from '@/tenant/tenant-filters';
+import { Choice, type ChoiceOption } from '@/ui';
 
 export type TenantFilterChipsProps = { value: TenantFilter; onChange: (filter: TenantFilter) => void };
 

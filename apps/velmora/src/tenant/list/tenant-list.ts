@@ -1,5 +1,4 @@
 import type { TenantSummary } from '@/backend/records';
-
 import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters';
 import { matchesSearch, searchKeyOf } from '@/tenant/tenant-search';
 

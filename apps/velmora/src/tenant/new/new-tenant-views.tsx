@@ -42,12 +42,7 @@ export function NewTenantFields({ form }: { form: NewTenantForm }) {
         <Choice options={PLAN_OPTIONS} value={form.plan} onChange={form.choosePlan} disabled={!editable} />
       </Card>
       <Row>
-        <Button
-          label={t('newTenant.create')}
-          onPress={form.submit}
-          loading={form.busy}
-          disabled={!form.canCreate}
-        />
+        <Button label={t('newTenant.create')} onPress={form.submit} loading={form.busy} disabled={!form.canCreate} />
       </Row>
       {form.canCreate ? null : <Muted small>{t('provisioning.blocked')}</Muted>}
     </>

@@ -7,10 +7,9 @@ import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
-import { useSubmission } from '@/ui';
-
-import { canProvision, provisioningFromError } from '@/tenant/provisioning';
 import { createFailureText } from '@/tenant/failure-texts';
+import { canProvision, provisioningFromError } from '@/tenant/provisioning';
+import { useSubmission } from '@/ui';
 
 export type NewTenantForm = {
   name: string;

@@ -9,8 +9,6 @@ import {
 import type { TenantDetail } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
-import { Banner, Button, Card, Choice, FormError, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
-
 import { describeLimit, limitUsageOf } from '@/tenant/limits';
 import {
   accessStatusLabel,
@@ -27,6 +25,7 @@ import {
   type SubscriptionFieldError,
   type SubscriptionFormValues,
 } from '@/tenant/subscription-form';
+import { Banner, Button, Card, Choice, FormError, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
 
 import type { SubscriptionEditor } from './use-subscription-editor';
 
@@ -63,7 +62,11 @@ const FIELDS = [
     field: 'tenantAccessStatus',
     label: 'subscription.tenantAccessStatus',
     options: (t) =>
-      TENANT_ACCESS_STATUSES.map((value) => ({ value, label: accessStatusLabel(t, value), tone: accessStatusTone(value) })),
+      TENANT_ACCESS_STATUSES.map((value) => ({
+        value,
+        label: accessStatusLabel(t, value),
+        tone: accessStatusTone(value),
+      })),
     // By the chosen value alone: a tenant that is already blocked reads it from the start.
     note: (value) => (value !== '' && value !== 'full' ? 'tenant.suspendBody' : null),
   },

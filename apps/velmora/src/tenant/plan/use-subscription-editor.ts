@@ -3,10 +3,7 @@ import { useCallback, useState } from 'react';
 import type { TenantDetail } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useAuth } from '@/session/auth-provider';
-import { useSubmission } from '@/ui';
-
 import { describeSaveFailure } from '@/tenant/failure-texts';
-import { noteSubscriptionSaved } from '@/tenant/subscription-saves';
 import {
   initialSubscriptionValues,
   validateSubscriptionForm,
@@ -14,6 +11,8 @@ import {
   type SubscriptionFieldErrors,
   type SubscriptionFormValues,
 } from '@/tenant/subscription-form';
+import { noteSubscriptionSaved } from '@/tenant/subscription-saves';
+import { useSubmission } from '@/ui';
 
 export type SubscriptionEditor = {
   /** Absent until the tenant first arrives. */

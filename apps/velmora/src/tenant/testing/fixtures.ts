@@ -1,5 +1,5 @@
-import { en } from '@/language/catalogue-en';
 import type { LimitUsage, PlatformSummary, TenantDetail, TenantSummary } from '@/backend/records';
+import { en } from '@/language/catalogue-en';
 
 /** An enforced limit, 3 of 10 used, unless told otherwise. */
 export function limitUsage(overrides: Partial<LimitUsage> = {}): LimitUsage {
@@ -83,7 +83,12 @@ export function platformSummary(overrides: Partial<PlatformSummary> = {}): Platf
  * 403 are among them because a refused change must show, never sign the owner out.
  */
 export const SAVE_REFUSALS: [string, number, { code?: string; message: string }, string][] = [
-  ['a refusal with a message', 400, { code: 'VALIDATION_FAILED', message: 'plan is not allowed' }, 'Server: plan is not allowed'],
+  [
+    'a refusal with a message',
+    400,
+    { code: 'VALIDATION_FAILED', message: 'plan is not allowed' },
+    'Server: plan is not allowed',
+  ],
   ['TENANT_UNPROVISIONED', 409, { code: 'TENANT_UNPROVISIONED', message: 'No row' }, en['tenant.unprovisionedBody']],
   ['an empty message', 500, { message: '' }, en['tenant.saveFailed']],
   ['a 401', 401, { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 'Server: Token expired'],

@@ -53,9 +53,10 @@ export function oddRepliesOf(body: object, fields: readonly (string | [string, [
   return fields.flatMap((field) => {
     const [path, extra] = typeof field === 'string' ? [field, []] : field;
     const keys = path.split('.');
-    return [...ODD_VALUES, ...extra].map(
-      ([label, value]): OddReply => [`${path} ${label}`, withValueAt(body, keys, value)],
-    );
+    return [...ODD_VALUES, ...extra].map(([label, value]): OddReply => [
+      `${path} ${label}`,
+      withValueAt(body, keys, value),
+    ]);
   });
 }
 

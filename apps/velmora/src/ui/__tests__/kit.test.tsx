@@ -4,6 +4,7 @@ import { RefreshControl, Text } from 'react-native';
 
 import { LanguageProvider } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
+import { oneOfType, refreshControls } from '@/ui/testing/host';
 
 import {
   Avatar,
@@ -22,7 +23,6 @@ import {
   type ChoiceOption,
 } from '..';
 import { coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
-import { oneOfType, refreshControls } from '@/ui/testing/host';
 
 describe('Button', () => {
   async function button(overrides: Partial<ButtonProps> = {}) {
@@ -60,13 +60,16 @@ describe('Button', () => {
   });
 
   // A spinner the colour of its own button would look like no feedback at all.
-  test.each(['primary', 'secondary', 'danger', 'ghost'] as const)('the %s spinner stands out from its button', async (variant) => {
-    await button({ variant, loading: true });
-    const spinner = oneOfType('ActivityIndicator');
-    for (const fill of coloursBehind(spinner, colors.backdropBase)) {
-      expect(contrastRatio(spinner.props.color, fill)).toBeGreaterThanOrEqual(3);
-    }
-  });
+  test.each(['primary', 'secondary', 'danger', 'ghost'] as const)(
+    'the %s spinner stands out from its button',
+    async (variant) => {
+      await button({ variant, loading: true });
+      const spinner = oneOfType('ActivityIndicator');
+      for (const fill of coloursBehind(spinner, colors.backdropBase)) {
+        expect(contrastRatio(spinner.props.color, fill)).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 });
 
 describe('ProgressBar', () => {

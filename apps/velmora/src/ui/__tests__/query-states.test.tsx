@@ -15,14 +15,20 @@ const FAILED = 'Database is asleep';
 
 /** The first-load texts on screen, in the order they stand. */
 function shownStates(): string[] {
-  return screen.queryAllByText(new RegExp(`^(${LOADING}|${FAILED}|loaded: .*)$`)).map((node) => String(node.props.children));
+  return screen
+    .queryAllByText(new RegExp(`^(${LOADING}|${FAILED}|loaded: .*)$`))
+    .map((node) => String(node.props.children));
 }
 
 describe('QueryStates', () => {
   test.each([
     ['a first load', query({ loading: true }), [LOADING]],
     ['a failed first load', query({ error: FAILED }), [FAILED]],
-    ['a Retry after a failed first load: loading first, the earlier error kept', query({ loading: true, error: FAILED }), [LOADING, FAILED]],
+    [
+      'a Retry after a failed first load: loading first, the earlier error kept',
+      query({ loading: true, error: FAILED }),
+      [LOADING, FAILED],
+    ],
     ['data', query({ data: 'acme' }), ['loaded: acme']],
     ['a failed refresh over data', query({ data: 'acme', error: FAILED }), ['loaded: acme']],
     ['a refresh over data', query({ data: 'acme', loading: true }), ['loaded: acme']],

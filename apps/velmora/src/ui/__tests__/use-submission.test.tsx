@@ -16,7 +16,9 @@ import { renderWithApp } from '@/shell/testing/render-app';
 import { useSubmission } from '../use-submission';
 
 async function submissionHook() {
-  const hook = await renderHook(() => ({ submission: useSubmission(), language: useT() }), { wrapper: wrapperFor('en') });
+  const hook = await renderHook(() => ({ submission: useSubmission(), language: useT() }), {
+    wrapper: wrapperFor('en'),
+  });
   await waitFor(() => expect(hook.result.current).not.toBeNull());
   return hook;
 }
@@ -63,7 +65,10 @@ describe('useSubmission', () => {
 
     const second = deferred<void>();
     await act(() => {
-      running = result.current.submission.run(() => second.promise, () => 'failed again');
+      running = result.current.submission.run(
+        () => second.promise,
+        () => 'failed again',
+      );
     });
     expect(result.current.submission.error).toBeNull();
     await act(async () => {
@@ -105,7 +110,10 @@ describe('what a run completes with', () => {
     const task = deferred<void>();
     let running!: Promise<boolean>;
     await act(() => {
-      running = result.current.submission.run(() => task.promise, () => 'failed');
+      running = result.current.submission.run(
+        () => task.promise,
+        () => 'failed',
+      );
     });
     expect(result.current.submission.isRunning()).toBe(true);
     if (unmountFirst) await unmount();
@@ -122,8 +130,14 @@ describe('what a run completes with', () => {
     const first = deferred<void>();
     let second!: Promise<boolean>;
     await act(() => {
-      void result.current.submission.run(() => first.promise, () => 'failed');
-      second = result.current.submission.run(async () => undefined, () => 'failed');
+      void result.current.submission.run(
+        () => first.promise,
+        () => 'failed',
+      );
+      second = result.current.submission.run(
+        async () => undefined,
+        () => 'failed',
+      );
     });
     await expect(second).resolves.toBe(false);
     await act(async () => first.resolve());
@@ -153,7 +167,9 @@ describe('a refused change never signs the owner out', () => {
     [403, 'PLATFORM_ACCESS_REQUIRED'],
   ])('status %p (code %p) shows the failure and keeps the session', async (status, code) => {
     const { server } = await renderWithApp({ url: '/new-tenant', overrides: { 'new-tenant': ChangeProbe } });
-    server.on('PUT /api/platform/tenants/c-1/subscription', () => jsonReply({ success: false, message: 'no', code }, status));
+    server.on('PUT /api/platform/tenants/c-1/subscription', () =>
+      jsonReply({ success: false, message: 'no', code }, status),
+    );
     await waitFor(() => expect(screen.getByText('probe change')).toBeTruthy());
 
     await fireEvent.press(screen.getByText('probe change'));

@@ -4,10 +4,10 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin/first-admin-views';
+import { useFirstAdmin } from '@/tenant/first-admin/use-first-admin';
 import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useFirstAdmin } from '@/tenant/first-admin/use-first-admin';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { FormScreen, Hero } from '@/ui';
 

@@ -5,15 +5,20 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
-import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
 import { isTemplateReceipt, TemplateReceiptCard } from '@/tenant/detail/template-receipt-card';
 import { TenantActionsCard } from '@/tenant/detail/tenant-actions-card';
 import { TenantNotices } from '@/tenant/detail/tenant-notices';
-import { moduleNames, TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/detail/tenant-overview-card';
+import {
+  moduleNames,
+  TenantLimitsCard,
+  TenantModulesCard,
+  TenantOverviewCard,
+} from '@/tenant/detail/tenant-overview-card';
+import { useAccessChange } from '@/tenant/detail/use-access-change';
+import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
 import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useAccessChange } from '@/tenant/detail/use-access-change';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { Code, Hero, Screen, SectionTitle, useRefreshControl } from '@/ui';
 import { spacing } from '@/ui/theme';

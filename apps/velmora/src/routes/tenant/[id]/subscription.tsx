@@ -4,10 +4,10 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { SubscriptionFormView } from '@/tenant/plan/subscription-form-view';
+import { useSubscriptionEditor } from '@/tenant/plan/use-subscription-editor';
 import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useSubscriptionEditor } from '@/tenant/plan/use-subscription-editor';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
 import { FormScreen, Hero } from '@/ui';
 

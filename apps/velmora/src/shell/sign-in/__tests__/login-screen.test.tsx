@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
-import { ne } from '@/language/catalogue-ne';
 import type { Catalogue } from '@/language/catalogue-en';
+import { ne } from '@/language/catalogue-ne';
 import { ownerProfile } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
@@ -93,7 +93,11 @@ describe('submission', () => {
 
 describe('refusals', () => {
   const notAnOwner = () =>
-    jsonReply({ success: true, token: 't', profile: { ...ownerProfile({ role: 'company_admin' }), mustChangePassword: false } });
+    jsonReply({
+      success: true,
+      token: 't',
+      profile: { ...ownerProfile({ role: 'company_admin' }), mustChangePassword: false },
+    });
 
   test.each([
     ['401', () => jsonReply({ success: false, message: 'x' }, 401), 'login.errorInvalid'],
@@ -102,7 +106,11 @@ describe('refusals', () => {
     ['429', () => jsonReply({ success: false, message: 'x' }, 429), 'login.errorRateLimited'],
     ['503', () => jsonReply({ success: false, message: 'x' }, 503), 'login.errorServer'],
     ['400', () => jsonReply({ success: false, message: 'x' }, 400), 'login.errorGeneric'],
-    ['a password change', () => jsonReply({ success: false, code: 'PASSWORD_CHANGE_REQUIRED' }, 401), 'login.errorPasswordChange'],
+    [
+      'a password change',
+      () => jsonReply({ success: false, code: 'PASSWORD_CHANGE_REQUIRED' }, 401),
+      'login.errorPasswordChange',
+    ],
     ['an unreachable server', () => Promise.reject(new TypeError('Network request failed')), 'login.errorNetwork'],
     ['a company admin', notAnOwner, 'login.errorNotPlatformOwner'],
   ] as const)('%s reads as its sentence in both languages', async (_case, reply, key) => {

@@ -34,7 +34,6 @@ async function openDetail(
   return server;
 }
 
-
 /** The text right after a label: the value of a label-value row. */
 const valueAfter = (label: string) => {
   const texts = shownTexts();
@@ -76,7 +75,8 @@ describe('first load', () => {
     await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
     expect(screen.getByText(en['tenants.title'])).toBeTruthy();
     expect(screen.queryByText(en['tenant.overview'])).toBeNull();
-    if ('code' in body && body.code === 'PLATFORM_TENANT_NOT_FOUND') expect(screen.queryByText(body.message)).toBeNull();
+    if ('code' in body && body.code === 'PLATFORM_TENANT_NOT_FOUND')
+      expect(screen.queryByText(body.message)).toBeNull();
   });
 
   test('in Nepali the not-found text is the catalogue’s', async () => {
@@ -456,21 +456,24 @@ describe('access change', () => {
     },
   );
 
-  test.each(SAVE_REFUSALS)('%s shows in the danger banner and never signs the owner out', async (_, status, body, text) => {
-    const server = createFetchDouble();
-    server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
-    await openDetail(tenantDetail(), { server });
+  test.each(SAVE_REFUSALS)(
+    '%s shows in the danger banner and never signs the owner out',
+    async (_, status, body, text) => {
+      const server = createFetchDouble();
+      server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
+      await openDetail(tenantDetail(), { server });
 
-    await changeAccess(en['tenant.suspend']);
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    expect(screen.getByText(en['common.error'])).toBeTruthy();
-    if ('code' in body && body.code === 'TENANT_UNPROVISIONED') expect(screen.queryByText(/No row/)).toBeNull();
-    // Not reloaded after a refusal, and still signed in on this screen.
-    expect(server.requestsTo(LOAD)).toHaveLength(1);
-    expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
-    expect(screen).toHavePathname('/tenant/c-1');
-    expect(button(en['tenant.suspend'])).toBeEnabled();
-  });
+      await changeAccess(en['tenant.suspend']);
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(screen.getByText(en['common.error'])).toBeTruthy();
+      if ('code' in body && body.code === 'TENANT_UNPROVISIONED') expect(screen.queryByText(/No row/)).toBeNull();
+      // Not reloaded after a refusal, and still signed in on this screen.
+      expect(server.requestsTo(LOAD)).toHaveLength(1);
+      expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
+      expect(screen).toHavePathname('/tenant/c-1');
+      expect(button(en['tenant.suspend'])).toBeEnabled();
+    },
+  );
 
   test('an unreachable server gives the request layer’s sentence', async () => {
     const server = await openDetail(tenantDetail());

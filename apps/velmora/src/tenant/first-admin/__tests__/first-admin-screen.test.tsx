@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { ProvisionedAdmin } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -11,7 +11,6 @@ import type { Language } from '@/language/types';
 import { secureEntries } from '@/session/testing/memory-secure-store';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail } from '@/tenant/testing/fixtures';
-
 
 const PASSWORD = 'Kq7-xT2m-9Lwz';
 const TENANT = 'GET /api/platform/tenants/c-1';

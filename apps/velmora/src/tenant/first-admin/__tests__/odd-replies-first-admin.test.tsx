@@ -92,18 +92,21 @@ describe('the reply to Create admin', () => {
     expect(console_.calls()).toEqual([]);
   });
 
-  test.each([...PASSWORD_REPLIES, ...ODD_BODIES])('%s: the password if it is text, else the form says why', async (_, body) => {
-    await open(VALID_TENANT, body);
-    await createAdmin();
-    if (isShownPassword(body)) {
-      await waitFor(() => expect(screen.getByTestId('temp-password')).toBeTruthy());
-      expect(screen.getByText((body as { tempPassword: string }).tempPassword)).toBeTruthy();
-    } else {
-      await screen.findByText(UNREADABLE);
-      expect(screen.getByLabelText(en['admin.fullName']).props.value).toBe('Sita Sharma');
-    }
-    expect(console_.calls()).toEqual([]);
-  });
+  test.each([...PASSWORD_REPLIES, ...ODD_BODIES])(
+    '%s: the password if it is text, else the form says why',
+    async (_, body) => {
+      await open(VALID_TENANT, body);
+      await createAdmin();
+      if (isShownPassword(body)) {
+        await waitFor(() => expect(screen.getByTestId('temp-password')).toBeTruthy());
+        expect(screen.getByText((body as { tempPassword: string }).tempPassword)).toBeTruthy();
+      } else {
+        await screen.findByText(UNREADABLE);
+        expect(screen.getByLabelText(en['admin.fullName']).props.value).toBe('Sita Sharma');
+      }
+      expect(console_.calls()).toEqual([]);
+    },
+  );
 });
 
 test.each([

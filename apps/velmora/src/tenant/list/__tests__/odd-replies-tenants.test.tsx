@@ -114,6 +114,10 @@ test.each([
   const [first, second] = VALID.tenants;
   await open({ success: true, tenants: [{ ...first, limits }, second] });
   const card = await screen.findByTestId('tenant-card-c-1');
-  expect(within(card).queryAllByText(/ of |no limit/).map((node) => node.props.children)).toEqual(values);
+  expect(
+    within(card)
+      .queryAllByText(/ of |no limit/)
+      .map((node) => node.props.children),
+  ).toEqual(values);
   expect(console_.calls()).toEqual([]);
 });

@@ -1,8 +1,8 @@
+import { TENANT_FILTERS } from '@/tenant/tenant-filters';
+import { normalise } from '@/tenant/tenant-search';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 
-import { TENANT_FILTERS } from '@/tenant/tenant-filters';
 import { emptyListKey, prepareTenantList } from '../tenant-list';
-import { normalise } from '@/tenant/tenant-search';
 
 const ids = (tenants: readonly { companyId: unknown }[]) => tenants.map((tenant) => tenant.companyId);
 
@@ -27,7 +27,11 @@ describe('prepareTenantList', () => {
   });
 
   test('entries that are not records are left out; tenants without a text id stay, each under a key of its own', () => {
-    const numbered = tenantSummary({ companyId: 42 as unknown as string, name: 'Numbered', tenantAccessStatus: 'blocked' });
+    const numbered = tenantSummary({
+      companyId: 42 as unknown as string,
+      name: 'Numbered',
+      tenantAccessStatus: 'blocked',
+    });
     const missing = tenantSummary({ companyId: null as unknown as string, name: 'Missing' });
     const again = tenantSummary({ companyId: 42 as unknown as string, name: 'Numbered again' });
     // The id a text key of an entry without one would print as: still a tenant of its own.
@@ -87,7 +91,10 @@ describe('prepareTenantList', () => {
   });
 
   test('a search without preparing first works the keys out itself', () => {
-    const list = prepareTenantList([tenantSummary({ companyId: 'a', name: 'Café' }), tenantSummary({ companyId: 'b' })]);
+    const list = prepareTenantList([
+      tenantSummary({ companyId: 'a', name: 'Café' }),
+      tenantSummary({ companyId: 'b' }),
+    ]);
     expect(ids(list.shown('all', normalise('CAFE')))).toEqual(['a']);
   });
 });

@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
 import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -84,10 +84,19 @@ describe('loading and errors', () => {
 describe('filters', () => {
   // Four fit the list's first render window; together they tell each filter's rule apart.
   const tenants = [
-    tenantSummary({ companyId: 'plan-named-trial', tenantAccessStatus: 'full', subscriptionStatus: 'active', plan: 'trial' }),
+    tenantSummary({
+      companyId: 'plan-named-trial',
+      tenantAccessStatus: 'full',
+      subscriptionStatus: 'active',
+      plan: 'trial',
+    }),
     tenantSummary({ companyId: 'read-only-trial', tenantAccessStatus: 'read_only', subscriptionStatus: 'trial' }),
     tenantSummary({ companyId: 'blocked-no-admin', tenantAccessStatus: 'blocked', companyAdminCount: 0 }),
-    tenantSummary({ companyId: 'unprovisioned', tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned' }),
+    tenantSummary({
+      companyId: 'unprovisioned',
+      tenantAccessStatus: 'unprovisioned',
+      subscriptionStatus: 'unprovisioned',
+    }),
   ];
 
   test.each([
@@ -119,18 +128,20 @@ describe('filters', () => {
     expect(screen.getByText('2')).toBeTruthy();
   });
 
-  test.each(['tenants.filter.all', 'tenants.filter.suspended', 'tenants.filter.trial', 'tenants.filter.noAdmin'] as const)(
-    'an empty platform shows zero and the no-tenants text under %s',
-    async (labelKey) => {
-      serveTenants([]);
-      await renderWithApp({ server, language: 'np' });
-      await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
-      expect(screen.getByText('०')).toBeTruthy();
+  test.each([
+    'tenants.filter.all',
+    'tenants.filter.suspended',
+    'tenants.filter.trial',
+    'tenants.filter.noAdmin',
+  ] as const)('an empty platform shows zero and the no-tenants text under %s', async (labelKey) => {
+    serveTenants([]);
+    await renderWithApp({ server, language: 'np' });
+    await waitFor(() => expect(screen.getByText(ne['tenants.empty'])).toBeTruthy());
+    expect(screen.getByText('०')).toBeTruthy();
 
-      await fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
-      expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
-    },
-  );
+    await fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
+    expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
+  });
 });
 
 describe('search', () => {
@@ -387,7 +398,10 @@ describe('tenant card', () => {
     [{ isPlatformTenant: true }, en['tenants.yours']],
     [{ companyAdminCount: 0 }, en['tenants.noAdmin']],
     [{ subscriptionStatus: 'active', trialEndsAt: '2000-01-01T00:00:00Z' }, /^Trial expired \d+ days ago$/],
-    [{ tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned', plan: 'unprovisioned' }, en['status.unprovisioned']],
+    [
+      { tenantAccessStatus: 'unprovisioned', subscriptionStatus: 'unprovisioned', plan: 'unprovisioned' },
+      en['status.unprovisioned'],
+    ],
   ] as const)('with %p shows %p', async (overrides, text) => {
     const card = await showCard(overrides as Partial<TenantSummary>);
     expect(card.getAllByText(text).length).toBeGreaterThan(0);
@@ -397,17 +411,23 @@ describe('tenant card', () => {
   // 2.5:1 at the edge, since the warning colour itself is only 3.2:1 on white.
   test.each([
     [{ tenantAccessStatus: 'blocked', subscriptionStatus: 'cancelled' }, ['Blocked', 'Cancelled', 'standard']],
-    [{ tenantAccessStatus: 'read_only', subscriptionStatus: 'past_due', companyAdminCount: 0 }, ['Read only', 'Past due', en['tenants.noAdmin']]],
-  ] as const)('on a suspended card (%p) every pill stands out from the tint and reads clearly', async (overrides, labels) => {
-    const card = await showCard({ plan: 'standard', ...overrides });
-    const cardFill = fillColour(screen.getByTestId('tenant-card-x'));
-    for (const label of labels) {
-      const text = card.getByText(label);
-      const pill = boxAround(text);
-      expect(contrastRatio(edgeColour(pill), cardFill)).toBeGreaterThanOrEqual(2.5);
-      expect(contrastRatio(String(styleOf(text).color), fillColour(pill))).toBeGreaterThanOrEqual(3);
-    }
-  });
+    [
+      { tenantAccessStatus: 'read_only', subscriptionStatus: 'past_due', companyAdminCount: 0 },
+      ['Read only', 'Past due', en['tenants.noAdmin']],
+    ],
+  ] as const)(
+    'on a suspended card (%p) every pill stands out from the tint and reads clearly',
+    async (overrides, labels) => {
+      const card = await showCard({ plan: 'standard', ...overrides });
+      const cardFill = fillColour(screen.getByTestId('tenant-card-x'));
+      for (const label of labels) {
+        const text = card.getByText(label);
+        const pill = boxAround(text);
+        expect(contrastRatio(edgeColour(pill), cardFill)).toBeGreaterThanOrEqual(2.5);
+        expect(contrastRatio(String(styleOf(text).color), fillColour(pill))).toBeGreaterThanOrEqual(3);
+      }
+    },
+  );
 
   test('a recent sign-in reads as a relative time', async () => {
     const card = await showCard({ lastActivityAt: new Date(Date.now() - 5 * 60_000).toISOString() });

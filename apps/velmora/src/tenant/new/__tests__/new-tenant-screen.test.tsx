@@ -1,5 +1,5 @@
-import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { router } from 'expo-router';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
 import type { PlatformContext, ProvisioningReadiness } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
@@ -8,7 +8,6 @@ import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
-
 
 const CREATE = 'POST /api/platform/tenants';
 const ME = 'GET /api/platform/me';
@@ -23,7 +22,9 @@ const notReady = (overrides: Partial<ProvisioningReadiness> = {}): ProvisioningR
   ...overrides,
 });
 
-async function openNewTenant(setup: { context?: Partial<PlatformContext>; server?: FetchDouble; language?: Language } = {}) {
+async function openNewTenant(
+  setup: { context?: Partial<PlatformContext>; server?: FetchDouble; language?: Language } = {},
+) {
   const { server } = await renderWithApp({ url: '/new-tenant', ...setup });
   const subtitle = (setup.language === 'np' ? ne : en)['newTenant.subtitle'];
   await waitFor(() => expect(screen.getByText(subtitle)).toBeTruthy());
@@ -70,7 +71,11 @@ describe("the session's readiness", () => {
   ])('%s: the form is open and no notice shows', async (_name, provisioning) => {
     await openNewTenant({ context: { provisioning } });
     expectOpen();
-    for (const key of ['provisioning.unset.title', 'provisioning.invalid.title', 'provisioning.releaseId.title'] as const) {
+    for (const key of [
+      'provisioning.unset.title',
+      'provisioning.invalid.title',
+      'provisioning.releaseId.title',
+    ] as const) {
       expect(screen.queryByText(en[key])).toBeNull();
     }
     expect(planChip('trial')).toBeChecked();
@@ -90,7 +95,7 @@ describe("the session's readiness", () => {
     expectLocked();
   });
 
-  test('a locked form sends nothing, not even from the slug field\'s return key', async () => {
+  test("a locked form sends nothing, not even from the slug field's return key", async () => {
     const server = await openNewTenant({ context: { provisioning: notReady() } });
     await fireEvent(slugField(), 'submitEditing');
     await fireEvent.press(createButton());
@@ -121,7 +126,9 @@ describe('submission', () => {
     expect(planChip('enterprise')).toBeChecked();
     await fireEvent.press(createButton());
 
-    await waitFor(() => expect(server.bodiesSentTo(CREATE)).toEqual([{ name: 'Acme  Foods', slug: 'Acme-Foods', plan: 'enterprise' }]));
+    await waitFor(() =>
+      expect(server.bodiesSentTo(CREATE)).toEqual([{ name: 'Acme  Foods', slug: 'Acme-Foods', plan: 'enterprise' }]),
+    );
     expect(server.requestsTo(CREATE)[0].headers.authorization).toBe('Bearer stored-token');
   });
 
@@ -257,8 +264,12 @@ describe('a refused create', () => {
 describe('after success', () => {
   async function createAcme(server = createFetchDouble()) {
     // The server's spelling wins over what was typed.
-    server.on(CREATE, () => jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-7', name: 'ACME Foods Pvt. Ltd.' }) }, 201));
-    server.on('GET /api/platform/tenants/n-7', () => jsonReply({ success: true, tenant: tenantDetail({ companyId: 'n-7' }) }));
+    server.on(CREATE, () =>
+      jsonReply({ success: true, tenant: tenantSummary({ companyId: 'n-7', name: 'ACME Foods Pvt. Ltd.' }) }, 201),
+    );
+    server.on('GET /api/platform/tenants/n-7', () =>
+      jsonReply({ success: true, tenant: tenantDetail({ companyId: 'n-7' }) }),
+    );
     server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
     await renderWithApp({ server, url: '/' });
     await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());

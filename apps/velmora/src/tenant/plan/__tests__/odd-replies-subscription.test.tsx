@@ -32,7 +32,14 @@ const FIELD_REPLIES = oddRepliesOf(VALID, [
   ['tenant.dataRetentionStatus', [UNKNOWN('frozen'), PLACEHOLDER]],
   'tenant.limits',
   'tenant.limits.seats',
-  ['tenant.limits.seats.limit', [['a fraction', 2.5], ['beyond 2^53', 2 ** 60], ['below zero', -4]]],
+  [
+    'tenant.limits.seats.limit',
+    [
+      ['a fraction', 2.5],
+      ['beyond 2^53', 2 ** 60],
+      ['below zero', -4],
+    ],
+  ],
   'tenant.limits.stores.limit',
   ['tenant.limits.brands.enforcement', [UNKNOWN('strict')]],
   'tenant.limits.brands',
@@ -79,9 +86,7 @@ describe('a tenant reply with one odd field', () => {
 
     await fireEvent.press(saveButton);
     await waitFor(() =>
-      expect(
-        server.requestsTo(SAVE).length > 0 || shownTexts().some((text) => FIELD_ERRORS.includes(text)),
-      ).toBe(true),
+      expect(server.requestsTo(SAVE).length > 0 || shownTexts().some((text) => FIELD_ERRORS.includes(text))).toBe(true),
     );
     expect(console_.calls()).toEqual([]);
   });

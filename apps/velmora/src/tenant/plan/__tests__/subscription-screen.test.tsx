@@ -26,7 +26,6 @@ async function openForm(
   return server;
 }
 
-
 const isInOrder = (texts: string[], wanted: string[]) => {
   const positions = wanted.map((text) => texts.indexOf(text));
   return !positions.includes(-1) && positions.every((at, i) => i === 0 || at > positions[i - 1]);
@@ -395,24 +394,27 @@ describe('saving', () => {
     expect(server.requestsTo(SAVE)).toHaveLength(1);
   });
 
-  test.each(SAVE_REFUSALS)('%s shows in the danger banner, leaves the form as typed and Save enabled', async (_, status, body, text) => {
-    const server = createFetchDouble();
-    server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
-    await openForm(tenantDetail(), { server });
-    await fireEvent.press(chip(en['status.access.read_only']));
-    await fireEvent.changeText(field(en['subscription.seatsLimit']), '12');
-    await save();
+  test.each(SAVE_REFUSALS)(
+    '%s shows in the danger banner, leaves the form as typed and Save enabled',
+    async (_, status, body, text) => {
+      const server = createFetchDouble();
+      server.on(SAVE, () => jsonReply({ success: false, ...body }, status));
+      await openForm(tenantDetail(), { server });
+      await fireEvent.press(chip(en['status.access.read_only']));
+      await fireEvent.changeText(field(en['subscription.seatsLimit']), '12');
+      await save();
 
-    await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
-    expect(
-      isInOrder(shownTexts(), [en['subscription.completeNote'], en['common.error'], text, en['subscription.plan']]),
-    ).toBe(true);
-    expect(chip(en['status.access.read_only'])).toBeChecked();
-    expect(field(en['subscription.seatsLimit'])).toHaveDisplayValue('12');
-    expect(screen.getByRole('button', { name: en['subscription.save'] })).toBeEnabled();
-    expect(screen).toHavePathname('/tenant/c-1/subscription');
-    expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
-  });
+      await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
+      expect(
+        isInOrder(shownTexts(), [en['subscription.completeNote'], en['common.error'], text, en['subscription.plan']]),
+      ).toBe(true);
+      expect(chip(en['status.access.read_only'])).toBeChecked();
+      expect(field(en['subscription.seatsLimit'])).toHaveDisplayValue('12');
+      expect(screen.getByRole('button', { name: en['subscription.save'] })).toBeEnabled();
+      expect(screen).toHavePathname('/tenant/c-1/subscription');
+      expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
+    },
+  );
 
   test('Back leaves without saving', async () => {
     const server = createFetchDouble();

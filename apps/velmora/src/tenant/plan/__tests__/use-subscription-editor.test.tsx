@@ -8,6 +8,7 @@ import { AuthProvider } from '@/session/auth-provider';
 import { resetSecureStore } from '@/session/testing/memory-secure-store';
 import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
 import { tenantDetail } from '@/tenant/testing/fixtures';
+
 import { useSubscriptionEditor } from '../use-subscription-editor';
 
 function Providers({ children }: { children: ReactNode }) {
