@@ -13,8 +13,6 @@ import { confirm, useSubmission } from '@/ui';
 export type AccessChange = {
   /** Yes while the change is sent and the tenant reloaded. */
   busy: boolean;
-  /** The same, read at the moment of asking, between renders too. */
-  isRunning: () => boolean;
   /** The text of the last refused change; it stays until the next change is applied. */
   error: string | null;
   /** Asks first; only Confirm applies the change. */
@@ -29,7 +27,7 @@ export type AccessChange = {
 export function useAccessChange(tenant: TenantDetail | null, reload: () => Promise<void>): AccessChange {
   const { t } = useT();
   const { token } = useAuth();
-  const { busy, error, setError, isRunning, run } = useSubmission();
+  const { busy, error, setError, run } = useSubmission();
   // Confirm may come after a refresh: apply to the tenant on screen then, not the one tapped.
   const latest = useRef({ tenant, token, reload, t });
   useEffect(() => {
@@ -83,5 +81,5 @@ export function useAccessChange(tenant: TenantDetail | null, reload: () => Promi
     [tenant, t, apply],
   );
 
-  return { busy, isRunning, error, requestChange };
+  return { busy, error, requestChange };
 }

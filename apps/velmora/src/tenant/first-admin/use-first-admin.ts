@@ -15,8 +15,6 @@ export type FirstAdminForm = {
   setFullName: (text: string) => void;
   setPhone: (text: string) => void;
   busy: boolean;
-  /** Yes from the press until the reply has settled, between renders too. */
-  isRunning: () => boolean;
   error: string | null;
   /** Holds the one-time password: screen state only, never stored, logged or put in an address. */
   result: ProvisionedAdmin | null;
@@ -27,7 +25,7 @@ export type FirstAdminForm = {
 export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
   const { t } = useT();
   const { token } = useAuth();
-  const { busy, error, setError, isRunning, run } = useSubmission();
+  const { busy, error, setError, run } = useSubmission();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
   const [result, setResult] = useState<ProvisionedAdmin | null>(null);
@@ -57,7 +55,6 @@ export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
     setFullName,
     setPhone,
     busy,
-    isRunning,
     error,
     result,
     submit,

@@ -19,8 +19,6 @@ export type NewTenantForm = {
   setSlug: (text: string) => void;
   choosePlan: (value: string) => void;
   busy: boolean;
-  /** Yes from the press until the reply has settled, between renders too. */
-  isRunning: () => boolean;
   error: string | null;
   /** The readiness the screen goes by: what a refused create taught it, else the session's. */
   readiness: ProvisioningReadiness | null;
@@ -35,7 +33,7 @@ const isTenantPlan = (value: string): value is TenantPlan => (TENANT_PLANS as re
 export function useNewTenant(): NewTenantForm {
   const { t } = useT();
   const { token, provisioning } = useAuth();
-  const { busy, error, setError, isRunning, run } = useSubmission();
+  const { busy, error, setError, run } = useSubmission();
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
   const [plan, setPlan] = useState<TenantPlan>('trial');
@@ -84,7 +82,6 @@ export function useNewTenant(): NewTenantForm {
     setSlug,
     choosePlan,
     busy,
-    isRunning,
     error,
     readiness,
     canCreate,

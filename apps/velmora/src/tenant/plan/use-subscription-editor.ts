@@ -20,7 +20,6 @@ export type SubscriptionEditor = {
   fieldErrors: SubscriptionFieldErrors;
   error: string | null;
   busy: boolean;
-  isSaving: () => boolean;
   setField: (field: SubscriptionField, value: string) => void;
   save: () => void;
 };
@@ -31,7 +30,7 @@ export type SubscriptionEditor = {
  */
 export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () => void): SubscriptionEditor {
   const { token } = useAuth();
-  const { busy, error, setError, isRunning, run } = useSubmission();
+  const { busy, error, setError, run } = useSubmission();
   const [values, setValues] = useState<SubscriptionFormValues | null>(null);
   const [fieldErrors, setFieldErrors] = useState<SubscriptionFieldErrors>({});
 
@@ -61,5 +60,5 @@ export function useSubscriptionEditor(tenant: TenantDetail | null, onSaved: () =
     });
   }, [values, tenant, token, run, setError, onSaved]);
 
-  return { values, fieldErrors, error, busy, isSaving: isRunning, setField, save };
+  return { values, fieldErrors, error, busy, setField, save };
 }
