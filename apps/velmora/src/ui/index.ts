@@ -11,7 +11,7 @@ export { StatTile, type StatTileProps } from './stat-tile';
 export { ProgressBar, progressFill, type ProgressBarProps } from './progress-bar';
 export { Button, type ButtonProps, type ButtonVariant } from './button';
 export { Choice, type ChoiceOption, type ChoiceProps } from './choice';
-export { TextField, type TextFieldProps } from './text-field';
+export { TextField, textInputLook, type TextFieldProps } from './text-field';
 export { KeyValue, type KeyValueProps } from './key-value';
 export { SectionTitle, type SectionTitleProps } from './section-title';
 export { Row, type RowAlign, type RowProps } from './row';

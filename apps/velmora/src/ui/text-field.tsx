@@ -79,19 +79,22 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
   );
 });
 
+/** The kit's look of a one-line input, for a field that draws its own label or none (the tenants search). */
+export const textInputLook = {
+  backgroundColor: colors.white,
+  borderRadius: radius.md,
+  borderWidth: lineWidth.hairline,
+  borderColor: colors.line,
+  paddingHorizontal: spacing.md,
+  paddingVertical: spacing.md,
+  fontSize: fontSize.value,
+  color: colors.ink,
+} as const;
+
 const styles = StyleSheet.create({
   field: { gap: spacing.xs },
   label: { color: colors.inkMuted, fontSize: fontSize.caption, fontWeight: '600' },
-  input: {
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    borderWidth: lineWidth.hairline,
-    borderColor: colors.line,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.value,
-    color: colors.ink,
-  },
+  input: textInputLook,
   readOnly: { backgroundColor: colors.backdropBase, color: colors.inkMuted },
   inputError: { borderColor: colors.danger },
   error: { color: colors.danger, fontSize: fontSize.caption },

@@ -1,8 +1,8 @@
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
-import { Button } from '@/ui';
-import { colors, fontSize, lineWidth, radius, spacing } from '@/ui/theme';
+import { Button, textInputLook } from '@/ui';
+import { colors, spacing } from '@/ui/theme';
 
 export type TenantSearchFieldProps = { value: string; onChange: (text: string) => void };
 
@@ -40,16 +40,5 @@ export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
 
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
-  input: {
-    flex: 1,
-    minWidth: 0,
-    backgroundColor: colors.white,
-    borderRadius: radius.md,
-    borderWidth: lineWidth.hairline,
-    borderColor: colors.line,
-    paddingHorizontal: spacing.md,
-    paddingVertical: spacing.md,
-    fontSize: fontSize.value,
-    color: colors.ink,
-  },
+  input: { ...textInputLook, flex: 1, minWidth: 0 },
 });
