@@ -56,7 +56,11 @@ function installProbe(probe: Probe) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
-async function load(browser: Browser, url: string, probe: Probe, session?: string): Promise<Load> {
+/**
+ * A cold load in a fresh phone-sized profile, with the stored session when one is given, waited
+ * on until the probe marks the page ready. The caller closes the context.
+ */
+async function openProbed(browser: Browser, url: string, probe: Probe, session?: string, readyTimeout?: number) {
   const context = await phoneContext(browser);
   try {
     if (session) {
@@ -69,9 +73,19 @@ async function load(browser: Browser, url: string, probe: Probe, session?: strin
     const page = await context.newPage();
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
-      timeout: 60_000,
+      timeout: readyTimeout,
       polling: 50,
     });
+    return { context, page };
+  } catch (error) {
+    await context.close();
+    throw error;
+  }
+}
+
+async function load(browser: Browser, url: string, probe: Probe, session?: string): Promise<Load> {
+  const { context, page } = await openProbed(browser, url, probe, session, 60_000);
+  try {
     const readyMs = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
     // The figure counts only if the field really takes typing.
     let accepted = true;
@@ -160,18 +174,8 @@ async function waterfall(browser: Browser, url: string, probe: Probe, session: s
     if (ms !== undefined) steps.set(step, [...(steps.get(step) ?? []), ms]);
   };
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
-    const context = await phoneContext(browser);
+    const { context, page } = await openProbed(browser, url, probe, session);
     try {
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-        SESSION_STORAGE_KEY,
-        session,
-      ] as const);
-      await context.addInitScript(installProbe, probe);
-      const page = await context.newPage();
-      await page.goto(url, { waitUntil: 'commit' });
-      await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
-        polling: 50,
-      });
       // No named helpers inside: the page runs this function's source (see installProbe).
       const marks = await page.evaluate(() => {
         const entries = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).map((e) => ({
