@@ -10,7 +10,7 @@ import { bytesByOwner, bytesBySource } from './source-map.ts';
 import { expoExport } from '../lib/build.ts';
 import { APP_DIR, BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 
-const BUDGET = { android: 1.5, web: 1.7 } as const;
+const BUDGET = { android: 1.4, web: 1.2 } as const;
 // Any valid release origin: the size does not depend on it.
 const APP_ENV = { EXPO_PUBLIC_API_URL: 'https://127.0.0.1:3000' };
 const WHY = process.argv.includes('--why');
