@@ -1,8 +1,9 @@
 // Who owns the bytes of a Hermes bytecode file's string storage. The bytecode's source map covers
 // function bodies only; the strings every function names (identifiers, property names, literals,
 // the source text of each worklet) sit in one deduplicated table after them. Each string is
-// credited to the packages whose code holds it, read off the JavaScript bundle the bytecode was
-// compiled from and that bundle's source map.
+// credited to the packages whose code holds it, read off the same build exported as JavaScript
+// and that bundle's source map; the few the compiler makes itself (folded concatenations, accessor
+// names) are found in no source and counted apart.
 import { spawnSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
