@@ -6,11 +6,12 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { stringBytesByOwner, stringTable, stringUsers, workletSources } from './hermes-strings.ts';
 import { bytesByOwner, bytesBySource } from './source-map.ts';
 import { expoExport } from '../lib/build.ts';
 import { APP_DIR, BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 
-const BUDGET = { android: 1.5, web: 1.7 } as const;
+const BUDGET = { android: 1.4, web: 1.2 } as const;
 // Any valid release origin: the size does not depend on it.
 const APP_ENV = { EXPO_PUBLIC_API_URL: 'https://127.0.0.1:3000' };
 const WHY = process.argv.includes('--why');
@@ -24,13 +25,12 @@ const PROJECTS: Project[] = [
   { name: 'bare', dir: BARE_APP_DIR },
 ];
 
-function outDir(project: Project, platform: Platform, maps: boolean): string {
-  return join(WORK_DIR, 'bench-bundle', `${project.name}-${platform}${maps ? '-maps' : ''}`);
+function outDir(project: Project, platform: Platform, maps: boolean, javascript = false): string {
+  return join(WORK_DIR, 'bench-bundle', `${project.name}-${platform}${maps ? '-maps' : ''}${javascript ? '-js' : ''}`);
 }
 
-function bundleFiles(dir: string, platform: Platform): string[] {
+function bundleFiles(dir: string, platform: Platform, ext = platform === 'android' ? '.hbc' : '.js'): string[] {
   const jsDir = join(dir, '_expo', 'static', 'js', platform);
-  const ext = platform === 'android' ? '.hbc' : '.js';
   return readdirSync(jsDir)
     .filter((file) => file.endsWith(ext))
     .map((file) => join(jsDir, file));
@@ -46,9 +46,30 @@ function measure(dir: string, platform: Platform): { bytes: number; files: numbe
   return { bytes, files: files.length };
 }
 
-function owners(dir: string, platform: Platform): Map<string, number> {
-  const total = new Map<string, number>();
-  for (const file of bundleFiles(dir, platform)) {
+type Owned = { code: number; strings: number };
+const tables = new Map<string, ReturnType<typeof stringTable>>();
+
+/** The worklets of an Android build and the bytes of their source text, from its string table. */
+function worklets(project: Project): { count: number; bytes: number } {
+  const found = workletSources(tables.get(outDir(project, 'android', true)) ?? []);
+  return { count: found.length, bytes: found.reduce((sum, s) => sum + s.bytes, 0) };
+}
+const TABLES = '(function headers, other tables)';
+
+/**
+ * Bytes by owner. Web: the minified JS each source maps to. Android: the bytecode each source maps
+ * to, and the string storage credited to it by the JS bundle of the same build (`jsDir`); what is
+ * left of the file is the compiler's other tables, which no source map covers.
+ */
+function owners(projectDir: string, dir: string, platform: Platform, jsDir?: string): Map<string, Owned> {
+  const total = new Map<string, Owned>();
+  const add = (owner: string, bytes: number, kind: keyof Owned) => {
+    const row = total.get(owner) ?? { code: 0, strings: 0 };
+    row[kind] += bytes;
+    total.set(owner, row);
+  };
+  const files = bundleFiles(dir, platform);
+  for (const file of files) {
     const lineLengths =
       platform === 'android'
         ? []
@@ -57,14 +78,21 @@ function owners(dir: string, platform: Platform): Map<string, number> {
             .map((l) => l.length);
     let mapped = 0;
     for (const [owner, bytes] of bytesByOwner(bytesBySource(`${file}.map`, lineLengths))) {
-      total.set(owner, (total.get(owner) ?? 0) + bytes);
+      add(owner, bytes, 'code');
       mapped += bytes;
     }
-    const rest = statSync(file).size - mapped;
-    if (platform === 'android' && rest > 0) {
-      const owner = '(string and literal tables, not mapped)';
-      total.set(owner, (total.get(owner) ?? 0) + rest);
+    if (platform !== 'android') continue;
+    if (!jsDir || files.length !== 1) throw new Error('the string attribution needs the one JS bundle of the build');
+    const [js] = bundleFiles(jsDir, 'android', '.js');
+    let strings = 0;
+    const table = stringTable(projectDir, file);
+    tables.set(dir, table);
+    for (const [owner, bytes] of stringBytesByOwner(table, stringUsers(js))) {
+      add(owner, bytes, 'strings');
+      strings += bytes;
     }
+    const rest = statSync(file).size - mapped - strings;
+    if (rest > 0) add(TABLES, rest, 'code');
   }
   return total;
 }
@@ -101,27 +129,55 @@ async function main() {
     return;
   }
   for (const platform of ['android', 'web'] as const) {
-    const app = PROJECTS[0];
-    const bare = PROJECTS[1];
-    await expoExport({
-      projectDir: app.dir,
-      platform,
-      outDir: outDir(app, platform, true),
-      env: app.env,
-      sourceMaps: true,
-    });
-    await expoExport({ projectDir: bare.dir, platform, outDir: outDir(bare, platform, true), sourceMaps: true });
-    const appOwners = owners(outDir(app, platform, true), platform);
-    const bareOwners = owners(outDir(bare, platform, true), platform);
+    const byProject = new Map<string, Map<string, Owned>>();
+    for (const project of PROJECTS) {
+      const mapped = { projectDir: project.dir, platform, env: project.env, sourceMaps: true };
+      await expoExport({ ...mapped, outDir: outDir(project, platform, true) });
+      // The same build as JavaScript: the bytecode's strings are credited to the sources that hold them.
+      if (platform === 'android')
+        await expoExport({ ...mapped, outDir: outDir(project, platform, true, true), javascript: true });
+      const jsDir = platform === 'android' ? outDir(project, platform, true, true) : undefined;
+      byProject.set(project.name, owners(project.dir, outDir(project, platform, true), platform, jsDir));
+    }
+    const appOwners = byProject.get('app')!;
+    const bareOwners = byProject.get('bare')!;
+    const none: Owned = { code: 0, strings: 0 };
     const rows = [...new Set([...appOwners.keys(), ...bareOwners.keys()])]
-      .map((owner) => ({ owner, app: appOwners.get(owner) ?? 0, bare: bareOwners.get(owner) ?? 0 }))
-      .map((row) => ({ ...row, extra: row.app - row.bare }))
+      .map((owner) => ({ owner, app: appOwners.get(owner) ?? none, bare: bareOwners.get(owner) ?? none }))
+      .map((row) => ({
+        ...row,
+        extra: row.app.code + row.app.strings - row.bare.code - row.bare.strings,
+        extraStrings: row.app.strings - row.bare.strings,
+      }))
       .sort((a, b) => b.extra - a.extra);
-    const unit = platform === 'android' ? 'bytecode' : 'minified JS, before gzip';
+    const unit =
+      platform === 'android'
+        ? 'bytecode with the string storage its strings take, the strings in brackets'
+        : 'minified JS, before gzip';
     console.log(`\n${platform}: the ${TOP} largest additions over the bare app (${unit}; source-mapped export)`);
-    for (const row of rows.slice(0, TOP)) {
+    if (platform === 'android') {
+      const [app, bare] = PROJECTS.map((project) => {
+        const mapped = measure(outDir(project, platform, true), platform).bytes;
+        return { mapped, debug: sizes.get(`${project.name}-${platform}`)!.bytes - mapped, ...worklets(project) };
+      });
       console.log(
-        `  ${row.owner.padEnd(44)} +${kb(row.extra).padStart(10)}   (app ${kb(row.app)}, bare ${kb(row.bare)})`,
+        `  source-mapped bytecode: app ${grouped(app.mapped)} bytes, bare ${grouped(bare.mapped)} bytes; the shipped ` +
+          `files also carry the debug info that the maps replace: app ${kb(app.debug)}, bare ${kb(bare.debug)}`,
+      );
+      console.log(
+        `  of the strings, the source text of ${app.count} worklets (the UI runtime builds them from it): ` +
+          `${kb(app.bytes)} (bare ${bare.count}, ${kb(bare.bytes)})`,
+      );
+    }
+    for (const row of rows.slice(0, TOP)) {
+      const app = row.app.code + row.app.strings;
+      const bare = row.bare.code + row.bare.strings;
+      const strings =
+        row.app.strings || row.bare.strings
+          ? ` [strings ${row.extraStrings >= 0 ? '+' : ''}${kb(row.extraStrings)}]`
+          : '';
+      console.log(
+        `  ${row.owner.padEnd(44)} +${kb(row.extra).padStart(10)}${strings}   (app ${kb(app)}, bare ${kb(bare)})`,
       );
     }
     const extra = rows.reduce((sum, row) => sum + row.extra, 0);

@@ -86,6 +86,8 @@ export type ExportOptions = {
   outDir: string;
   env?: Record<string, string>;
   sourceMaps?: boolean;
+  /** Phones only: ship the minified JavaScript instead of compiling it to Hermes bytecode. */
+  javascript?: boolean;
 };
 
 /**
@@ -104,6 +106,7 @@ export async function expoExport(options: ExportOptions): Promise<void> {
   };
   const args = ['expo', 'export', '--platform', options.platform, '--output-dir', options.outDir];
   if (options.sourceMaps) args.push('--source-maps');
+  if (options.javascript) args.push('--no-bytecode');
   rmSync(options.outDir, { recursive: true, force: true });
   await run('npx', args, env, options.projectDir);
 }
