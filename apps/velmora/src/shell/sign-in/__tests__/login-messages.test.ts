@@ -1,14 +1,10 @@
 import { ApiError } from '@/backend/api-error';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { translate } from '@/language/translate';
-import type { Translate } from '@/language/types';
+import { tEn, tNe } from '@/language/testing/translators';
 import { classifyLoginFailure, type LoginRefusal } from '@/session/login-failure';
 
 import { loginNoticeKey, loginRefusalKey, SignInRefused, signInFailureText } from '../login-messages';
-
-const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
-const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
 
 // The whole refusal table as the sign-in screen shows it: the session's seven request refusals
 // and the screen's own row for an account that is not the platform owner, from what was thrown.
