@@ -29,6 +29,8 @@ const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 const SWITCHES = 10;
 // A hard fling on a phone: about half a screen a frame, held from the top to the bottom.
 const FLING_PX_PER_S = Number(process.env.BENCH_FLING_PX_PER_S ?? 24_000);
+// BENCH_FLING=0 leaves the fling out, for a quick look at the other figures.
+const FLING = process.env.BENCH_FLING !== '0';
 // A seeded name, so every size types the same keys: its first letter matches nearly every tenant
 // (the generated ones are all "Generated Tenant …"), its second only itself.
 const TYPED_NAME = 'Everest Outfitters';
@@ -433,11 +435,12 @@ async function main() {
           `        from the parse to the first card, profiled (median of ${PROFILED_RUNS}): ` +
             SPLIT.map((k) => `${k} ${ms(median(splits.map((s) => s[k])), 1)}`).join(', '),
         );
+        if (!FLING) continue;
         const fling = await flingOnce(browser, origin, ids);
         flings.set(size, fling);
         console.log(
           `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
-            `long tasks over 100 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
+            `long tasks over 50 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
             `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
             (fling.falseEnds
               ? `the list looked as if it ended ${fling.falseEnds} times (the first time ${fling.firstFalseEndMissing} tenants early)`
@@ -453,20 +456,38 @@ async function main() {
     await browser.close();
   }
 
-  const large = results.get(SIZES[SIZES.length - 1]);
-  const largeFling = flings.get(SIZES[SIZES.length - 1]);
+  const largeSize = SIZES[SIZES.length - 1];
+  const large = results.get(largeSize);
+  const largeFling = flings.get(largeSize);
+  const count = (n: number) => n.toLocaleString('en-US');
   for (const size of SIZES.slice(0, -1)) {
     const small = results.get(size);
     if (!small || !large) continue;
     console.log(
-      `ratio 10,000 / ${size}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+      `ratio ${count(largeSize)} / ${size}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
         `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
         `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
         `keystroke ${(percentile(large.keystrokeMs, 95) / percentile(small.keystrokeMs, 95)).toFixed(2)} (p95 to the next frame), ` +
         `JS heap ${(large.heapMb / small.heapMb).toFixed(2)}` +
-        (largeFling ? `, blank ${(largeFling.blankMean * 100).toFixed(1)}% at 10,000` : ''),
+        (largeFling ? `, blank ${(largeFling.blankMean * 100).toFixed(1)}% at ${count(largeSize)}` : ''),
     );
   }
+
+  const smallest = results.get(SIZES[0]);
+  if (!large || !smallest || SIZES.length < 2) return;
+  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+  const goals = [
+    `first card ${count(largeSize)} / ${SIZES[0]} ≤ 1.5: ${verdict(large.firstCardMs / smallest.firstCardMs <= 1.5)}`,
+    `filter switch work ${count(largeSize)} / ${SIZES[0]} ≤ 1.2: ${verdict(large.filterWorkMs / smallest.filterWorkMs <= 1.2)}`,
+  ];
+  if (flings.size === SIZES.length) {
+    const all = [...flings.values()];
+    goals.push(
+      `blank ≤ 5% at every size: ${verdict(all.every((f) => f.blankMean <= 0.05))}`,
+      `longest frame ≤ 34 ms and no long task over 50 ms: ${verdict(all.every((f) => f.longestFrameMs <= 34 && f.longTasks === 0))}`,
+    );
+  }
+  console.log(`goals: ${goals.join('; ')}`);
 }
 
 main().catch((error: unknown) => {

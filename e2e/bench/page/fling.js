@@ -107,7 +107,8 @@
     return {
       frames,
       seconds: (reached - started) / 1000,
-      longTasks: longTasks.filter((d) => d > 100).length,
+      // The browser reports only tasks over 50 ms.
+      longTasks: longTasks.length,
       longestTaskMs: longTasks.length ? Math.max(...longTasks) : 0,
       longestFrameMs: longestFrame,
       blankMean: blanks.reduce((a, b) => a + b, 0) / Math.max(1, blanks.length),

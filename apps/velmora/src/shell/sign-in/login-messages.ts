@@ -3,6 +3,10 @@ import type { Translate } from '@/language/types';
 import type { SignOutNotice } from '@/session/auth-provider';
 import { LOGIN_ERROR_KEYS, type LoginRefusal } from '@/session/login-failure';
 
+// Every sentence the sign-in screen shows for a refused sign-in or an ended session, in one
+// place. Which refusal a failed request is stays with the session (login-failure.ts), which
+// gives it; the screen adds its own row for an account that is not the platform owner.
+
 const NOT_PLATFORM_OWNER_KEY: CatalogueKey = 'login.errorNotPlatformOwner';
 
 /** The sentence for a refused sign-in; anything unknown reads as the generic refusal. */

@@ -1,8 +1,7 @@
 import { ApiError } from '@/backend/api-error';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { translate } from '@/language/translate';
-import type { Translate } from '@/language/types';
+import { tEn, tNe } from '@/language/testing/translators';
 
 import {
   createFailureText,
@@ -12,8 +11,6 @@ import {
   tenantLoadFailureText,
 } from '../failure-texts';
 
-const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
-const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
 const serverSaid = (message: string) => en['common.serverSaid'].replace('{message}', () => message);
 
 describe('serverFailureMessage', () => {

@@ -1,7 +1,6 @@
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { translate } from '@/language/translate';
-import type { Translate } from '@/language/types';
+import { tEn, tNe } from '@/language/testing/translators';
 
 import {
   accessStatusLabel,
@@ -14,9 +13,6 @@ import {
   subscriptionStatusTone,
   trialLabel,
 } from '../status';
-
-const tEn: Translate = (key, vars) => translate(en, ne, key, vars);
-const tNe: Translate = (key, vars) => translate(ne, ne, key, vars);
 
 // A catalogue text with its placeholders filled, as the screen shows it.
 function fill(text: string, vars: Record<string, string | number>): string {

@@ -66,6 +66,9 @@ export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenT
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={16}
         windowSize={3}
+        // The list moves its window when it hears of a scroll, and unasked it hears only every
+        // 50 ms: a hard fling then outruns a window one screen ahead. Every frame keeps up.
+        scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
       />

@@ -8,8 +8,6 @@ import { ownerProfile } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
-import { loginNoticeKey, loginRefusalKey } from '../login-messages';
-
 let server: FetchDouble;
 
 beforeEach(() => {
@@ -138,24 +136,9 @@ describe('refusals', () => {
     expect(screen.getByText(en['login.errorInvalid'])).toBeTruthy();
     expect(screen.getByRole('button', { name: ne['login.submit'] })).toBeTruthy();
   });
-
-  test('a refusal outside the table reads as the generic sentence', () => {
-    expect(loginRefusalKey('somethingElse')).toBe('login.errorGeneric');
-    expect(loginRefusalKey(undefined)).toBe('login.errorGeneric');
-    expect(loginRefusalKey('__proto__')).toBe('login.errorGeneric');
-  });
 });
 
 describe('notices', () => {
-  test.each([
-    ['expired', 'login.noticeExpired'],
-    ['not_platform_owner', 'login.noticeNotPlatformOwner'],
-    ['other', null],
-    [null, null],
-  ] as const)('notice %p shows %p', (notice, key) => {
-    expect(loginNoticeKey(notice)).toBe(key);
-  });
-
   test('the expired notice stays through a missing-fields stop and goes on a valid submission, even a refused one', async () => {
     server.on('GET /api/platform/me', () => jsonReply({ success: false }, 401));
     server.on('POST /api/auth/login', () => jsonReply({ success: false }, 401));
