@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { ApiError } from '@/backend/api-error';
 import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
@@ -100,7 +109,9 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     [applySession],
   );
 
-  useEffect(() => {
+  // Waits on the restore from the first commit, not from the passive effects after it: a "me"
+  // already answered then replaces the spinner without waiting for them.
+  useLayoutEffect(() => {
     let isMounted = true;
 
     async function hydrate() {
