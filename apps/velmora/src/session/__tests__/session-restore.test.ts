@@ -7,13 +7,14 @@ import { memorySecureStore } from '../testing/memory-secure-store';
 import { freshSessionServer, ownerContext, ownerProfile, storeSession } from '../testing/session-fixtures';
 
 const ME = 'GET /api/platform/me';
-const TENANTS = 'GET /api/platform/tenants';
 
 let server: FetchDouble;
 const realFetch = globalThis.fetch;
+const loadTenants = jest.fn(async (token: string) => `list for ${token}`);
 
 beforeEach(() => {
   server = freshSessionServer();
+  loadTenants.mockClear();
 });
 
 afterEach(() => {
@@ -28,13 +29,10 @@ function storageAnswersAtOnce(text: string | null) {
   jest.spyOn(secureStorage, 'getItemNow').mockImplementation((key) => (key === SESSION_STORAGE_KEY ? text : null));
 }
 
-const loadTenants = jest.fn((token: string) => fetch(`https://api.test/api/platform/tenants?t=${token}`));
-
 describe('startSessionRestore', () => {
   test('storage that answers at once: "me" and the first loads are sent before it returns', () => {
     storageAnswersAtOnce(storedText('tok-1'));
     server.on(ME, () => deferred<Response>().promise);
-    server.on(TENANTS, () => deferred<Response>().promise);
 
     const restore = startSessionRestore({ prefetch: [loadTenants] });
 
