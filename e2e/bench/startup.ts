@@ -20,7 +20,8 @@ import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const GOAL = 1.3;
+// Against the bare app's first text in the same run.
+const GOALS = { signIn: 1.2, firstCard: 1.4 };
 // A new user sees the app in Nepali, its default language.
 const LABELS = { phone: ne['login.phoneLabel'], password: ne['login.passwordLabel'], submit: ne['login.submit'] };
 const BARE_TEXT = 'Hello from a bare expo-router app';
@@ -269,11 +270,10 @@ async function main() {
       const spread = `${Math.min(...samples[i]).toFixed(0)}–${Math.max(...samples[i]).toFixed(0)}`;
       console.log(`${c.name.padEnd(34)} ${medians[i].toFixed(0).padStart(5)} ms (median of ${RUNS}; ${spread} ms)`);
     }
-    const ratio = medians[1] / medians[0];
-    console.log(
-      `ratio sign-in ready / bare first text ${ratio.toFixed(2)}× (goal ≤ ${GOAL}×: ${ratio <= GOAL ? 'met' : 'NOT met'}); ` +
-        `first tenant card / bare first text ${(medians[2] / medians[0]).toFixed(2)}×`,
-    );
+    const verdict = (ratio: number, goal: number) =>
+      `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`;
+    console.log(`ratio sign-in ready / bare first text ${verdict(medians[1] / medians[0], GOALS.signIn)}`);
+    console.log(`ratio first tenant card / bare first text ${verdict(medians[2] / medians[0], GOALS.firstCard)}`);
     if (refused > 0)
       console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
     if (WHY) {

@@ -1,4 +1,13 @@
-import { createContext, useCallback, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useLayoutEffect,
+  useMemo,
+  useRef,
+  useState,
+  type ReactNode,
+} from 'react';
 
 import { ApiError } from '@/backend/api-error';
 import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
@@ -8,6 +17,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { classifyLoginFailure, type LoginRefusal } from './login-failure';
 import { isPlatformOwnerContext, isPlatformOwnerRole } from './roles';
+import { takeSessionRestore, type Prefetch, type TokenLoad } from './session-restore';
 import { deleteStoredSession, readStoredSession, writeStoredSession } from './stored-session';
 
 export type SignOutNotice = 'expired' | 'not_platform_owner';
@@ -36,6 +46,10 @@ const OUTSIDE_PROVIDER_ERROR = 'useAuth must be used within AuthProvider';
 
 const AuthContext = createContext<SessionContext | null>(null);
 
+type TakePrefetch = (load: TokenLoad, token: string) => Prefetch | null;
+
+const PrefetchContext = createContext<TakePrefetch>(() => null);
+
 function provisioningOf(context: PlatformContext): ProvisioningReadiness | null {
   return context.provisioning ?? null;
 }
@@ -55,15 +69,27 @@ function copyProfile(profile: unknown): SessionProfile {
 
 const refused = (refusal: LoginRefusal): SignInResult => ({ success: false, refusal });
 
-export function AuthProvider({ children }: { children: ReactNode }) {
+export type AuthProviderProps = {
+  children: ReactNode;
+  /** The first screen's loads, sent with "me" when a stored session opens the app. */
+  prefetch?: readonly TokenLoad[];
+};
+
+export function AuthProvider({ children, prefetch }: AuthProviderProps) {
+  // Started before the first render where it can be (see beginSessionRestore), else here, once.
+  const [restore] = useState(() => takeSessionRestore({ prefetch }));
   const [session, setSession] = useState<ActiveSession | null>(null);
-  const [isHydrating, setIsHydrating] = useState(true);
+  // With nothing stored, and storage that said so at once, there is nothing to wait for.
+  const [isHydrating, setIsHydrating] = useState(restore.storedNow !== null);
   const [notice, setNotice] = useState<SignOutNotice | null>(null);
   // signOut, refreshMe and the hand-off act on the token current when they are called.
   const tokenRef = useRef<string | null>(null);
+  // The restored session's first loads, until a screen takes them; never another session's.
+  const prefetchesRef = useRef<readonly Prefetch[]>([]);
 
   const applySession = useCallback((next: ActiveSession | null) => {
     tokenRef.current = next?.token ?? null;
+    prefetchesRef.current = [];
     setSession(next);
   }, []);
 
@@ -83,17 +109,18 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [applySession],
   );
 
-  useEffect(() => {
+  // Waits on the restore from the first commit, not from the passive effects after it: a "me"
+  // already answered then replaces the spinner without waiting for them.
+  useLayoutEffect(() => {
     let isMounted = true;
 
     async function hydrate() {
-      const stored = await readStoredSession();
-      if (!stored) return;
+      const check = await restore.checked;
+      if (check.stored === null) return;
+      const { stored } = check;
 
-      let context: PlatformContext;
-      try {
-        context = await velmoraApi.me(stored.token);
-      } catch (error) {
+      if ('failure' in check) {
+        const error = check.failure;
         // Both ends run even if the provider has gone: the stored entry must not outlive a refusal.
         if (error instanceof ApiError && error.status === 401) {
           await endSession('expired', null);
@@ -110,9 +137,11 @@ export function AuthProvider({ children }: { children: ReactNode }) {
         return;
       }
 
+      const { context } = check;
       if (!isMounted) return;
       if (isPlatformOwnerContext(context)) {
         applySession({ token: stored.token, profile: stored.profile, provisioning: provisioningOf(context) });
+        prefetchesRef.current = restore.prefetches;
       } else {
         await endSession('not_platform_owner', stored.token);
       }
@@ -129,7 +158,16 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     return () => {
       isMounted = false;
     };
-  }, [applySession, endSession]);
+  }, [restore, applySession, endSession]);
+
+  // The first screen to load takes its own and drops the rest, so a list asked for at start is
+  // never shown to a screen opened later.
+  const takePrefetch = useCallback<TakePrefetch>((load, token) => {
+    const waiting = prefetchesRef.current;
+    prefetchesRef.current = [];
+    if (token !== tokenRef.current) return null;
+    return waiting.find((prefetch) => prefetch.load === load && prefetch.token === token) ?? null;
+  }, []);
 
   const signIn = useCallback(
     async (phone: string, password: string): Promise<SignInResult> => {
@@ -218,13 +256,22 @@ export function AuthProvider({ children }: { children: ReactNode }) {
     [session, isHydrating, notice, signIn, signOut, refreshMe, clearNotice],
   );
 
-  return <AuthContext.Provider value={value}>{children}</AuthContext.Provider>;
+  return (
+    <AuthContext.Provider value={value}>
+      <PrefetchContext.Provider value={takePrefetch}>{children}</PrefetchContext.Provider>
+    </AuthContext.Provider>
+  );
 }
 
 export function useAuth(): SessionContext {
   const context = useContext(AuthContext);
   if (!context) throw new Error(OUTSIDE_PROVIDER_ERROR);
   return context;
+}
+
+/** For the screen data loader: the restored session's reply to `load`, if it was asked for at start. */
+export function useTakePrefetch(): TakePrefetch {
+  return useContext(PrefetchContext);
 }
 
 /**

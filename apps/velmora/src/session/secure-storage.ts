@@ -10,6 +10,11 @@ export async function getItem(key: string): Promise<string | null> {
   return (await SecureStore.getItemAsync(key, OPTIONS)) ?? null;
 }
 
+/** The keychain and keystore answer only asynchronously: nothing is known before the read completes. */
+export function getItemNow(_key: string): string | null | undefined {
+  return undefined;
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   await SecureStore.setItemAsync(key, value, OPTIONS);
 }

@@ -9,6 +9,11 @@ export async function getItem(key: string): Promise<string | null> {
   return storage().getItem(key);
 }
 
+/** localStorage answers at once, so the start can know before its first render whether anyone is signed in. */
+export function getItemNow(key: string): string | null {
+  return storage().getItem(key);
+}
+
 export async function setItem(key: string, value: string): Promise<void> {
   storage().setItem(key, value);
 }

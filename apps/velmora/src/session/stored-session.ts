@@ -1,7 +1,7 @@
 import type { SessionProfile } from '@/backend/records';
 import { isJsonObject } from '@/backend/request';
 
-import { deleteItem, getItem, setItem } from './secure-storage';
+import { deleteItem, getItem, getItemNow, setItem } from './secure-storage';
 import { SESSION_STORAGE_KEY } from './session-storage-key';
 
 export { SESSION_STORAGE_KEY };
@@ -20,6 +20,24 @@ export async function readStoredSession(): Promise<StoredSession | null> {
   } catch {
     return null;
   }
+  return parseStoredSession(raw);
+}
+
+/**
+ * The stored session where the storage can be read without waiting (the web build's), as
+ * `readStoredSession` gives it; undefined where it cannot (the device's secure storage).
+ */
+export function readStoredSessionNow(): StoredSession | null | undefined {
+  let raw: string | null | undefined;
+  try {
+    raw = getItemNow(SESSION_STORAGE_KEY);
+  } catch {
+    return null;
+  }
+  return raw === undefined ? undefined : parseStoredSession(raw);
+}
+
+function parseStoredSession(raw: string | null | undefined): StoredSession | null {
   if (typeof raw !== 'string' || raw === '') return null;
 
   let parsed: unknown;

@@ -2,7 +2,8 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 
 import { ApiError } from '@/backend/api-error';
 
-import { useAuth, useHandleAuthError } from './auth-provider';
+import { useAuth, useHandleAuthError, useTakePrefetch } from './auth-provider';
+import type { Prefetch } from './session-restore';
 
 export const LOAD_FAILURE_MESSAGE = 'Could not load this screen.';
 
@@ -28,13 +29,21 @@ type Outcome<T> = Pick<QueryState<T>, 'data' | 'error' | 'errorCode' | 'loading'
 export function useQuery<T>(loader: (token: string) => Promise<T>, deps: DependencyList = []): QueryState<T> {
   const { token } = useAuth();
   const handleAuthError = useHandleAuthError();
-  const [outcome, setOutcome] = useState<Outcome<T>>({
-    data: null,
+  const takePrefetch = useTakePrefetch();
+  // The first load may have been sent with the session's restore, before this screen was
+  // mounted: its reply, when already in, is shown in the first frame, and that was the load.
+  const [start] = useState(() => {
+    const prefetch = token ? takePrefetch(loader, token) : null;
+    return { prefetch, isShown: prefetch?.succeeded != null };
+  });
+  const [outcome, setOutcome] = useState<Outcome<T>>(() => ({
+    data: start.isShown ? (start.prefetch?.succeeded?.value as T) : null,
     error: null,
     errorCode: null,
-    loading: true,
+    loading: !start.isShown,
     refreshing: false,
-  });
+  }));
+  const pendingStart = useRef<typeof start | null>(start);
   const runCounter = useRef(0);
   // A run always calls the loader of the latest display.
   const latestLoader = useRef(loader);
@@ -43,7 +52,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   });
 
   const run = useCallback(
-    async (mode: RunMode) => {
+    async (mode: RunMode, prefetch: Prefetch | null = null) => {
       if (!token) return;
       runCounter.current += 1;
       const runNumber = runCounter.current;
@@ -51,7 +60,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
       try {
-        const data = await latestLoader.current(token);
+        const data = await (prefetch?.token === token ? (prefetch.reply as Promise<T>) : latestLoader.current(token));
         if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
       } catch (failure) {
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
@@ -73,7 +82,10 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   );
 
   useEffect(() => {
-    void run('load');
+    const first = pendingStart.current;
+    pendingStart.current = null;
+    if (first?.isShown) return;
+    void run('load', first?.prefetch);
     // The screen's extra dependencies are spread in; `run` carries the token.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [run, ...deps]);

@@ -2,7 +2,6 @@ import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'rea
 import { StyleSheet, View } from 'react-native';
 
 import type { TenantSummary } from '@/backend/records';
-import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
@@ -12,12 +11,12 @@ import { emptyListKey, prepareTenantList } from '@/tenant/list/tenant-list';
 import { TenantSearchField } from '@/tenant/list/tenant-search-field';
 import { TenantCountFigure } from '@/tenant/tenant-count-figure';
 import type { TenantFilter } from '@/tenant/tenant-filters';
+import { loadTenantList } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { normalise } from '@/tenant/tenant-search';
 import { Button, EmptyState, Hero, QueryStates, Row, Screen, useRefreshControl } from '@/ui';
 import { spacing } from '@/ui/theme';
 
-const loadTenants = (token: string) => velmoraApi.tenants(token);
 const NOTHING: readonly TenantSummary[] = [];
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
@@ -25,7 +24,7 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-bound
 export default function TenantsScreen() {
   const { t } = useT();
   const navigate = useNavigateOnce();
-  const query = useQuery(loadTenants);
+  const query = useQuery(loadTenantList);
   // Both live as long as the tab does: kept across visits, refreshes and reloads, gone at sign-out.
   const [filter, setFilter] = useState<TenantFilter>('all');
   const [search, setSearch] = useState('');

@@ -5,6 +5,7 @@ import { deferred, jsonReply, textReply, type FetchDouble, type Reply } from '@/
 import { velmoraApi } from '@/backend/velmora-api';
 
 import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '../auth-provider';
+import * as secureStorage from '../secure-storage';
 import { failSecureStore, memorySecureStore } from '../testing/memory-secure-store';
 import {
   freshSessionServer,
@@ -78,6 +79,30 @@ describe('hydration', () => {
     });
     read.resolve(null);
     await waitFor(() => expect(result.current.auth.isHydrating).toBe(false));
+  });
+
+  test.each<[string, boolean, string | null]>([
+    ['nothing stored', false, null],
+    ['a stored session', true, JSON.stringify({ version: 1, token: 't', profile: ownerProfile() })],
+  ])('storage that answers at once with %s: hydrating at the first render is %p', async (_label, hydrating, text) => {
+    jest.spyOn(secureStorage, 'getItemNow').mockReturnValue(text);
+    const me = deferred<Response>();
+    server.on(ME, () => me.promise);
+    const seen: boolean[] = [];
+    const { result } = await renderHook(
+      () => {
+        const auth = useAuth();
+        seen.push(auth.isHydrating);
+        return auth;
+      },
+      { wrapper: AuthProvider },
+    );
+    // A signed-out start draws no spinner frame; a stored one waits for "me" as ever.
+    expect(seen[0]).toBe(hydrating);
+    expect(result.current.isHydrating).toBe(hydrating);
+    await act(async () => me.resolve(jsonReply(ownerContext())));
+    await waitFor(() => expect(result.current.isHydrating).toBe(false));
+    expect(seen.includes(true)).toBe(hydrating);
   });
 
   test.each<[string, () => void]>([

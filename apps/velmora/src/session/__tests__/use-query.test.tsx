@@ -1,11 +1,12 @@
-import { act, renderHook, waitFor } from '@testing-library/react-native';
-import type { DependencyList } from 'react';
+import { act, render, renderHook, screen, waitFor } from '@testing-library/react-native';
+import type { DependencyList, ReactNode } from 'react';
+import { Text } from 'react-native';
 
 import { ApiError } from '@/backend/api-error';
 import { deferred, jsonReply, type Deferred, type FetchDouble } from '@/backend/testing/fetch-double';
 
-import { AuthProvider, useAuth } from '../auth-provider';
-import { freshSessionServer, ownerContext, storeSession } from '../testing/session-fixtures';
+import { AuthProvider, useAuth, type SessionContext } from '../auth-provider';
+import { freshSessionServer, loginReply, ownerContext, storeSession } from '../testing/session-fixtures';
 import { useQuery } from '../use-query';
 
 const LOGOUT = 'POST /api/auth/logout';
@@ -203,5 +204,137 @@ describe('useQuery', () => {
     expect(finished).toBe(false);
     await settle(() => loader.calls[1].result.resolve('B'));
     expect(finished).toBe(true);
+  });
+});
+
+describe('a first load sent at start', () => {
+  /** A load whose replies are numbered, so a test can tell which call a shown list came from. */
+  function numberedLoad() {
+    let calls = 0;
+    return jest.fn(async (token: string) => `list #${++calls} for ${token}`);
+  }
+
+  /**
+   * The provider with `prefetch` asked for at start and a screen on `loader` that appears only once
+   * the session is restored, as behind the navigation guard. `auth` is the session outside it.
+   */
+  async function renderStart(loader: (token: string) => Promise<string>, prefetch = [loader]) {
+    const session: { auth?: SessionContext } = {};
+    const frames: (string | null)[] = [];
+    const loadingFrames: boolean[] = [];
+    function Session() {
+      session.auth = useAuth();
+      return null;
+    }
+    function AfterRestore({ children }: { children: ReactNode }) {
+      const { isHydrating, token } = useAuth();
+      return !isHydrating && token ? children : null;
+    }
+    const wrapper = ({ children }: { children: ReactNode }) => (
+      <AuthProvider prefetch={prefetch}>
+        <Session />
+        <AfterRestore>{children}</AfterRestore>
+      </AuthProvider>
+    );
+    const view = await renderHook(
+      () => {
+        const query = useQuery(loader);
+        frames.push(query.data);
+        loadingFrames.push(query.loading);
+        return query;
+      },
+      { wrapper },
+    );
+    await waitFor(() => expect(session.auth?.isHydrating).toBe(false));
+    return { view, frames, loadingFrames, auth: () => session.auth! };
+  }
+
+  test('a reply already in is the first frame’s data; the loader is not called again but on refresh', async () => {
+    storeSession({ token: 'tok-1' });
+    const load = numberedLoad();
+    const { view, frames, loadingFrames } = await renderStart(load);
+    await waitFor(() => expect(view.result.current?.data).toBe('list #1 for tok-1'));
+
+    expect(frames[0]).toBe('list #1 for tok-1');
+    // No loading state at all: not before the list, and not after it either.
+    expect(loadingFrames).not.toContain(true);
+    expect(load).toHaveBeenCalledTimes(1);
+
+    await act(() => view.result.current.refresh());
+    expect(view.result.current.data).toBe('list #2 for tok-1');
+  });
+
+  test('a reply still on its way is awaited as the first load, and its failure is the screen’s', async () => {
+    storeSession();
+    const reply = deferred<string>();
+    const load = jest.fn(() => reply.promise);
+    const { view } = await renderStart(load);
+    await waitFor(() => expect(view.result.current?.loading).toBe(true));
+
+    await act(async () => reply.reject(new ApiError('Database is asleep', 503)));
+    expect(view.result.current).toMatchObject({ data: null, error: 'Database is asleep', loading: false });
+    expect(load).toHaveBeenCalledTimes(1);
+  });
+
+  test('a 401 on that reply is handed off like any first load’s', async () => {
+    storeSession();
+    const load = jest.fn(async () => {
+      throw new ApiError('expired', 401);
+    });
+    const { auth } = await renderStart(load);
+    await waitFor(() => expect(auth().notice).toBe('expired'));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+  });
+
+  test('only the first screen to load may take it: a list opened after another screen loads afresh', async () => {
+    storeSession();
+    const load = numberedLoad();
+    const other = jest.fn(async () => 'a tenant');
+    function Shown({ loader }: { loader: (token: string) => Promise<string> }) {
+      const { data } = useQuery(loader);
+      return <Text>{data ?? 'loading'}</Text>;
+    }
+    function AfterRestore({ children }: { children: ReactNode }) {
+      const { isHydrating, token } = useAuth();
+      return !isHydrating && token ? children : null;
+    }
+    const app = (isListOpen: boolean) => (
+      <AuthProvider prefetch={[load]}>
+        <AfterRestore>
+          <Shown loader={other} />
+          {isListOpen ? <Shown loader={load} /> : null}
+        </AfterRestore>
+      </AuthProvider>
+    );
+    await render(app(false));
+    await waitFor(() => expect(screen.getByText('a tenant')).toBeTruthy());
+
+    await screen.rerender(app(true));
+    await waitFor(() => expect(screen.getByText('list #2 for stored-token')).toBeTruthy());
+    expect(screen.queryByText('list #1 for stored-token')).toBeNull();
+  });
+
+  test('"me" not answered: the session is trusted, but the screen loads for itself', async () => {
+    storeSession();
+    server.on('GET /api/platform/me', () => jsonReply({ message: 'down' }, 500));
+    const load = numberedLoad();
+    const { view, frames } = await renderStart(load);
+    await waitFor(() => expect(view.result.current?.data).toBe('list #2 for stored-token'));
+    expect(frames).not.toContain('list #1 for stored-token');
+  });
+
+  test('"me" refused the token: no sign-out is sent, and the next session never sees that reply', async () => {
+    storeSession();
+    server.on('GET /api/platform/me', () => jsonReply({ message: 'expired' }, 401));
+    server.on('POST /api/auth/login', () => jsonReply(loginReply({ token: 'fresh-token' })));
+    const load = numberedLoad();
+    const { view, frames, auth } = await renderStart(load);
+    expect(auth()).toMatchObject({ token: null, notice: 'expired' });
+    expect(server.requestsTo(LOGOUT)).toEqual([]);
+
+    server.on('GET /api/platform/me', () => jsonReply(ownerContext()));
+    await act(async () => void (await auth().signIn('9800000001', 'secret')));
+    await waitFor(() => expect(view.result.current?.data).toBe('list #2 for fresh-token'));
+    expect(frames).not.toContain('list #1 for stored-token');
   });
 });
