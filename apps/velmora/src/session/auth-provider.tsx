@@ -17,7 +17,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { classifyLoginFailure, type LoginRefusal } from './login-failure';
 import { isPlatformOwnerContext, isPlatformOwnerRole } from './roles';
-import { takeSessionRestore, type Prefetch, type TokenLoad } from './session-restore';
+import { takeSessionRestore, type Prefetch, type RestoreCheck, type TokenLoad } from './session-restore';
 import { deleteStoredSession, readStoredSession, writeStoredSession } from './stored-session';
 
 export type SignOutNotice = 'expired' | 'not_platform_owner';
@@ -75,17 +75,28 @@ export type AuthProviderProps = {
   prefetch?: readonly TokenLoad[];
 };
 
+/** The session of a restore whose "me" has already confirmed the owner; null while there is more to do. */
+function confirmedSession(check: RestoreCheck | null): ActiveSession | null {
+  if (!check || check.stored === null || !('context' in check) || !isPlatformOwnerContext(check.context)) return null;
+  return { token: check.stored.token, profile: check.stored.profile, provisioning: provisioningOf(check.context) };
+}
+
 export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   // Started before the first render where it can be (see beginSessionRestore), else here, once.
-  const [restore] = useState(() => takeSessionRestore({ prefetch }));
-  const [session, setSession] = useState<ActiveSession | null>(null);
+  // Begun early enough, "me" may have confirmed the stored session before this first render:
+  // the screens are then drawn at once, with no spinner frame in between.
+  const [{ restore, confirmed }] = useState(() => {
+    const taken = takeSessionRestore({ prefetch });
+    return { restore: taken, confirmed: confirmedSession(taken.settled) };
+  });
+  const [session, setSession] = useState<ActiveSession | null>(confirmed);
   // With nothing stored, and storage that said so at once, there is nothing to wait for.
-  const [isHydrating, setIsHydrating] = useState(restore.storedNow !== null);
+  const [isHydrating, setIsHydrating] = useState(!confirmed && restore.storedNow !== null);
   const [notice, setNotice] = useState<SignOutNotice | null>(null);
   // signOut, refreshMe and the hand-off act on the token current when they are called.
-  const tokenRef = useRef<string | null>(null);
+  const tokenRef = useRef<string | null>(confirmed?.token ?? null);
   // The restored session's first loads, until a screen takes them; never another session's.
-  const prefetchesRef = useRef<readonly Prefetch[]>([]);
+  const prefetchesRef = useRef<readonly Prefetch[]>(confirmed ? restore.prefetches : []);
 
   const applySession = useCallback((next: ActiveSession | null) => {
     tokenRef.current = next?.token ?? null;
@@ -112,6 +123,7 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   // Waits on the restore from the first commit, not from the passive effects after it: a "me"
   // already answered then replaces the spinner without waiting for them.
   useLayoutEffect(() => {
+    if (confirmed) return;
     let isMounted = true;
 
     async function hydrate() {
@@ -158,7 +170,7 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     return () => {
       isMounted = false;
     };
-  }, [restore, applySession, endSession]);
+  }, [restore, confirmed, applySession, endSession]);
 
   // The first screen to load takes its own and drops the rest, so a list asked for at start is
   // never shown to a screen opened later.

@@ -26,6 +26,8 @@ export type SessionRestore = {
   checked: Promise<RestoreCheck>;
   /** Sent beside "me" with the stored token; the session hands them out only once "me" has confirmed it. */
   prefetches: readonly Prefetch[];
+  /** What `checked` gave, once it has: a restore begun early may be over before the first render. */
+  settled: RestoreCheck | null;
 };
 
 export type RestoreOptions = {
@@ -69,7 +71,11 @@ export function startSessionRestore({ prefetch = [] }: RestoreOptions = {}): Ses
   };
   const storedNow = readStoredSessionNow();
   const checked = storedNow === undefined ? readStoredSession().then(check) : check(storedNow);
-  return { storedNow, checked, prefetches };
+  const restore: SessionRestore = { storedNow, checked, prefetches, settled: null };
+  void checked.then((outcome) => {
+    restore.settled = outcome;
+  });
+  return restore;
 }
 
 // Begun while the app's code loads, ahead of the first render, and handed to the provider that
@@ -77,8 +83,9 @@ export function startSessionRestore({ prefetch = [] }: RestoreOptions = {}): Ses
 // as it is then.
 let begun: SessionRestore | null = null;
 
-export function beginSessionRestore(options: RestoreOptions = {}): void {
+export function beginSessionRestore(options: RestoreOptions = {}): SessionRestore {
   begun = startSessionRestore(options);
+  return begun;
 }
 
 export function takeSessionRestore(options: RestoreOptions = {}): SessionRestore {

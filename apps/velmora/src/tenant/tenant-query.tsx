@@ -1,15 +1,12 @@
 import { useCallback, type ReactNode } from 'react';
 
-import type { TenantReply, TenantsReply } from '@/backend/records';
+import type { TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useQuery, type QueryState } from '@/session/use-query';
 import { QueryStates } from '@/ui';
 
 import { tenantLoadFailureText } from './failure-texts';
-
-/** The tenants tab's load; one function, so the start can send it for the tab to take. */
-export const loadTenantList = (token: string): Promise<TenantsReply> => velmoraApi.tenants(token);
 
 /** One tenant, loaded again whenever the id changes. */
 export function useTenantQuery(id: string): QueryState<TenantReply> {

@@ -6,6 +6,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '../auth-provider';
 import * as secureStorage from '../secure-storage';
+import { beginSessionRestore } from '../session-restore';
 import { failSecureStore, memorySecureStore } from '../testing/memory-secure-store';
 import {
   freshSessionServer,
@@ -103,6 +104,35 @@ describe('hydration', () => {
     await act(async () => me.resolve(jsonReply(ownerContext())));
     await waitFor(() => expect(result.current.isHydrating).toBe(false));
     expect(seen.includes(true)).toBe(hydrating);
+  });
+
+  // Begun by the app's entry, a restore may be over before the provider first renders.
+  test.each<[string, Reply, Partial<ReturnType<typeof useAuth>>]>([
+    ['"me" confirmed the owner', () => jsonReply(ownerContext()), { token: 'early-token', notice: null }],
+    ['"me" refused the token', () => jsonReply({ success: false }, 401), { token: null, notice: 'expired' }],
+    [
+      '"me" named no platform owner',
+      () => jsonReply(ownerContext({ platformOwner: false, roles: [] })),
+      { token: null, notice: 'not_platform_owner' },
+    ],
+  ])('a restore settled before the first render, where %s', async (_label, reply, after) => {
+    storeSession({ token: 'early-token' });
+    server.on(ME, reply);
+    await beginSessionRestore().checked;
+    const seen: boolean[] = [];
+    const { result } = await renderHook(
+      () => {
+        const auth = useAuth();
+        seen.push(auth.isHydrating);
+        return auth;
+      },
+      { wrapper: AuthProvider },
+    );
+    await waitFor(() => expect(result.current.isHydrating).toBe(false));
+    expect(result.current).toMatchObject(after);
+    // Only a confirmed session skips the spinner; the others end it as they always did.
+    expect(seen[0]).toBe(after.token === null);
+    expect(server.requestsTo(ME)).toHaveLength(1);
   });
 
   test.each<[string, () => void]>([

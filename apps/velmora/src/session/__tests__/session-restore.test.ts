@@ -103,6 +103,17 @@ describe('startSessionRestore', () => {
   });
 });
 
+test('what "me" gave is kept on the restore once it has come, for a provider drawn after it', async () => {
+  storeSession({ token: 'tok-3' });
+  const me = deferred<Response>();
+  server.on(ME, () => me.promise);
+  const restore = startSessionRestore();
+  expect(restore.settled).toBeNull();
+  me.resolve(jsonReply(ownerContext()));
+  await restore.checked;
+  expect(restore.settled).toMatchObject({ stored: { token: 'tok-3' }, context: ownerContext() });
+});
+
 describe('takeSessionRestore', () => {
   test('hands the begun restore over once, then starts afresh from the storage as it is', async () => {
     storeSession({ token: 'first' });
