@@ -14,7 +14,7 @@ import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
 import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
 import { expoExport, exportWeb, freePort, makeCertificate } from '../lib/build.ts';
-import { findChromium } from '../lib/chromium.ts';
+import { chromiumForBench } from '../lib/chromium.ts';
 import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
@@ -225,12 +225,7 @@ async function storedSession(browser: Browser, origin: string): Promise<string> 
 }
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log('bench: no Chromium found on PATH or in CHROMIUM_PATH; nothing measured.');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromiumPath;
+  if (!chromiumForBench()) return;
   const [appPort, barePort] = [await freePort(), await freePort()];
   const appOrigin = `https://127.0.0.1:${appPort}`;
   const appWeb = join(WORK_DIR, 'bench-startup-web');

@@ -10,7 +10,7 @@ import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
 import { launchBrowser, phoneContext } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
-import { findChromium } from '../lib/chromium.ts';
+import { chromiumForBench } from '../lib/chromium.ts';
 import { E2E_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
@@ -378,12 +378,7 @@ async function tenantIds(server: DevServer): Promise<string[]> {
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
 
 async function main() {
-  const chromiumPath = findChromium();
-  if (!chromiumPath) {
-    console.log('bench: no Chromium found on PATH or in CHROMIUM_PATH; nothing measured.');
-    return;
-  }
-  process.env.CHROMIUM_PATH = chromiumPath;
+  if (!chromiumForBench()) return;
   const port = await freePort();
   const origin = `https://127.0.0.1:${port}`;
   const webDir = join(WORK_DIR, 'bench-web');

@@ -17,6 +17,20 @@ export function findChromium(env: NodeJS.ProcessEnv = process.env): string | nul
   return null;
 }
 
+/**
+ * For a benchmark: finds the browser and hands it to the browser helpers. Without one it says so
+ * and gives false, and the bench measures nothing rather than failing.
+ */
+export function chromiumForBench(): boolean {
+  const chromiumPath = findChromium();
+  if (!chromiumPath) {
+    console.log('bench: no Chromium found on PATH or in CHROMIUM_PATH; nothing measured.');
+    return false;
+  }
+  process.env.CHROMIUM_PATH = chromiumPath;
+  return true;
+}
+
 function isExecutable(path: string): boolean {
   try {
     accessSync(path, constants.X_OK);
