@@ -57,6 +57,9 @@ function installProbe(probe: Probe) {
   observer.observe(document, { childList: true, subtree: true, attributes: true });
 }
 
+/** Installed before the page's scripts: the stored session, as a signed-in start finds it. */
+const storeSessionScript = ([key, value]: readonly [string, string]) => window.localStorage.setItem(key, value);
+
 /**
  * A cold load in a fresh phone-sized profile, with the stored session when one is given, waited
  * on until the probe marks the page ready. The caller closes the context.
@@ -65,10 +68,7 @@ async function openProbed(browser: Browser, url: string, probe: Probe, session?:
   const context = await phoneContext(browser);
   try {
     if (session) {
-      await context.addInitScript(([key, value]) => window.localStorage.setItem(key, value), [
-        SESSION_STORAGE_KEY,
-        session,
-      ] as const);
+      await context.addInitScript(storeSessionScript, [SESSION_STORAGE_KEY, session] as const);
     }
     await context.addInitScript(installProbe, probe);
     const page = await context.newPage();
@@ -108,7 +108,7 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /** Main-thread time from navigation until the probe is ready, by the package of the running function. */
-async function explain(browser: Browser, url: string, probe: Probe, webDir: string) {
+async function explain(browser: Browser, url: string, probe: Probe, webDir: string, until: string, session?: string) {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const lookups = new Map(
     readdirSync(jsDir)
@@ -120,6 +120,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
     const context = await phoneContext(browser);
     try {
+      if (session) await context.addInitScript(storeSessionScript, [SESSION_STORAGE_KEY, session] as const);
       await context.addInitScript(installProbe, probe);
       const page = await context.newPage();
       const cdp = await context.newCDPSession(page);
@@ -151,7 +152,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
   }
   const rows = [...totals].filter(([owner]) => owner !== '(idle)').sort((a, b) => b[1] - a[1]);
   console.log(
-    `\nuntil sign-in is ready, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
+    `\nuntil ${until}, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
   );
   for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
   console.log(
@@ -272,7 +273,15 @@ async function main() {
     if (refused > 0)
       console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
     if (WHY) {
-      await explain(browser, cases[1].url, cases[1].probe, appWeb);
+      await explain(browser, cases[1].url, cases[1].probe, appWeb, 'sign-in is ready');
+      await explain(
+        browser,
+        cases[2].url,
+        cases[2].probe,
+        appWeb,
+        'the first tenant card with a stored session',
+        session,
+      );
       await waterfall(browser, cases[2].url, cases[2].probe, session);
     }
   } finally {
