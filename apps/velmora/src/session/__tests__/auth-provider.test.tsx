@@ -40,6 +40,20 @@ function renderSession() {
   return renderHook(() => ({ auth: useAuth(), handOff: useHandleAuthError() }), { wrapper: AuthProvider });
 }
 
+/** The session, with whether it was hydrating at each render, the first included. */
+async function renderNotingHydration() {
+  const seen: boolean[] = [];
+  const { result } = await renderHook(
+    () => {
+      const auth = useAuth();
+      seen.push(auth.isHydrating);
+      return auth;
+    },
+    { wrapper: AuthProvider },
+  );
+  return { result, seen };
+}
+
 async function renderHydrated() {
   const view = await renderSession();
   await waitFor(() => expect(view.result.current.auth.isHydrating).toBe(false));
@@ -89,15 +103,7 @@ describe('hydration', () => {
     jest.spyOn(secureStorage, 'getItemNow').mockReturnValue(text);
     const me = deferred<Response>();
     server.on(ME, () => me.promise);
-    const seen: boolean[] = [];
-    const { result } = await renderHook(
-      () => {
-        const auth = useAuth();
-        seen.push(auth.isHydrating);
-        return auth;
-      },
-      { wrapper: AuthProvider },
-    );
+    const { result, seen } = await renderNotingHydration();
     // A signed-out start draws no spinner frame; a stored one waits for "me" as ever.
     expect(seen[0]).toBe(hydrating);
     expect(result.current.isHydrating).toBe(hydrating);
@@ -119,15 +125,7 @@ describe('hydration', () => {
     storeSession({ token: 'early-token' });
     server.on(ME, reply);
     await beginSessionRestore().checked;
-    const seen: boolean[] = [];
-    const { result } = await renderHook(
-      () => {
-        const auth = useAuth();
-        seen.push(auth.isHydrating);
-        return auth;
-      },
-      { wrapper: AuthProvider },
-    );
+    const { result, seen } = await renderNotingHydration();
     await waitFor(() => expect(result.current.isHydrating).toBe(false));
     expect(result.current).toMatchObject(after);
     // Only a confirmed session skips the spinner; the others end it as they always did.
