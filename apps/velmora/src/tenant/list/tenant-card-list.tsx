@@ -2,7 +2,9 @@ import {
   createContext,
   useCallback,
   useContext,
+  useEffect,
   useLayoutEffect,
+  useRef,
   useState,
   useSyncExternalStore,
   type ComponentProps,
@@ -40,6 +42,7 @@ export type TenantCardListProps = {
 export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenTenant }: TenantCardListProps) {
   const [tail] = useState(createUndrawnTail);
   useLayoutEffect(() => tail.setCount(tenants.length), [tail, tenants.length]);
+  const { moving, onScroll } = useMoving();
 
   const renderItem = useCallback<ListRenderItem<TenantSummary>>(
     ({ item }) => <TenantCard tenant={item} onOpen={onOpenTenant} />,
@@ -58,22 +61,48 @@ export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenT
         ListFooterComponent={UndrawnTailSpace}
         ItemSeparatorComponent={Gap}
         contentContainerStyle={styles.content}
-        // About one phone screen of cards first, and a narrow window after: the
+        // About one phone screen of cards first, and a narrow window at rest: the
         // mounted cards, and so the cost of a filter switch, stay bounded by what
-        // a screen shows rather than by the length of the list. Bigger batches
-        // every frame keep that window filled under a fast fling.
+        // a screen shows rather than by the length of the list. While the list
+        // moves the window is wider, so a slow frame in a hard fling still finds
+        // cards drawn ahead; bigger batches every frame fill it.
         initialNumToRender={4}
         maxToRenderPerBatch={8}
         updateCellsBatchingPeriod={16}
-        windowSize={3}
+        windowSize={moving ? MOVING_WINDOW : RESTING_WINDOW}
+        onScroll={onScroll}
         // The list moves its window when it hears of a scroll, and unasked it hears only every
-        // 50 ms: a hard fling then outruns a window one screen ahead. Every frame keeps up.
+        // 50 ms: a hard fling then outruns the window. Every frame keeps up.
         scrollEventThrottle={16}
         keyboardShouldPersistTaps="handled"
         refreshControl={refreshControl}
       />
     </UndrawnTailContext.Provider>
   );
+}
+
+// In screens: one above and one below at rest; five each way while the list moves.
+const RESTING_WINDOW = 3;
+const MOVING_WINDOW = 11;
+// A scroll that has not moved for this long has come to rest.
+const REST_AFTER_MS = 250;
+
+/** Whether the list is scrolling, from its scroll events: true at the first, false once they stop. */
+function useMoving(): { moving: boolean; onScroll: () => void } {
+  const [moving, setMoving] = useState(false);
+  const rest = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const onScroll = useCallback(() => {
+    setMoving(true);
+    if (rest.current) clearTimeout(rest.current);
+    rest.current = setTimeout(() => setMoving(false), REST_AFTER_MS);
+  }, []);
+  useEffect(
+    () => () => {
+      if (rest.current) clearTimeout(rest.current);
+    },
+    [],
+  );
+  return { moving, onScroll };
 }
 
 /**

@@ -4,6 +4,7 @@ import { RefreshControl, StyleSheet, Text } from 'react-native';
 import type { TenantSummary } from '@/backend/records';
 import { LanguageProvider } from '@/language/language-provider';
 import { tenantSummary } from '@/tenant/testing/fixtures';
+import { oneOfType } from '@/ui/testing/host';
 
 import { TenantCardList } from '../tenant-card-list';
 
@@ -79,5 +80,36 @@ describe('the space that stands for tenants not drawn yet', () => {
       await layOut('t-2', 400, 200);
     });
     expect(tailHeight()).toBe(0);
+  });
+});
+
+describe('the window of drawn cards', () => {
+  const windowSize = () => oneOfType('RCTScrollView').props.windowSize;
+  const scrollTo = (y: number) =>
+    fireEvent.scroll(oneOfType('RCTScrollView'), {
+      nativeEvent: {
+        contentOffset: { x: 0, y },
+        contentSize: { width: 390, height: 20_000 },
+        layoutMeasurement: { width: 390, height: 800 },
+      },
+    });
+
+  test('reaches further while the list moves, and back to the resting window once it has stopped', async () => {
+    await render(<List list={tenants(40)} />);
+    await waitFor(() => expect(screen.getByTestId('tenant-card-t-0')).toBeTruthy());
+    const resting = windowSize();
+
+    await scrollTo(400);
+    const moving = windowSize();
+    expect(moving).toBeGreaterThan(resting);
+
+    // Each scroll puts the rest off again.
+    await act(() => jest.advanceTimersByTime(200));
+    await scrollTo(800);
+    await act(() => jest.advanceTimersByTime(200));
+    expect(windowSize()).toBe(moving);
+
+    await act(() => jest.advanceTimersByTime(100));
+    expect(windowSize()).toBe(resting);
   });
 });
