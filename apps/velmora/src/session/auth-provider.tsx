@@ -149,10 +149,10 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
         return;
       }
 
-      const { context } = check;
       if (!isMounted) return;
-      if (isPlatformOwnerContext(context)) {
-        applySession({ token: stored.token, profile: stored.profile, provisioning: provisioningOf(context) });
+      const owner = confirmedSession(check);
+      if (owner) {
+        applySession(owner);
         prefetchesRef.current = restore.prefetches;
       } else {
         await endSession('not_platform_owner', stored.token);
