@@ -1,5 +1,6 @@
 // Benchmark: how soon the release web build is of use, cold, beside a bare expo-router app of the
-// same SDK measured in the same run. Prints medians and ratios; asserts nothing.
+// same SDK measured in the same run, at the machine's own speed and at a phone's (a CPU slowdown,
+// BENCH_CPU). Prints medians and ratios; asserts nothing.
 // Each load is a new browser context (empty cache and storage) at 390×844, served as the browser
 // tests serve the app: the dev server over https on loopback.
 //   npm run bench:startup -- --why   also profiles loads of the sign-in screen and prints where the
@@ -15,11 +16,13 @@ import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-stor
 import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
 import { expoExport, exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { chromiumForBench } from '../lib/chromium.ts';
+import { atRate, cpuRates, slowCpu } from '../lib/cpu.ts';
 import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
+const CPU_RATES = cpuRates();
 // Against the bare app's first text in the same run.
 const GOALS = { signIn: 1.2, firstCard: 1.4 };
 // A new user sees the app in Nepali, its default language.
@@ -64,7 +67,14 @@ const storeSessionScript = ([key, value]: readonly [string, string]) => window.l
  * A cold load in a fresh phone-sized profile, with the stored session when one is given, waited
  * on until the probe marks the page ready. The caller closes the context.
  */
-async function openProbed(browser: Browser, url: string, probe: Probe, session?: string, readyTimeout?: number) {
+async function openProbed(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  rate: number,
+  session?: string,
+  readyTimeout?: number,
+) {
   const context = await phoneContext(browser);
   try {
     if (session) {
@@ -72,6 +82,7 @@ async function openProbed(browser: Browser, url: string, probe: Probe, session?:
     }
     await context.addInitScript(installProbe, probe);
     const page = await context.newPage();
+    await slowCpu(context, page, rate);
     await page.goto(url, { waitUntil: 'commit' });
     await page.waitForFunction(() => (window as unknown as { __readyAt?: number }).__readyAt !== undefined, null, {
       timeout: readyTimeout,
@@ -84,8 +95,8 @@ async function openProbed(browser: Browser, url: string, probe: Probe, session?:
   }
 }
 
-async function load(browser: Browser, url: string, probe: Probe, session?: string): Promise<Load> {
-  const { context, page } = await openProbed(browser, url, probe, session, 60_000);
+async function load(browser: Browser, url: string, probe: Probe, rate: number, session?: string): Promise<Load> {
+  const { context, page } = await openProbed(browser, url, probe, rate, session, 60_000);
   try {
     const readyMs = await page.evaluate(() => (window as unknown as { __readyAt: number }).__readyAt);
     // The figure counts only if the field really takes typing.
@@ -108,7 +119,15 @@ type ProfileNode = {
 type Profile = { nodes: ProfileNode[]; samples: number[]; timeDeltas: number[] };
 
 /** Main-thread time from navigation until the probe is ready, by the package of the running function. */
-async function explain(browser: Browser, url: string, probe: Probe, webDir: string, until: string, session?: string) {
+async function explain(
+  browser: Browser,
+  url: string,
+  probe: Probe,
+  rate: number,
+  webDir: string,
+  until: string,
+  session?: string,
+) {
   const jsDir = join(webDir, '_expo', 'static', 'js', 'web');
   const lookups = new Map(
     readdirSync(jsDir)
@@ -123,6 +142,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
       if (session) await context.addInitScript(storeSessionScript, [SESSION_STORAGE_KEY, session] as const);
       await context.addInitScript(installProbe, probe);
       const page = await context.newPage();
+      await slowCpu(context, page, rate);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -152,7 +172,7 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
   }
   const rows = [...totals].filter(([owner]) => owner !== '(idle)').sort((a, b) => b[1] - a[1]);
   console.log(
-    `\nuntil ${until}, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
+    `\n${atRate(rate)}, until ${until}, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
   );
   for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
   console.log(
@@ -170,13 +190,13 @@ async function explain(browser: Browser, url: string, probe: Probe, webDir: stri
  * the first tenant card went out and came back, and the card was ready, as medians of a few loads.
  * A request that waits on another shows as starting after that one's end.
  */
-async function waterfall(browser: Browser, url: string, probe: Probe, session: string) {
+async function waterfall(browser: Browser, url: string, probe: Probe, rate: number, session: string) {
   const steps = new Map<string, number[]>();
   const note = (step: string, ms: number | undefined) => {
     if (ms !== undefined) steps.set(step, [...(steps.get(step) ?? []), ms]);
   };
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
-    const { context, page } = await openProbed(browser, url, probe, session);
+    const { context, page } = await openProbed(browser, url, probe, rate, session);
     try {
       // No named helpers inside: the page runs this function's source (see installProbe).
       const marks = await page.evaluate(() => {
@@ -208,7 +228,7 @@ async function waterfall(browser: Browser, url: string, probe: Probe, session: s
     }
   }
   console.log(`
-stored session, from navigation (median of ${PROFILED_LOADS} loads):`);
+${atRate(rate)}, stored session, from navigation (median of ${PROFILED_LOADS} loads):`);
   console.log('  ' + [...steps].map(([step, values]) => `${step} ${median(values).toFixed(0)} ms`).join(', '));
 }
 
@@ -250,39 +270,49 @@ async function main() {
         session,
       },
     ];
-    const samples = cases.map(() => [] as number[]);
+    const runs = CPU_RATES.flatMap((rate) => cases.map((c) => ({ ...c, rate })));
+    const samples = runs.map(() => [] as number[]);
     let refused = 0;
     // One warm-up round (the server's file cache, the browser's own start), then the cases take
-    // turns, so a busy moment of this shared machine falls on all of them alike.
+    // turns at every slowdown, so a busy moment of this shared machine falls on all of them alike.
     for (let round = 0; round <= RUNS; round += 1) {
-      for (const [i, c] of cases.entries()) {
-        const result = await load(browser, c.url, c.probe, c.session);
+      for (const [i, c] of runs.entries()) {
+        const result = await load(browser, c.url, c.probe, c.rate, c.session);
         if (!result.accepted) refused += 1;
         if (round > 0) samples[i].push(result.readyMs);
       }
     }
     const medians = samples.map((s) => median(s));
-    for (const [i, c] of cases.entries()) {
+    for (const [i, c] of runs.entries()) {
       const spread = `${Math.min(...samples[i]).toFixed(0)}–${Math.max(...samples[i]).toFixed(0)}`;
-      console.log(`${c.name.padEnd(34)} ${medians[i].toFixed(0).padStart(5)} ms (median of ${RUNS}; ${spread} ms)`);
+      const name = `${c.name} ${atRate(c.rate)}`;
+      console.log(`${name.padEnd(40)} ${medians[i].toFixed(0).padStart(5)} ms (median of ${RUNS}; ${spread} ms)`);
     }
     const verdict = (ratio: number, goal: number) =>
       `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`;
-    console.log(`ratio sign-in ready / bare first text ${verdict(medians[1] / medians[0], GOALS.signIn)}`);
-    console.log(`ratio first tenant card / bare first text ${verdict(medians[2] / medians[0], GOALS.firstCard)}`);
+    for (const [r, rate] of CPU_RATES.entries()) {
+      const [bare, signIn, firstCard] = medians.slice(r * cases.length, (r + 1) * cases.length);
+      console.log(`${atRate(rate)}: ratio sign-in ready / bare first text ${verdict(signIn / bare, GOALS.signIn)}`);
+      console.log(
+        `${atRate(rate)}: ratio first tenant card / bare first text ${verdict(firstCard / bare, GOALS.firstCard)}`,
+      );
+    }
     if (refused > 0)
       console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
     if (WHY) {
-      await explain(browser, cases[1].url, cases[1].probe, appWeb, 'sign-in is ready');
-      await explain(
-        browser,
-        cases[2].url,
-        cases[2].probe,
-        appWeb,
-        'the first tenant card with a stored session',
-        session,
-      );
-      await waterfall(browser, cases[2].url, cases[2].probe, session);
+      for (const rate of CPU_RATES) {
+        await explain(browser, cases[1].url, cases[1].probe, rate, appWeb, 'sign-in is ready');
+        await explain(
+          browser,
+          cases[2].url,
+          cases[2].probe,
+          rate,
+          appWeb,
+          'the first tenant card with a stored session',
+          session,
+        );
+        await waterfall(browser, cases[2].url, cases[2].probe, rate, session);
+      }
     }
   } finally {
     await browser.close();

@@ -1,5 +1,8 @@
-// Benchmark: the tenants tab in Chromium at 14, 100 and 10,000 tenants, in one run.
-// Prints figures and ratios; asserts nothing.
+// Benchmark: the tenants tab in Chromium at 14, 100 and 10,000 tenants, at the machine's own speed
+// and at a phone's (a CPU slowdown, BENCH_CPU), in one run. Prints figures and ratios; asserts nothing.
+//   npm run bench:tenants -- --why   also profiles the filter switches and the typed keys at each
+//                                   slowdown and prints where the main thread's time goes, and
+//                                   times reading the largest list's body in an idle page
 import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Browser, CDPSession, Page } from 'playwright-core';
@@ -8,14 +11,16 @@ import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { LANGUAGE_STORAGE_KEY } from '../../apps/velmora/src/language/storage.ts';
+import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-storage-key.ts';
 import { launchBrowser, phoneContext } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { chromiumForBench } from '../lib/chromium.ts';
+import { atRate, cpuRates, slowCpu } from '../lib/cpu.ts';
 import { E2E_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer, type DevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
 import type { BenchWindow, Fling } from './page/types.ts';
-import { sourceLookup } from './source-map.ts';
+import { ownerOf, sourceLookup } from './source-map.ts';
 
 // The development seed alone is the small platform; generated tenants make up the others. With the
 // seed alone a filter shows only a few cards, less than a screen: the middle size fills the screen
@@ -24,6 +29,8 @@ const SIZES = process.env.BENCH_SIZES
   ? process.env.BENCH_SIZES.split(',').map(Number)
   : [SEED_TENANTS.length, 100, 10_000];
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
+const CPU_RATES = cpuRates();
+const WHY = process.argv.includes('--why');
 const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 // Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
 const SWITCHES = 10;
@@ -90,6 +97,7 @@ async function signInToFirstCard(
   browser: Browser,
   origin: string,
   lang: 'en' | 'np',
+  rate: number,
   beforeTap?: (page: Page) => Promise<void>,
 ): Promise<{ page: Page; marks: PageMarks; close: () => Promise<void> }> {
   const context = await phoneContext(browser);
@@ -99,6 +107,7 @@ async function signInToFirstCard(
   const page = await context.newPage();
   const labels = lang === 'en' ? LABELS : NE_LABELS;
   try {
+    await slowCpu(context, page, rate);
     await page.goto(`${origin}/`);
     await page.getByLabel(labels.phone, { exact: true }).fill(OWNER.phone);
     await page.getByLabel(labels.password, { exact: true }).fill(OWNER.password);
@@ -157,17 +166,12 @@ type Sample = Stages & {
   cards: number;
 };
 
-async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
-  const { page, marks, close } = await signInToFirstCard(browser, origin, 'en');
+async function measureOnce(browser: Browser, origin: string, rate: number): Promise<Sample> {
+  const { page, marks, close } = await signInToFirstCard(browser, origin, 'en', rate);
   try {
     // Let the list finish filling its window before timing a filter switch.
     await page.waitForTimeout(1000);
-    const switches: SwitchTiming[] = [];
-    for (let i = 0; i < SWITCHES; i += 1) {
-      const label = i % 2 === 0 ? en['tenants.filter.suspended'] : en['tenants.filter.all'];
-      switches.push(await timeFilterSwitch(page, label));
-      await page.waitForTimeout(300);
-    }
+    const switches = await switchFilters(page);
     const keystrokeMs = await timeKeystrokes(page);
     return {
       ...stagesOf(marks),
@@ -184,6 +188,16 @@ async function measureOnce(browser: Browser, origin: string): Promise<Sample> {
 }
 
 type SwitchTiming = { workMs: number; frameMs: number };
+
+async function switchFilters(page: Page): Promise<SwitchTiming[]> {
+  const switches: SwitchTiming[] = [];
+  for (let i = 0; i < SWITCHES; i += 1) {
+    const label = i % 2 === 0 ? en['tenants.filter.suspended'] : en['tenants.filter.all'];
+    switches.push(await timeFilterSwitch(page, label));
+    await page.waitForTimeout(300);
+  }
+  return switches;
+}
 
 /**
  * Timed inside the page from the tap: `workMs` until React has committed the new list and the
@@ -268,9 +282,9 @@ const SPLIT = [
 ] as const;
 type Split = Record<(typeof SPLIT)[number], number>;
 
-async function profileOnce(browser: Browser, origin: string, lookup: ScriptLookup): Promise<Split> {
+async function profileOnce(browser: Browser, origin: string, rate: number, lookup: ScriptLookup): Promise<Split> {
   let cdp: CDPSession | undefined;
-  const { marks, close } = await signInToFirstCard(browser, origin, 'en', async (page) => {
+  const { marks, close } = await signInToFirstCard(browser, origin, 'en', rate, async (page) => {
     await page.evaluate(() => ((window as unknown as { __benchProfiling: boolean }).__benchProfiling = true));
     cdp = await page.context().newCDPSession(page);
     await cdp.send('Profiler.enable');
@@ -357,8 +371,8 @@ function scriptLookup(webDir: string): ScriptLookup {
 // ---- A fling from the top to the bottom of the list.
 
 /** In Nepali, the default, where the cards are tallest. */
-async function flingOnce(browser: Browser, origin: string, ids: string[]): Promise<Fling> {
-  const { page, close } = await signInToFirstCard(browser, origin, 'np');
+async function flingOnce(browser: Browser, origin: string, rate: number, ids: string[]): Promise<Fling> {
+  const { page, close } = await signInToFirstCard(browser, origin, 'np', rate);
   try {
     await page.waitForTimeout(1000);
     const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
@@ -375,7 +389,154 @@ async function tenantIds(server: DevServer): Promise<string[]> {
   return body.tenants.map((t) => t.companyId);
 }
 
+// ---- --why: where the main thread's time goes in the switches and the keys, and reading the body.
+
+type Tally = { total: number; byOwner: Map<string, number>; byFile: Map<string, number> };
+
+/** Main-thread time of the profile, idle left out, by the running function's package and source file. */
+function tally(profile: Profile, lookup: ScriptLookup, into: Tally, share: number): void {
+  const byId = new Map(profile.nodes.map((n) => [n.id, n.callFrame]));
+  profile.samples.forEach((id, k) => {
+    const frame = byId.get(id)!;
+    if (frame.functionName === '(idle)') return;
+    const source = frame.url ? lookup(frame.url, frame.lineNumber, frame.columnNumber) : null;
+    const owner = source
+      ? ownerOf(source)
+      : frame.url
+        ? '(bundle code outside any module)'
+        : frame.functionName === '(program)'
+          ? '(program: style, layout, paint, input)'
+          : frame.functionName || '(native)';
+    const ms = ((profile.timeDeltas[k + 1] ?? 0) / 1000) * share;
+    into.total += ms;
+    into.byOwner.set(owner, (into.byOwner.get(owner) ?? 0) + ms);
+    if (source) into.byFile.set(source, (into.byFile.get(source) ?? 0) + ms);
+  });
+}
+
+async function profiled<T>(page: Page, run: () => Promise<T>): Promise<{ result: T; profile: Profile }> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Profiler.enable');
+  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.start');
+  try {
+    const result = await run();
+    const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
+    return { result, profile };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+function printTally(title: string, t: Tally): void {
+  console.log(`        ${title}: ${ms(t.total, 1)} of main-thread work, by package:`);
+  for (const [owner, value] of [...t.byOwner].sort((a, b) => b[1] - a[1]).slice(0, 10))
+    console.log(`          ${owner.padEnd(44)} ${value.toFixed(1).padStart(7)} ms`);
+  console.log('        the source files that run longest in it:');
+  for (const [file, value] of [...t.byFile].sort((a, b) => b[1] - a[1]).slice(0, 10))
+    console.log(`          ${file.replace(/^.*node_modules\//, '').padEnd(70)} ${value.toFixed(1).padStart(7)} ms`);
+}
+
+/** One profiled filter switch and one profiled typed key, as means over the measured ones. */
+async function explainInteractions(browser: Browser, origin: string, rate: number, lookup: ScriptLookup) {
+  const empty = (): Tally => ({ total: 0, byOwner: new Map(), byFile: new Map() });
+  const switches = empty();
+  const keys = empty();
+  for (let i = 0; i < PROFILED_RUNS; i += 1) {
+    const { page, close } = await signInToFirstCard(browser, origin, 'en', rate);
+    try {
+      await page.waitForTimeout(1000);
+      const share = 1 / (PROFILED_RUNS * SWITCHES);
+      tally((await profiled(page, () => switchFilters(page))).profile, lookup, switches, share);
+      tally(
+        (await profiled(page, () => timeKeystrokes(page))).profile,
+        lookup,
+        keys,
+        1 / (PROFILED_RUNS * TYPED_NAME.length),
+      );
+    } finally {
+      await close();
+    }
+  }
+  printTally(`a filter switch, profiled (mean of ${PROFILED_RUNS} × ${SWITCHES})`, switches);
+  printTally(`a typed key and the list after it, profiled (mean of ${PROFILED_RUNS} × ${TYPED_NAME.length})`, keys);
+}
+
+type BodyRead = {
+  how: string;
+  coding: string;
+  encodedKb: number;
+  decodedKb: number;
+  headersMs: number;
+  readMs: number;
+  parseMs: number;
+};
+
+const READS = ['text()', 'arrayBuffer()', 'json()'] as const;
+
+/**
+ * In a signed-in page at rest: the tenants list fetched again and read each way the app could,
+ * from the reply's headers to the text and on to the value, compressed as the browser asks for it
+ * and then plain (through an extra header). Beside the sign-in's own figures it tells what the
+ * reading costs from what the page does while it reads.
+ */
+async function explainBodyRead(browser: Browser, origin: string, rate: number): Promise<BodyRead[]> {
+  const { page, close } = await signInToFirstCard(browser, origin, 'en', rate);
+  const reads: BodyRead[] = [];
+  try {
+    await page.waitForTimeout(1500);
+    for (const plain of [false, true]) {
+      if (plain) await page.context().setExtraHTTPHeaders({ 'Accept-Encoding': 'identity' });
+      // The first read of each coding warms the caches and is not kept.
+      for (const [i, how] of [READS[0], ...READS].entries()) {
+        // No named helpers inside: the page runs this function's source.
+        const read = await page.evaluate(
+          async ([path, key, way]) => {
+            const token = (JSON.parse(window.localStorage.getItem(key) ?? '{}') as { token?: string }).token;
+            const url = `${path}?read=${Math.random()}`;
+            const t0 = performance.now();
+            const response = await fetch(url, { headers: { Authorization: `Bearer ${token}` } });
+            const t1 = performance.now();
+            let t2: number;
+            if (way === 'json()') {
+              await response.json();
+              t2 = performance.now();
+            } else {
+              const text =
+                way === 'text()' ? await response.text() : new TextDecoder().decode(await response.arrayBuffer());
+              t2 = performance.now();
+              JSON.parse(text);
+            }
+            const t3 = performance.now();
+            await new Promise((r) => setTimeout(r, 50));
+            const entry = performance.getEntriesByType('resource').find((e) => e.name.endsWith(url)) as
+              PerformanceResourceTiming | undefined;
+            return {
+              coding: response.headers.get('content-encoding') ?? 'none',
+              encodedKb: (entry?.encodedBodySize ?? NaN) / 1024,
+              decodedKb: (entry?.decodedBodySize ?? NaN) / 1024,
+              headersMs: t1 - t0,
+              readMs: t2 - t1,
+              parseMs: t3 - t2,
+            };
+          },
+          [TENANTS_PATH, SESSION_STORAGE_KEY, how] as const,
+        );
+        if (i > 0) reads.push({ how, ...read });
+        await page.waitForTimeout(300);
+      }
+    }
+  } finally {
+    await close();
+  }
+  return reads;
+}
+
 const ms = (value: number, digits = 0) => `${value.toFixed(digits)} ms`;
+const count = (n: number) => n.toLocaleString('en-US');
+const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
+
+type RateResults = { samples: Map<number, Sample>; flings: Map<number, Fling> };
 
 async function main() {
   if (!chromiumForBench()) return;
@@ -387,62 +548,78 @@ async function main() {
   const lookup = scriptLookup(webDir);
 
   const browser = await launchBrowser();
-  const results = new Map<number, Sample>();
-  const flings = new Map<number, Fling>();
+  const byRate = new Map<number, RateResults>(
+    CPU_RATES.map((rate) => [rate, { samples: new Map(), flings: new Map() }]),
+  );
   try {
     for (const size of SIZES) {
       const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
       try {
         const ids = await tenantIds(server);
-        await measureOnce(browser, origin); // warm-up: caches, JIT
-        const samples: Sample[] = [];
-        for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin));
-        const pick = (key: Exclude<keyof Sample, 'keystrokeMs'>) => median(samples.map((s) => s[key]));
-        const row: Sample = {
-          firstCardMs: pick('firstCardMs'),
-          beforeRequest: pick('beforeRequest'),
-          receive: pick('receive'),
-          firstByte: pick('firstByte'),
-          body: pick('body'),
-          parse: pick('parse'),
-          afterParse: pick('afterParse'),
-          filterWorkMs: pick('filterWorkMs'),
-          filterFrameMs: pick('filterFrameMs'),
-          keystrokeMs: samples.flatMap((s) => s.keystrokeMs),
-          heapMb: pick('heapMb'),
-          cards: samples[0].cards,
-        };
-        results.set(size, row);
-        console.log(
-          `${String(ids.length).padStart(6)} tenants: first card ${ms(row.firstCardMs)}, ` +
-            `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
-            `keystroke to the next frame p95 ${ms(percentile(row.keystrokeMs, 95), 1)} (median ${ms(median(row.keystrokeMs), 1)}, ${row.keystrokeMs.length} keys), ` +
-            `JS heap ${row.heapMb.toFixed(1)} MB, ` +
-            `cards in the page ${row.cards} (median of ${RUNS})`,
-        );
-        console.log(
-          `        first card from the tap: sign-in and the tab until the request ${ms(row.beforeRequest)}, ` +
-            `receive ${ms(row.receive)} (the server's first byte ${ms(row.firstByte)}, the body read as text ${ms(row.body)}), parse ${ms(row.parse, 1)}, from the parse to the first card ${ms(row.afterParse)}`,
-        );
-        const splits: Split[] = [];
-        for (let i = 0; i < PROFILED_RUNS; i += 1) splits.push(await profileOnce(browser, origin, lookup));
-        console.log(
-          `        from the parse to the first card, profiled (median of ${PROFILED_RUNS}): ` +
-            SPLIT.map((k) => `${k} ${ms(median(splits.map((s) => s[k])), 1)}`).join(', '),
-        );
-        if (!FLING) continue;
-        const fling = await flingOnce(browser, origin, ids);
-        flings.set(size, fling);
-        console.log(
-          `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
-            `long tasks over 50 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
-            `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
-            (fling.falseEnds
-              ? `the list looked as if it ended ${fling.falseEnds} times (the first time ${fling.firstFalseEndMissing} tenants early)`
-              : 'no false end') +
-            `, ${fling.waitingFrames} frames at the bottom before the last tenant was drawn` +
-            (fling.timedOut ? '; NOT at the end after 120 s' : ''),
-        );
+        for (const rate of CPU_RATES) {
+          const { samples: results, flings } = byRate.get(rate)!;
+          await measureOnce(browser, origin, rate); // warm-up: caches, JIT
+          const samples: Sample[] = [];
+          for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin, rate));
+          const pick = (key: Exclude<keyof Sample, 'keystrokeMs'>) => median(samples.map((s) => s[key]));
+          const row: Sample = {
+            firstCardMs: pick('firstCardMs'),
+            beforeRequest: pick('beforeRequest'),
+            receive: pick('receive'),
+            firstByte: pick('firstByte'),
+            body: pick('body'),
+            parse: pick('parse'),
+            afterParse: pick('afterParse'),
+            filterWorkMs: pick('filterWorkMs'),
+            filterFrameMs: pick('filterFrameMs'),
+            keystrokeMs: samples.flatMap((s) => s.keystrokeMs),
+            heapMb: pick('heapMb'),
+            cards: samples[0].cards,
+          };
+          results.set(size, row);
+          console.log(
+            `${String(ids.length).padStart(6)} tenants ${atRate(rate)}: first card ${ms(row.firstCardMs)}, ` +
+              `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
+              `keystroke to the next frame p95 ${ms(percentile(row.keystrokeMs, 95), 1)} (median ${ms(median(row.keystrokeMs), 1)}, ${row.keystrokeMs.length} keys), ` +
+              `JS heap ${row.heapMb.toFixed(1)} MB, ` +
+              `cards in the page ${row.cards} (median of ${RUNS})`,
+          );
+          console.log(
+            `        first card from the tap: sign-in and the tab until the request ${ms(row.beforeRequest)}, ` +
+              `receive ${ms(row.receive)} (the server's first byte ${ms(row.firstByte)}, the body read as text ${ms(row.body)}), parse ${ms(row.parse, 1)}, from the parse to the first card ${ms(row.afterParse)}`,
+          );
+          const splits: Split[] = [];
+          for (let i = 0; i < PROFILED_RUNS; i += 1) splits.push(await profileOnce(browser, origin, rate, lookup));
+          console.log(
+            `        from the parse to the first card, profiled (median of ${PROFILED_RUNS}): ` +
+              SPLIT.map((k) => `${k} ${ms(median(splits.map((s) => s[k])), 1)}`).join(', '),
+          );
+          if (WHY) {
+            await explainInteractions(browser, origin, rate, lookup);
+            if (size === SIZES[SIZES.length - 1]) {
+              console.log('        the list read again in the page at rest, from its headers to the value:');
+              for (const read of await explainBodyRead(browser, origin, rate))
+                console.log(
+                  `          ${read.how.padEnd(14)} ${read.coding.padEnd(5)} ${read.encodedKb.toFixed(0)} KB sent, ${read.decodedKb.toFixed(0)} KB read: ` +
+                    `headers ${ms(read.headersMs)}, reading ${ms(read.readMs)}` +
+                    (read.how === 'json()' ? ' (with the parse)' : `, then parse ${ms(read.parseMs)}`),
+                );
+            }
+          }
+          if (!FLING) continue;
+          const fling = await flingOnce(browser, origin, rate, ids);
+          flings.set(size, fling);
+          console.log(
+            `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
+              `long tasks over 50 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
+              `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
+              (fling.falseEnds
+                ? `the list looked as if it ended ${fling.falseEnds} times (the first time ${fling.firstFalseEndMissing} tenants early)`
+                : 'no false end') +
+              `, ${fling.waitingFrames} frames at the bottom before the last tenant was drawn` +
+              (fling.timedOut ? '; NOT at the end after 120 s' : ''),
+          );
+        }
       } finally {
         await server.stop();
       }
@@ -450,16 +627,18 @@ async function main() {
   } finally {
     await browser.close();
   }
+  for (const [rate, results] of byRate) printRatiosAndGoals(rate, results);
+}
 
+function printRatiosAndGoals(rate: number, { samples: results, flings }: RateResults): void {
   const largeSize = SIZES[SIZES.length - 1];
   const large = results.get(largeSize);
   const largeFling = flings.get(largeSize);
-  const count = (n: number) => n.toLocaleString('en-US');
   for (const size of SIZES.slice(0, -1)) {
     const small = results.get(size);
     if (!small || !large) continue;
     console.log(
-      `ratio ${count(largeSize)} / ${size}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+      `ratio ${count(largeSize)} / ${size} ${atRate(rate)}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
         `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
         `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
         `keystroke ${(percentile(large.keystrokeMs, 95) / percentile(small.keystrokeMs, 95)).toFixed(2)} (p95 to the next frame), ` +
@@ -470,19 +649,32 @@ async function main() {
 
   const smallest = results.get(SIZES[0]);
   if (!large || !smallest || SIZES.length < 2) return;
-  const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
-  const goals = [
-    `first card ${count(largeSize)} / ${SIZES[0]} ≤ 1.5: ${verdict(large.firstCardMs / smallest.firstCardMs <= 1.5)}`,
-    `filter switch work ${count(largeSize)} / ${SIZES[0]} ≤ 1.2: ${verdict(large.filterWorkMs / smallest.filterWorkMs <= 1.2)}`,
-  ];
-  if (flings.size === SIZES.length) {
+  const ends = `${SIZES[0]} and ${count(largeSize)}`;
+  const firstCard = `first card ${count(largeSize)} / ${SIZES[0]} ≤ 1.5: ${verdict(large.firstCardMs / smallest.firstCardMs <= 1.5)}`;
+  const goals =
+    rate === 1
+      ? [
+          firstCard,
+          `filter switch work ${count(largeSize)} / ${SIZES[0]} ≤ 1.2: ${verdict(large.filterWorkMs / smallest.filterWorkMs <= 1.2)}`,
+        ]
+      : [
+          // A phone's goals are frames: what the owner sees lag behind the finger, whatever the list's length.
+          `keystroke p95 to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => percentile(s.keystrokeMs, 95) <= 50))}`,
+          `filter switch to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => s.filterFrameMs <= 50))}`,
+          firstCard,
+        ];
+  if (rate === 1 && flings.size === SIZES.length) {
     const all = [...flings.values()];
     goals.push(
       `blank ≤ 5% at every size: ${verdict(all.every((f) => f.blankMean <= 0.05))}`,
       `longest frame ≤ 34 ms and no long task over 50 ms: ${verdict(all.every((f) => f.longestFrameMs <= 34 && f.longTasks === 0))}`,
     );
+  } else if (rate !== 1 && largeFling) {
+    goals.push(
+      `fling at ${count(largeSize)}: blank ≤ 5% and no long task over 50 ms: ${verdict(largeFling.blankMean <= 0.05 && largeFling.longTasks === 0)}`,
+    );
   }
-  console.log(`goals: ${goals.join('; ')}`);
+  console.log(`goals ${atRate(rate)}: ${goals.join('; ')}`);
 }
 
 main().catch((error: unknown) => {
