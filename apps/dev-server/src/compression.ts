@@ -18,17 +18,22 @@ const COMPRESSIBLE_TYPE = /^(application\/(json|[\w.+-]+\+json)|text\/)/i;
 const BROTLI_QUALITY = 5;
 const GZIP_LEVEL = 6;
 
+// A file of the web export is compressed once for as long as the server runs, so it can take longer: on the
+// 1.36 MB bundle brotli 9 makes 303 KB in about 0.2 s, against 314 KB at 5; 11 saves another 8% for 4 s.
+export type Effort = 'reply' | 'file';
+const EFFORT = { reply: { brotli: BROTLI_QUALITY, gzip: GZIP_LEVEL }, file: { brotli: 9, gzip: 9 } } as const;
+
 const brotliAsync = promisify(brotliCompress);
 const gzipAsync = promisify(gzip);
 const deflateRawAsync = promisify(deflateRaw);
 
 /** Compresses on the thread pool, so the event loop keeps answering while a large reply is packed. */
-export function compress(coding: ContentCoding, body: Buffer): Promise<Buffer> {
-  if (coding === 'gzip') return gzipAsync(body, { level: GZIP_LEVEL });
+export function compress(coding: ContentCoding, body: Buffer, effort: Effort = 'reply'): Promise<Buffer> {
+  if (coding === 'gzip') return gzipAsync(body, { level: EFFORT[effort].gzip });
   return brotliAsync(body, {
     params: {
       [constants.BROTLI_PARAM_MODE]: constants.BROTLI_MODE_TEXT,
-      [constants.BROTLI_PARAM_QUALITY]: BROTLI_QUALITY,
+      [constants.BROTLI_PARAM_QUALITY]: EFFORT[effort].brotli,
       [constants.BROTLI_PARAM_SIZE_HINT]: body.length,
     },
   });
@@ -78,7 +83,7 @@ export function negotiateCoding(header: string | string[] | undefined): ContentC
   return acceptedCodings(header)[0] ?? null;
 }
 
-function addVary(reply: FastifyReply): void {
+export function addVary(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   const values = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
@@ -119,7 +124,10 @@ export class EncodedBody {
   #joined: Joined | null = null;
   #groups: readonly Group[] | null = null;
 
-  constructor(readonly plain: Buffer) {}
+  constructor(
+    readonly plain: Buffer,
+    readonly effort: Effort = 'reply',
+  ) {}
 
   /**
    * The reply `head + items.join(',') + tail`, as the tenants list is. Its gzip form is made of groups of items
@@ -135,7 +143,8 @@ export class EncodedBody {
   compressed(coding: ContentCoding): Promise<Buffer> {
     let pending = this.#compressed.get(coding);
     if (!pending) {
-      const made = coding === 'gzip' && this.#joined ? this.#gzipJoined(this.#joined) : compress(coding, this.plain);
+      const made =
+        coding === 'gzip' && this.#joined ? this.#gzipJoined(this.#joined) : compress(coding, this.plain, this.effort);
       pending = made.then((bytes) => {
         this.#made.add(coding);
         return bytes;
@@ -208,7 +217,7 @@ export async function sendEncoded(
 
 /**
  * Compresses every other text reply of at least COMPRESS_MIN_BYTES when the client takes it, as a proxy in front
- * of an API would. Streams (the files of the web export) pass as they are.
+ * of an API would. Streams (the web export's files that are not text) pass as they are.
  */
 export function registerCompression(app: FastifyInstance): void {
   app.addHook('onSend', async (request, reply, payload) => {

@@ -25,6 +25,7 @@ import { registerAuthRoutes } from './routes-auth.ts';
 import { platformRoutes } from './routes-platform.ts';
 import { seedDatabase, seedGeneratedTenants } from './seed.ts';
 import { createTenantStore, type TenantStore } from './tenants.ts';
+import { registerWebExport } from './web-export.ts';
 
 export type DevServerState = {
   config: DevServerConfig;
@@ -263,13 +264,18 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   });
 
   const webDir = config.webDir ? resolve(config.webDir) : null;
+  let sendIndex: ((reply: FastifyReply) => Promise<FastifyReply>) | null = null;
+  if (webDir) {
+    // Only for reply.sendFile: the export's own route decides what is sent and how.
+    app.register(fastifyStatic, { root: webDir, serve: false });
+    sendIndex = registerWebExport(app, webDir);
+  }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
     const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (webDir && isPage && !path.startsWith('/api/') && path !== '/api') {
+    if (sendIndex && isPage && !path.startsWith('/api/') && path !== '/api') {
       // A client-side route of the single-page app: the app's own router takes it from here.
-      reply.header('Cache-Control', 'no-cache');
-      return reply.sendFile('index.html');
+      return sendIndex(reply);
     }
     return reply.code(404).send({
       success: false,
@@ -277,13 +283,6 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
       message: `No endpoint ${request.method} ${path.slice(0, 200)}.`,
     });
   });
-  if (webDir) {
-    app.register(fastifyStatic, {
-      root: webDir,
-      dotfiles: 'ignore',
-      index: ['index.html'],
-    });
-  }
 
   for (const [path, html] of Object.entries(PRIVACY_PAGES)) {
     app.get(path, async (_request, reply) => reply.type('text/html; charset=utf-8').send(html));
