@@ -7,7 +7,9 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  memo,
   type ComponentProps,
+  type ComponentType,
   type ReactElement,
 } from 'react';
 import {
@@ -28,7 +30,8 @@ export type TenantCardListProps = {
   tenants: readonly TenantSummary[];
   /** Unique in the list and the same under every filter, so a card keeps its identity as the list changes. */
   keyOf: (tenant: TenantSummary) => string;
-  header: ReactElement;
+  /** The header above the cards; as a component, the list need not draw again when only the header changes. */
+  header: ComponentType | ReactElement;
   /** The pull-to-refresh (`useRefreshControl`), which the list has to hold itself. */
   refreshControl: ReactElement<RefreshControlProps>;
   onOpenTenant: (tenant: TenantSummary) => void;
@@ -39,7 +42,13 @@ export type TenantCardListProps = {
  * filtering cost the same at ten thousand tenants as at ten; the screen's
  * header rides along at its top.
  */
-export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenTenant }: TenantCardListProps) {
+export const TenantCardList = memo(function TenantCardList({
+  tenants,
+  keyOf,
+  header,
+  refreshControl,
+  onOpenTenant,
+}: TenantCardListProps) {
   const [tail] = useState(createUndrawnTail);
   useLayoutEffect(() => tail.setCount(tenants.length), [tail, tenants.length]);
   const { moving, onScroll } = useMoving();
@@ -79,7 +88,7 @@ export function TenantCardList({ tenants, keyOf, header, refreshControl, onOpenT
       />
     </UndrawnTailContext.Provider>
   );
-}
+});
 
 // In screens: one above and one below at rest; five each way while the list moves.
 const RESTING_WINDOW = 3;

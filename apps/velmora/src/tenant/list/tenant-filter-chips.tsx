@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { memo, useMemo } from 'react';
 
 import { useT } from '@/language/language-provider';
 import { TENANT_FILTERS, type TenantFilter } from '@/tenant/tenant-filters';
@@ -6,14 +6,15 @@ import { Choice, type ChoiceOption } from '@/ui';
 
 export type TenantFilterChipsProps = { value: TenantFilter; onChange: (filter: TenantFilter) => void };
 
-export function TenantFilterChips({ value, onChange }: TenantFilterChipsProps) {
+// Drawn again only when the chosen filter or the language changes, not at every keystroke.
+export const TenantFilterChips = memo(function TenantFilterChips({ value, onChange }: TenantFilterChipsProps) {
   const { t } = useT();
   const options = useMemo<ChoiceOption[]>(
     () => TENANT_FILTERS.map(({ filter, labelKey }) => ({ value: filter, label: t(labelKey) })),
     [t],
   );
   return <Choice look="brand" options={options} value={value} onChange={(next) => onChange(asFilter(next))} />;
-}
+});
 
 // Choice hands back one of the values it was given, which are all filters.
 const asFilter = (value: string) => TENANT_FILTERS.find(({ filter }) => filter === value)?.filter ?? 'all';
