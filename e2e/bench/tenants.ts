@@ -161,6 +161,7 @@ type Sample = Stages & {
   firstCardMs: number;
   filterWorkMs: number;
   filterFrameMs: number;
+  filterListMs: number;
   keystrokeMs: number[];
   heapMb: number;
   cards: number;
@@ -178,6 +179,7 @@ async function measureOnce(browser: Browser, origin: string, rate: number): Prom
       firstCardMs: marks.firstCardAt - marks.tappedAt,
       filterWorkMs: median(switches.map((s) => s.workMs)),
       filterFrameMs: median(switches.map((s) => s.frameMs)),
+      filterListMs: median(switches.map((s) => s.listMs)),
       keystrokeMs,
       cards: await page.locator(FIRST_CARD).count(),
       heapMb: await usedHeapMb(page),
@@ -187,7 +189,7 @@ async function measureOnce(browser: Browser, origin: string, rate: number): Prom
   }
 }
 
-type SwitchTiming = { workMs: number; frameMs: number };
+type SwitchTiming = { workMs: number; frameMs: number; listMs: number };
 
 async function switchFilters(page: Page): Promise<SwitchTiming[]> {
   const switches: SwitchTiming[] = [];
@@ -200,8 +202,10 @@ async function switchFilters(page: Page): Promise<SwitchTiming[]> {
 }
 
 /**
- * Timed inside the page from the tap: `workMs` until React has committed the new list and the
- * browser has laid it out; `frameMs` until the next painted frame (whole frames of about 17 ms).
+ * Timed inside the page from the tap: `workMs` until React has committed what the tap changes at
+ * once and the browser has laid it out; `frameMs` until the next painted frame (whole frames of
+ * about 17 ms); `listMs` until a painted frame shows the other filter's cards (the list may follow
+ * the chip by a frame or more).
  */
 async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming> {
   const chip = page.getByRole('radio', { name: label, exact: true });
@@ -209,17 +213,29 @@ async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming
   const handle = await chip.elementHandle();
   if (!handle) throw new Error(`no chip ${label}`);
   // No named helpers inside: the page runs this function's source, not the bundled one.
-  return page.evaluate(async (element) => {
-    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    const t0 = performance.now();
-    (element as HTMLElement).click();
-    // React commits a tap's update in a microtask; reading a size forces style and layout.
-    await Promise.resolve();
-    document.body.getBoundingClientRect();
-    const worked = performance.now();
-    await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-    return { workMs: worked - t0, frameMs: performance.now() - t0 };
-  }, handle);
+  return page.evaluate(
+    async ([element, selector]) => {
+      const cards = () =>
+        [...document.querySelectorAll(selector)].map((card) => card.getAttribute('data-testid')).join();
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const before = cards();
+      const t0 = performance.now();
+      (element as HTMLElement).click();
+      // React commits a tap's update in a microtask; reading a size forces style and layout.
+      await Promise.resolve();
+      document.body.getBoundingClientRect();
+      const worked = performance.now();
+      await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+      const frameMs = performance.now() - t0;
+      let listMs = frameMs;
+      while (cards() === before && performance.now() - t0 < 5000) {
+        await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
+        listMs = performance.now() - t0;
+      }
+      return { workMs: worked - t0, frameMs, listMs };
+    },
+    [handle, FIRST_CARD] as const,
+  );
 }
 
 /**
@@ -572,6 +588,7 @@ async function main() {
             afterParse: pick('afterParse'),
             filterWorkMs: pick('filterWorkMs'),
             filterFrameMs: pick('filterFrameMs'),
+            filterListMs: pick('filterListMs'),
             keystrokeMs: samples.flatMap((s) => s.keystrokeMs),
             heapMb: pick('heapMb'),
             cards: samples[0].cards,
@@ -579,7 +596,7 @@ async function main() {
           results.set(size, row);
           console.log(
             `${String(ids.length).padStart(6)} tenants ${atRate(rate)}: first card ${ms(row.firstCardMs)}, ` +
-              `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ` +
+              `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ${row.filterListMs.toFixed(1)} ms to the frame with the new cards, ` +
               `keystroke to the next frame p95 ${ms(percentile(row.keystrokeMs, 95), 1)} (median ${ms(median(row.keystrokeMs), 1)}, ${row.keystrokeMs.length} keys), ` +
               `JS heap ${row.heapMb.toFixed(1)} MB, ` +
               `cards in the page ${row.cards} (median of ${RUNS})`,
