@@ -24,10 +24,15 @@ function useKindName(kind: string): string {
   return key ? t(key) : kind;
 }
 
-const VALUE_COLORS: Partial<Record<LimitView['tone'], string>> = {
-  danger: colors.danger,
-  warning: colors.warning,
-};
+// Made once: a list of cards draws several chips each.
+const VALUE_COLORS = StyleSheet.create({
+  danger: { color: colors.danger },
+  warning: { color: colors.warning },
+  ink: { color: colors.ink },
+});
+
+const valueColor = (tone: LimitView['tone']) =>
+  tone === 'danger' || tone === 'warning' ? VALUE_COLORS[tone] : VALUE_COLORS.ink;
 
 export function LimitChip({ kind, usage }: LimitViewProps) {
   const { t } = useT();
@@ -40,7 +45,7 @@ export function LimitChip({ kind, usage }: LimitViewProps) {
         {name}
       </Text>
       {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
-      <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? colors.ink }]}>{valueText}</Text>
+      <Text style={[styles.chipValue, valueColor(view.tone)]}>{valueText}</Text>
       {view.progressPercent !== undefined ? (
         <ProgressBar value={view.progressPercent} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (

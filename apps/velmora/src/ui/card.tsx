@@ -11,9 +11,16 @@ export type CardProps = {
   testID?: string;
 };
 
+// Neutral keeps the glass: a grey fill would read as disabled. Made once per tone.
+const TINTS = StyleSheet.create({
+  success: { backgroundColor: toneColors('success').bg },
+  warning: { backgroundColor: toneColors('warning').bg },
+  danger: { backgroundColor: toneColors('danger').bg },
+  info: { backgroundColor: toneColors('info').bg },
+});
+
 export function Card({ children, tone, style, onPress, testID }: CardProps) {
-  // Neutral keeps the glass: a grey fill would read as disabled.
-  const tint = tone && tone !== 'neutral' ? { backgroundColor: toneColors(tone).bg } : null;
+  const tint = tone && tone !== 'neutral' && Object.hasOwn(TINTS, tone) ? TINTS[tone as keyof typeof TINTS] : null;
   if (onPress) {
     return (
       <Pressable

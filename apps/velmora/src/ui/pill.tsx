@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
 
 import { colors, fontSize, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
@@ -10,12 +10,30 @@ export type PillProps = {
   onTint?: boolean;
 };
 
+type Look = { box: ViewStyle; label: TextStyle };
+
+// Each tone's look on and off a tint, made once: a list of cards draws many pills.
+const LOOKS = new Map<string, Look>();
+
+function lookOf(tone: Tone | string, onTint: boolean): Look {
+  const key = `${tone}|${onTint}`;
+  let look = LOOKS.get(key);
+  if (!look) {
+    const { fg, bg } = toneColors(tone);
+    look = StyleSheet.create({
+      box: onTint ? { backgroundColor: colors.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg },
+      label: { color: fg },
+    });
+    LOOKS.set(key, look);
+  }
+  return look;
+}
+
 export function Pill({ label, tone = 'neutral', small, onTint }: PillProps) {
-  const { fg, bg } = toneColors(tone);
-  const look = onTint ? { backgroundColor: colors.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg };
+  const look = lookOf(tone, onTint === true);
   return (
-    <View style={[styles.pill, small && styles.small, look]}>
-      <Text style={[styles.label, small && styles.smallLabel, { color: fg }]}>{label}</Text>
+    <View style={[styles.pill, small && styles.small, look.box]}>
+      <Text style={[styles.label, small && styles.smallLabel, look.label]}>{label}</Text>
     </View>
   );
 }

@@ -19,12 +19,22 @@ const ALIGN_ITEMS: Record<RowAlign, ViewStyle['alignItems']> = {
   end: 'flex-end',
 };
 
+// One style per gap and alignment, made once: an inline object is worked out again at every draw,
+// and a list of cards draws many rows.
+const SPACED = new Map<string, ViewStyle>();
+
+function spacedStyle(gap: number, align: RowAlign): ViewStyle {
+  const key = `${gap}|${align}`;
+  let style = SPACED.get(key);
+  if (!style) {
+    style = StyleSheet.create({ spaced: { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' } }).spaced;
+    SPACED.set(key, style);
+  }
+  return style;
+}
+
 export function Row({ children, gap = spacing.sm, align = 'center', wrap, style }: RowProps) {
-  return (
-    <View style={[styles.row, { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' }, wrap && styles.wrap, style]}>
-      {children}
-    </View>
-  );
+  return <View style={[styles.row, spacedStyle(gap, align), wrap && styles.wrap, style]}>{children}</View>;
 }
 
 const styles = StyleSheet.create({
