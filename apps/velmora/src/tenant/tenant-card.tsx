@@ -5,7 +5,7 @@ import { LIMIT_KINDS } from '@/backend/enums';
 import type { TenantSummary } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
-import { Avatar, Card, Muted, Pill, Row, Strong } from '@/ui';
+import { Avatar, Card, Muted, Pill, Strong } from '@/ui';
 import { colors, lineWidth, spacing } from '@/ui/theme';
 
 import { LimitChip } from './limit-views';
@@ -31,6 +31,8 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
   const name = tenantLabel(tenant);
   const slug = tenantSlug(tenant);
 
+  // Plain views with styles made once rather than the kit's Row: a list draws many cards, and
+  // each nested view and inline style is work again at every card it mounts.
   return (
     <Card
       onPress={() => onOpen(tenant)}
@@ -38,17 +40,19 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
       style={suspended ? styles.suspended : undefined}
       testID={`tenant-card-${tenant.companyId}`}
     >
-      <Row align="start" gap={spacing.md}>
+      <View style={styles.top}>
         <Avatar name={name} dim={suspended} />
         <View style={styles.head}>
-          <Row wrap gap={spacing.sm}>
-            <Strong>{name}</Strong>
-            {tenant.isPlatformTenant === true ? (
+          {tenant.isPlatformTenant === true ? (
+            <View style={styles.nameRow}>
+              <Strong>{name}</Strong>
               <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} />
-            ) : null}
-          </Row>
+            </View>
+          ) : (
+            <Strong>{name}</Strong>
+          )}
           {slug !== '' ? <Muted small>{slug}</Muted> : null}
-          <Row wrap gap={spacing.xs}>
+          <View style={styles.pills}>
             <Pill
               small
               onTint={suspended}
@@ -62,19 +66,19 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
               tone={subscriptionStatusTone(tenant.subscriptionStatus)}
             />
             <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} />
-          </Row>
+          </View>
         </View>
-      </Row>
+      </View>
 
-      <Row wrap align="start" gap={spacing.md}>
+      <View style={styles.limits}>
         {LIMIT_KINDS.map((kind) => {
           // A kind the reply lacks is left out, as on the detail screen.
           const usage = limitUsageOf(tenant.limits, kind);
           return usage ? <LimitChip key={kind} kind={kind} usage={usage} /> : null;
         })}
-      </Row>
+      </View>
 
-      <Row wrap gap={spacing.xs}>
+      <View style={styles.pills}>
         <Muted small>{t('tenants.users', { n: formatNumber(tenant.usersCount, script) })}</Muted>
         <Muted small>·</Muted>
         <Muted small>
@@ -82,7 +86,7 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
             ? t('tenants.lastSignIn', { time: relativeLabel(t, tenant.lastActivityAt) })
             : t('tenants.neverSignedIn')}
         </Muted>
-      </Row>
+      </View>
 
       {tenant.companyAdminCount === 0 ? (
         <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} />
@@ -96,6 +100,10 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
 export const TenantCard = memo(TenantCardView);
 
 const styles = StyleSheet.create({
+  top: { flexDirection: 'row', alignItems: 'flex-start', gap: spacing.md },
   head: { flex: 1, gap: spacing.xs },
+  nameRow: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.sm },
+  pills: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: spacing.xs },
+  limits: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'flex-start', gap: spacing.md },
   suspended: { borderColor: colors.danger, borderLeftWidth: lineWidth.accentEdge },
 });
