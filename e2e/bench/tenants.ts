@@ -407,7 +407,16 @@ async function tenantIds(server: DevServer): Promise<string[]> {
 
 // ---- --why: where the main thread's time goes in the switches and the keys, and reading the body.
 
-type Tally = { total: number; byOwner: Map<string, number>; byFile: Map<string, number> };
+type Tally = {
+  total: number;
+  byOwner: Map<string, number>;
+  byFile: Map<string, number>;
+  /** The browser's own counters over the same stretch (Performance.getMetrics): durations in ms, and counts. */
+  engine: Map<string, number>;
+};
+
+// The browser's counters worth reading beside the profile: its "(program)" time is mostly these.
+const ENGINE_METRICS = ['ScriptDuration', 'RecalcStyleDuration', 'RecalcStyleCount', 'LayoutDuration', 'LayoutCount'];
 
 /** Main-thread time of the profile, idle left out, by the running function's package and source file. */
 function tally(profile: Profile, lookup: ScriptLookup, into: Tally, share: number): void {
@@ -430,22 +439,50 @@ function tally(profile: Profile, lookup: ScriptLookup, into: Tally, share: numbe
   });
 }
 
-async function profiled<T>(page: Page, run: () => Promise<T>): Promise<{ result: T; profile: Profile }> {
+type Metrics = Map<string, number>;
+
+async function profiled<T>(
+  page: Page,
+  run: () => Promise<T>,
+): Promise<{ result: T; profile: Profile; engine: Metrics }> {
   const cdp = await page.context().newCDPSession(page);
+  const metrics = async () => {
+    const { metrics: all } = (await cdp.send('Performance.getMetrics')) as {
+      metrics: { name: string; value: number }[];
+    };
+    return new Map(all.map((m) => [m.name, m.value]));
+  };
+  await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');
   await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
   await cdp.send('Profiler.start');
   try {
+    const before = await metrics();
     const result = await run();
+    const after = await metrics();
     const { profile } = (await cdp.send('Profiler.stop')) as { profile: Profile };
-    return { result, profile };
+    const engine = new Map(
+      ENGINE_METRICS.map((name) => {
+        const delta = (after.get(name) ?? 0) - (before.get(name) ?? 0);
+        return [name, name.endsWith('Duration') ? delta * 1000 : delta];
+      }),
+    );
+    return { result, profile, engine };
   } finally {
     await cdp.detach();
   }
 }
 
+function addEngine(into: Tally, engine: Metrics, share: number): void {
+  for (const [name, value] of engine) into.engine.set(name, (into.engine.get(name) ?? 0) + value * share);
+}
+
 function printTally(title: string, t: Tally): void {
-  console.log(`        ${title}: ${ms(t.total, 1)} of main-thread work, by package:`);
+  const e = (name: string) => t.engine.get(name) ?? 0;
+  console.log(
+    `        ${title}: ${ms(t.total, 1)} of main-thread work; the browser counts script ${ms(e('ScriptDuration'), 1)}, ` +
+      `style ${ms(e('RecalcStyleDuration'), 1)} (${e('RecalcStyleCount').toFixed(1)} times), layout ${ms(e('LayoutDuration'), 1)} (${e('LayoutCount').toFixed(1)} times); by package:`,
+  );
   for (const [owner, value] of [...t.byOwner].sort((a, b) => b[1] - a[1]).slice(0, 10))
     console.log(`          ${owner.padEnd(44)} ${value.toFixed(1).padStart(7)} ms`);
   console.log('        the source files that run longest in it:');
@@ -455,21 +492,21 @@ function printTally(title: string, t: Tally): void {
 
 /** One profiled filter switch and one profiled typed key, as means over the measured ones. */
 async function explainInteractions(browser: Browser, origin: string, rate: number, lookup: ScriptLookup) {
-  const empty = (): Tally => ({ total: 0, byOwner: new Map(), byFile: new Map() });
+  const empty = (): Tally => ({ total: 0, byOwner: new Map(), byFile: new Map(), engine: new Map() });
   const switches = empty();
   const keys = empty();
   for (let i = 0; i < PROFILED_RUNS; i += 1) {
     const { page, close } = await signInToFirstCard(browser, origin, 'en', rate);
     try {
       await page.waitForTimeout(1000);
-      const share = 1 / (PROFILED_RUNS * SWITCHES);
-      tally((await profiled(page, () => switchFilters(page))).profile, lookup, switches, share);
-      tally(
-        (await profiled(page, () => timeKeystrokes(page))).profile,
-        lookup,
-        keys,
-        1 / (PROFILED_RUNS * TYPED_NAME.length),
-      );
+      const switchShare = 1 / (PROFILED_RUNS * SWITCHES);
+      const switched = await profiled(page, () => switchFilters(page));
+      tally(switched.profile, lookup, switches, switchShare);
+      addEngine(switches, switched.engine, switchShare);
+      const keyShare = 1 / (PROFILED_RUNS * TYPED_NAME.length);
+      const typed = await profiled(page, () => timeKeystrokes(page));
+      tally(typed.profile, lookup, keys, keyShare);
+      addEngine(keys, typed.engine, keyShare);
     } finally {
       await close();
     }
