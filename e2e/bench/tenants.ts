@@ -215,10 +215,8 @@ async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming
   // No named helpers inside: the page runs this function's source, not the bundled one.
   return page.evaluate(
     async ([element, selector]) => {
-      const cards = () =>
-        [...document.querySelectorAll(selector)].map((card) => card.getAttribute('data-testid')).join();
       await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
-      const before = cards();
+      const before = [...document.querySelectorAll(selector)].map((card) => card.getAttribute('data-testid')).join();
       const t0 = performance.now();
       (element as HTMLElement).click();
       // React commits a tap's update in a microtask; reading a size forces style and layout.
@@ -228,7 +226,10 @@ async function timeFilterSwitch(page: Page, label: string): Promise<SwitchTiming
       await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
       const frameMs = performance.now() - t0;
       let listMs = frameMs;
-      while (cards() === before && performance.now() - t0 < 5000) {
+      while (
+        [...document.querySelectorAll(selector)].map((card) => card.getAttribute('data-testid')).join() === before &&
+        performance.now() - t0 < 5000
+      ) {
         await new Promise<void>((r) => requestAnimationFrame(() => setTimeout(r, 0)));
         listMs = performance.now() - t0;
       }
