@@ -15,6 +15,12 @@ export type QueryState<T> = {
   refreshing: boolean;
   reload: () => Promise<void>;
   refresh: () => Promise<void>;
+  /**
+   * Loads afresh as the newest run for a change about to be built on the record: the record
+   * shows as any load's would, but a failure is thrown to the caller (it belongs to the change
+   * and never signs the owner out). Its text is kept as a load's error all the same.
+   */
+  read: () => Promise<T>;
 };
 
 type RunMode = 'load' | 'refresh';
@@ -93,5 +99,29 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const reload = useCallback(() => run('load'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);
 
-  return useMemo(() => ({ ...outcome, reload, refresh }), [outcome, reload, refresh]);
+  const read = useCallback(async () => {
+    if (!token) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
+    runCounter.current += 1;
+    const runNumber = runCounter.current;
+    const isNewest = () => runNumber === runCounter.current;
+    try {
+      const data = await latestLoader.current(token);
+      if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
+      return data;
+    } catch (failure) {
+      if (isNewest()) {
+        const isApiError = failure instanceof ApiError;
+        setOutcome((current) => ({
+          ...current,
+          error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
+          errorCode: isApiError ? (failure.code ?? null) : null,
+        }));
+      }
+      throw failure;
+    } finally {
+      if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
+    }
+  }, [token]);
+
+  return useMemo(() => ({ ...outcome, reload, refresh, read }), [outcome, reload, refresh, read]);
 }
