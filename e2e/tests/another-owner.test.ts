@@ -7,12 +7,7 @@ import { visible } from '../lib/browser.ts';
 import { button, field } from '../lib/owner-app.ts';
 import type { DevServer } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
-import {
-  openByAddress,
-  recordSubscriptionPuts,
-  storedSubscription,
-  type SevenValues,
-} from '../lib/tenant-pages.ts';
+import { openByAddress, recordSubscriptionPuts, storedSubscription, type SevenValues } from '../lib/tenant-pages.ts';
 
 /** Another owner, signed in on another phone, saves the tenant's record through the API. */
 async function anotherOwnerSaves(server: DevServer, companyId: string, changes: Partial<SevenValues>) {
