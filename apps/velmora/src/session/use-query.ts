@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 
 import { ApiError } from '@/backend/api-error';
 
-import { useAuth, useHandleAuthError, useTakePrefetch } from './auth-provider';
+import { useAuth, useHandleAuthError, useSessionControl } from './auth-provider';
 import type { Prefetch } from './session-restore';
 
 export const LOAD_FAILURE_MESSAGE = 'Could not load this screen.';
@@ -30,12 +30,12 @@ type Outcome<T> = Pick<QueryState<T>, 'data' | 'error' | 'errorCode' | 'loading'
 /**
  * Loads a screen's record with the session token. Runs may overlap; only the
  * newest may change the state, so an older run's result and even its 401 are
- * dropped whole.
+ * dropped whole. So is any reply that comes after its session ended or changed.
  */
 export function useQuery<T>(loader: (token: string) => Promise<T>, deps: DependencyList = []): QueryState<T> {
   const { token } = useAuth();
   const handleAuthError = useHandleAuthError();
-  const takePrefetch = useTakePrefetch();
+  const { takePrefetch, isCurrentSession } = useSessionControl();
   // The first load may have been sent with the session's restore, before this screen was
   // mounted: its reply, when already in, is shown in the first frame, and that was the load.
   const [start] = useState(() => {
@@ -59,10 +59,11 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
 
   const run = useCallback(
     async (mode: RunMode, prefetch: Prefetch | null = null) => {
-      if (!token) return;
+      // A screen still finishing after its session ended sends nothing with the old token.
+      if (!token || !isCurrentSession(token)) return;
       runCounter.current += 1;
       const runNumber = runCounter.current;
-      const isNewest = () => runNumber === runCounter.current;
+      const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
       try {
@@ -71,7 +72,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       } catch (failure) {
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
         if (isNewest()) {
-          const signedOut = await handleAuthError(failure).catch(() => false);
+          const signedOut = await handleAuthError(failure, token).catch(() => false);
           if (!signedOut) {
             const isApiError = failure instanceof ApiError;
             setOutcome((current) => ({
@@ -84,7 +85,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       }
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     },
-    [token, handleAuthError],
+    [token, handleAuthError, isCurrentSession],
   );
 
   useEffect(() => {
@@ -100,10 +101,10 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const refresh = useCallback(() => run('refresh'), [run]);
 
   const read = useCallback(async () => {
-    if (!token) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
+    if (!token || !isCurrentSession(token)) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
     runCounter.current += 1;
     const runNumber = runCounter.current;
-    const isNewest = () => runNumber === runCounter.current;
+    const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
     try {
       const data = await latestLoader.current(token);
       if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
@@ -121,7 +122,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
     } finally {
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     }
-  }, [token]);
+  }, [token, isCurrentSession]);
 
   return useMemo(() => ({ ...outcome, reload, refresh, read }), [outcome, reload, refresh, read]);
 }

@@ -5,7 +5,7 @@ import type { TenantDetail, TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import type { Translate } from '@/language/types';
-import { useAuth } from '@/session/auth-provider';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { accessConfirmation } from '@/tenant/access-actions';
 import { describeSaveFailure, readFailureText } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
@@ -47,6 +47,7 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
   const { t } = useT();
   const { token } = useAuth();
   const { noteChanged } = useTenantChanges();
+  const { dropPrefetch, isCurrentSession } = useSessionControl();
   const { busy, error, refusals, run } = useSubmission();
   // Confirm may come after a refresh: apply to the tenant on screen then, not the one tapped.
   const latest = useRef({ tenant, token, loader, t });
@@ -59,13 +60,18 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
       const { tenant: shown, token: bearer, loader: load, t: translate } = latest.current;
       if (!shown || !bearer) return;
       const { companyId } = shown;
+      dropPrefetch();
+      // Each reply belongs to the session that sent the request: once it has ended, nothing follows.
+      const isOver = () => !isCurrentSession(bearer);
       void run(async () => {
         let fresh: TenantDetail;
         try {
           fresh = (await load.read()).tenant;
         } catch (failure) {
+          if (isOver()) return;
           throw new Refusal(readFailureText(failure, translate));
         }
+        if (isOver()) return;
         // Someone else got there first: the screen now shows it, and there is nothing to send.
         if (fresh.tenantAccessStatus === target) return;
         const body = accessStatusChange(fresh, target);
@@ -73,6 +79,7 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
         try {
           await velmoraApi.updateSubscription(bearer, companyId, body);
         } catch (failure) {
+          if (isOver()) return;
           // Without a reply the change may have been made: what is shown can no longer be trusted.
           if (failure instanceof ApiError && failure.unanswered) {
             noteChanged(companyId);
@@ -80,11 +87,12 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
           }
           throw failure;
         }
+        if (isOver()) return;
         noteChanged(companyId);
         await load.reload();
       }, describeFailure);
     },
-    [run, noteChanged],
+    [run, noteChanged, dropPrefetch, isCurrentSession],
   );
 
   // Two quick taps on two buttons would queue two system alerts; one question at a time.

@@ -5,7 +5,7 @@ import type { TenantDetail, TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import type { Translate } from '@/language/types';
-import { useAuth } from '@/session/auth-provider';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { describeSaveFailure, readFailureText } from '@/tenant/failure-texts';
 import {
   initialSubscriptionValues,
@@ -53,6 +53,7 @@ export function useSubscriptionEditor(
   const { t } = useT();
   const { token } = useAuth();
   const { noteChanged } = useTenantChanges();
+  const { dropPrefetch, isCurrentSession } = useSessionControl();
   const { busy, error, setError, run } = useSubmission();
   const [values, setValues] = useState<SubscriptionFormValues | null>(null);
   // The record the form was filled from: what "changed elsewhere" is measured against.
@@ -89,14 +90,20 @@ export function useSubscriptionEditor(
     }
     setFieldErrors({});
     const { companyId } = tenant;
+    dropPrefetch();
+    // Each reply belongs to the session that sent the request: once it has ended, nothing follows.
+    let isOver = false;
+    const over = () => (isOver = !isCurrentSession(token));
     let wasChangedElsewhere = false;
     void run(async () => {
       let saved: TenantDetail;
       try {
         saved = (await read()).tenant;
       } catch (failure) {
+        if (over()) return;
         throw new Refusal(readFailureText(failure, latestT.current));
       }
+      if (over()) return;
       const savedValues = initialSubscriptionValues(saved);
       const merged = mergeChangedElsewhere(values, base, savedValues);
       if (merged) {
@@ -109,17 +116,20 @@ export function useSubscriptionEditor(
       try {
         await velmoraApi.updateSubscription(token, companyId, result.input);
       } catch (failure) {
+        if (over()) return;
         // Without a reply the save may have been made: the detail must not trust what it shows.
         if (failure instanceof ApiError && failure.unanswered) noteChanged(companyId);
         throw failure;
       }
+      if (over()) return;
       noteChanged(companyId);
     }, describeFailure).then((sent) => {
+      if (isOver) return;
       if (!sent || wasChangedElsewhere) setAttempts((count) => count + 1);
       // After the run, not inside it: the screen is no longer held, and one that is gone navigates nothing.
       else onSaved();
     });
-  }, [values, base, tenant, token, read, run, setError, noteChanged, onSaved]);
+  }, [values, base, tenant, token, read, run, setError, noteChanged, onSaved, dropPrefetch, isCurrentSession]);
 
   return { values, fieldErrors, changedElsewhere, error, busy, attempts, setField, save };
 }
