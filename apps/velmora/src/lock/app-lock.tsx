@@ -3,6 +3,7 @@ import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native'
 
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
+import { cancelOpenConfirmations } from '@/ui/confirm';
 
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
 import { verdictOnReturn } from './lock-rules';
@@ -75,6 +76,8 @@ export function AppLock({ children }: { children: ReactNode }) {
         changeLock(null);
         return;
       }
+      // A confirmation asked before the lock must not act behind it, now or once unlocked.
+      cancelOpenConfirmations();
       changeLock({ token: lock.token, phase: 'locked' });
       void ask();
     });

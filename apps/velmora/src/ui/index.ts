@@ -26,4 +26,4 @@ export { QueryStates, type LoadStates, type QueryStatesProps } from './query-sta
 export { useRefreshControl, type Refreshable } from './refresh';
 export { FormScreen, type FormScreenProps } from './form-screen';
 export { useSubmission, type Submission } from './use-submission';
-export { confirm, notify, type ConfirmButton } from './confirm';
+export { cancelOpenConfirmations, confirm, notify, type ConfirmButton } from './confirm';

@@ -1,6 +1,6 @@
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Keyboard } from 'react-native';
+import { Alert, Keyboard, type AlertButton } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -295,6 +295,62 @@ describe('leaving from the lock', () => {
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(isLocked()).toBe(false);
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+  });
+});
+
+describe('a confirmation asked before the lock', () => {
+  const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
+  let alert: jest.SpyInstance;
+
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.on('GET /api/platform/tenants/c-1', () =>
+      jsonReply({ success: true, tenant: tenantDetail({ companyId: 'c-1', name: TENANT_NAME }) }),
+    );
+    server.on(SAVE, () => jsonReply({ success: true }));
+  });
+
+  /** A button of the system alert opened `nth` (the last one unless told). */
+  async function pressInAlert(text: string, nth = alert.mock.calls.length - 1) {
+    const buttons = alert.mock.calls[nth][2] as AlertButton[];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  }
+
+  /** Unlocked on a tenant's detail, with "Suspend?" asked and not yet answered. */
+  async function askToSuspend() {
+    await renderWithApp({ server, url: '/tenant/c-1' });
+    await waitFor(() => expect(isLocked()).toBe(true));
+    await answerPrompt(SUCCESS);
+    await fireEvent.press(await screen.findByRole('button', { name: en['tenant.suspend'] }));
+    expect(alert).toHaveBeenCalledTimes(1);
+  }
+
+  test.each([
+    ['while locked', false],
+    ['once unlocked', true],
+  ])('after a minute away, its Confirm pressed %s sends nothing', async (_when, unlockFirst) => {
+    await askToSuspend();
+    await appState.away(61_000);
+    await waitFor(() => expect(isLocked()).toBe(true));
+    if (unlockFirst) await answerPrompt(SUCCESS);
+    await pressInAlert(en['common.confirm'], 0);
+    expect(server.requestsTo(SAVE)).toHaveLength(0);
+
+    // It counted as cancelled: the screen asks again, and a Confirm given now is sent.
+    if (!unlockFirst) await answerPrompt(SUCCESS);
+    expect(isLocked()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+    expect(alert).toHaveBeenCalledTimes(2);
+    await pressInAlert(en['common.confirm']);
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
+  });
+
+  test('back within the minute, it is answered as usual', async () => {
+    await askToSuspend();
+    await appState.away(30_000);
+    expect(isLocked()).toBe(false);
+    await pressInAlert(en['common.confirm']);
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
   });
 });
 
