@@ -50,41 +50,47 @@ export function AppLock({ children }: { children: ReactNode }) {
     setLock(next);
   }, []);
 
-  const ask = useCallback(async () => {
-    if (isPromptingRef.current) return;
-    isPromptingRef.current = true;
-    try {
-      const translate = tRef.current;
-      const isOwner = await askDeviceOwner({
-        promptMessage: translate('lock.prompt'),
-        cancelLabel: translate('common.cancel'),
-      });
-      const current = lockRef.current;
-      if (isOwner && current?.phase === 'locked') changeLock(null);
-    } finally {
-      isPromptingRef.current = false;
-    }
+  // Before every prompt the device is asked again what it has enrolled: an owner who removed
+  // their fingerprints and passcode while locked has nothing left to answer with, and a device
+  // with nothing enrolled does not lock.
+  const ask = useCallback(() => {
+    const askFor = async (raised: Lock | null): Promise<void> => {
+      if (isPromptingRef.current || !raised || raised.token !== tokenRef.current) return;
+      isPromptingRef.current = true;
+      try {
+        const isEnrolled = await hasEnrolledSecurity();
+        // Ended, lifted or raised anew meanwhile: this answer is not for the lock now showing.
+        if (lockRef.current !== raised) return;
+        if (!isEnrolled) {
+          changeLock(null);
+          return;
+        }
+        if (raised.phase === 'checking') {
+          // A confirmation asked before the lock must not act behind it, now or once unlocked.
+          cancelOpenConfirmations();
+          changeLock({ token: raised.token, phase: 'locked' });
+        }
+        const translate = tRef.current;
+        const isOwner = await askDeviceOwner({
+          promptMessage: translate('lock.prompt'),
+          cancelLabel: translate('common.cancel'),
+        });
+        const current = lockRef.current;
+        if (isOwner && current?.phase === 'locked' && current.token === raised.token) changeLock(null);
+      } finally {
+        isPromptingRef.current = false;
+      }
+      // A lock raised while this one was being asked for is asked for now.
+      const next = lockRef.current;
+      if (next !== raised && next?.phase === 'checking') await askFor(next);
+    };
+    return askFor(lockRef.current);
   }, [changeLock]);
 
   // A lock being raised first asks the device whether there is anything to unlock with.
   useEffect(() => {
-    if (lock?.phase !== 'checking' || lock.token !== token) return undefined;
-    let isCurrent = true;
-    void hasEnrolledSecurity().then((isEnrolled) => {
-      if (!isCurrent) return;
-      if (!isEnrolled) {
-        changeLock(null);
-        return;
-      }
-      // A confirmation asked before the lock must not act behind it, now or once unlocked.
-      cancelOpenConfirmations();
-      changeLock({ token: lock.token, phase: 'locked' });
-      void ask();
-    });
-    return () => {
-      isCurrent = false;
-    };
-  }, [lock, token, ask, changeLock]);
+    if (lock?.phase === 'checking' && lock.token === token) void ask();
+  }, [lock, token, ask]);
 
   useEffect(() => {
     if (!canLockApp) return undefined;

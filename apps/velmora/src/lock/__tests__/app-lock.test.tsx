@@ -174,6 +174,33 @@ describe('a refusal keeps the lock', () => {
   );
 });
 
+describe('enrolment removed while locked', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['Unlock', () => fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }))],
+    ['coming back from the background', () => appState.away(2_000)],
+  ])('%s asks the device first, finds nothing enrolled and lifts the lock', async (_case, askAgain) => {
+    await startLocked();
+    expect(enrolmentChecks()).toBe(1);
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    // The owner deletes their fingerprints and passcode in the system settings.
+    enrolDevice(0);
+    await askAgain();
+    await waitFor(() => expect(isLocked()).toBe(false));
+    expect(enrolmentChecks()).toBe(2);
+    expect(tenantShown()).toBe(true);
+    expect(systemPrompts()).toHaveLength(1);
+  });
+
+  test('with enrolment still there, each prompt is preceded by its own check', async () => {
+    await startLocked();
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    await fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
+    await waitFor(() => expect(systemPrompts()).toHaveLength(2));
+    expect(enrolmentChecks()).toBe(2);
+    expect(isLocked()).toBe(true);
+  });
+});
+
 describe('back from the background', () => {
   test.each<[number, boolean]>([
     [59_000, false],
