@@ -7,14 +7,15 @@ import { cancelOpenConfirmations } from '@/ui/confirm';
 
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
 import { verdictOnReturn } from './lock-rules';
-import { LockBackdrop, LockView } from './lock-view';
+import { AppCover, LockBackdrop, LockView } from './lock-view';
 
 /**
  * A lock belongs to the session it was raised for: a sign-out (or a 401 anywhere) ends it
  * with the session, and a later sign-in starts unlocked. "checking" covers the app while the
- * device is asked whether it has a passcode or biometrics at all.
+ * device is asked whether it has a passcode or biometrics at all; "covered" hides the screens
+ * while the app is in the background, until its return says whether to lock.
  */
-type Lock = { token: string; phase: 'checking' | 'locked' };
+type Lock = { token: string; phase: 'covered' | 'checking' | 'locked' };
 
 /**
  * Draws the lock over its children without unmounting them, so a screen keeps its state
@@ -99,6 +100,12 @@ export function AppLock({ children }: { children: ReactNode }) {
         // Android's passcode screen is an activity of its own and sends the app to the
         // background; a trip made for the prompt is not time away.
         if (!isPromptingRef.current) backgroundAtRef.current = Date.now();
+        // At once, before the system takes the app-switcher snapshot; a lock already up covers.
+        const session = tokenRef.current;
+        const current = lockRef.current;
+        if (session && (current === null || current.token !== session)) {
+          changeLock({ token: session, phase: 'covered' });
+        }
         return;
       }
       if (state !== 'active') return;
@@ -111,20 +118,23 @@ export function AppLock({ children }: { children: ReactNode }) {
       const verdict = verdictOnReturn(backgroundAt, Date.now(), isLocked);
       if (verdict === 'ask') void ask();
       else if (verdict === 'lock') changeLock({ token: session, phase: 'checking' });
+      else if (current?.phase === 'covered') changeLock(null);
     });
     return () => subscription.remove();
   }, [ask, changeLock]);
 
   const isCovered = lock !== null && lock.token === token;
+  // The background cover alone leaves the keyboard as it was for a return within the minute.
+  const isLockUp = isCovered && lock.phase !== 'covered';
 
   useEffect(() => {
-    if (!isCovered) return undefined;
+    if (!isLockUp) return undefined;
     // A field beneath that kept its focus would still take typing through the keyboard,
     // and Android's back button would move the navigator beneath the lock.
     Keyboard.dismiss();
     const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
     return () => subscription.remove();
-  }, [isCovered]);
+  }, [isLockUp]);
 
   const unlock = useCallback(() => void ask(), [ask]);
   const signOutNow = useCallback(() => void signOut(), [signOut]);
@@ -134,15 +144,15 @@ export function AppLock({ children }: { children: ReactNode }) {
       <View style={styles.fill} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
         {children}
       </View>
-      {isCovered ? (
-        lock.phase === 'locked' ? (
-          <LockView onUnlock={unlock} onSignOut={signOutNow} />
-        ) : (
-          <LockBackdrop />
-        )
-      ) : null}
+      {isCovered ? <Cover phase={lock.phase} onUnlock={unlock} onSignOut={signOutNow} /> : null}
     </View>
   );
+}
+
+function Cover({ phase, onUnlock, onSignOut }: { phase: Lock['phase']; onUnlock: () => void; onSignOut: () => void }) {
+  if (phase === 'covered') return <AppCover />;
+  if (phase === 'checking') return <LockBackdrop />;
+  return <LockView onUnlock={onUnlock} onSignOut={onSignOut} />;
 }
 
 const styles = StyleSheet.create({

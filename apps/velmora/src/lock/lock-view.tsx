@@ -35,6 +35,11 @@ export function LockBackdrop() {
   );
 }
 
+/** The plain backdrop over the screens while the app is in the background: nothing of them, no text. */
+export function AppCover() {
+  return <View style={styles.cover} aria-modal testID="app-cover" />;
+}
+
 const styles = StyleSheet.create({
   cover: { ...StyleSheet.absoluteFill, backgroundColor: colors.backdropBase },
   centred: { alignItems: 'center', justifyContent: 'center' },

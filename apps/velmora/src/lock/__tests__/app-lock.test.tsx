@@ -201,6 +201,49 @@ describe('enrolment removed while locked', () => {
   });
 });
 
+describe('in the background', () => {
+  // Nothing readable anywhere: the covered screens are hidden, and the cover has no text.
+  const nothingShown = () => screen.queryAllByText(/./).length === 0 && !tenantShown();
+
+  test.each<[number, boolean]>([
+    [30_000, false],
+    [59_999, false],
+    [60_000, true],
+  ])('the plain backdrop covers the screens at once; back after %i ms, locked: %p', async (ms, locks) => {
+    await startUnlocked();
+    await appState.emit('background');
+    expect(screen.getByTestId('app-cover')).toBeTruthy();
+    expect(nothingShown()).toBe(true);
+    expect(isLocked()).toBe(false);
+
+    // The first frames back, before the return is decided, still show nothing.
+    jest.setSystemTime(Date.now() + ms);
+    await appState.emit('inactive');
+    expect(nothingShown()).toBe(true);
+
+    await appState.emit('active');
+    await waitFor(() => expect(isLocked()).toBe(locks));
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+    expect(tenantShown()).toBe(!locks);
+    expect(systemPrompts()).toHaveLength(locks ? 2 : 1);
+  });
+
+  test('a field beneath keeps its keyboard for a return within the minute', async () => {
+    await startUnlocked();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await appState.away(30_000);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  test('signed out, the sign-in screen is left as it is', async () => {
+    await renderWithApp({ server, session: null });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    await appState.emit('background');
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+    expect(screen.getByLabelText(en['login.phoneLabel'])).toBeTruthy();
+  });
+});
+
 describe('back from the background', () => {
   test.each<[number, boolean]>([
     [59_000, false],
