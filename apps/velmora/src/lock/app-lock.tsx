@@ -3,11 +3,12 @@ import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native'
 
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
+import { useSignOutPress } from '@/session/use-sign-out-press';
 import { cancelOpenConfirmations } from '@/ui/confirm';
 
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
 import { verdictOnReturn } from './lock-rules';
-import { AppCover, LockBackdrop, LockView } from './lock-view';
+import { AppCover, LockBackdrop, LockView, type LockViewProps } from './lock-view';
 
 /**
  * A lock belongs to the session it was raised for: a sign-out (or a 401 anywhere) ends it
@@ -23,7 +24,7 @@ type Lock = { token: string; phase: 'covered' | 'checking' | 'locked' };
  */
 export function AppLock({ children }: { children: ReactNode }) {
   const { t } = useT();
-  const { token, isHydrating, signOut } = useAuth();
+  const { token, isHydrating } = useAuth();
   const [lock, setLock] = useState<Lock | null>(null);
   const [hasStarted, setHasStarted] = useState(!canLockApp);
 
@@ -39,12 +40,16 @@ export function AppLock({ children }: { children: ReactNode }) {
   const tokenRef = useRef(token);
   const tRef = useRef(t);
   const isPromptingRef = useRef(false);
+  // While the lock's sign-out waits on the server, nothing on the lock may start anything more.
+  const { isSigningOut, signOutNow } = useSignOutPress();
+  const isSigningOutRef = useRef(isSigningOut);
   const backgroundAtRef = useRef<number | null>(null);
   useEffect(() => {
     lockRef.current = lock;
     tokenRef.current = token;
     tRef.current = t;
-  }, [lock, token, t]);
+    isSigningOutRef.current = isSigningOut;
+  }, [lock, token, t, isSigningOut]);
 
   const changeLock = useCallback((next: Lock | null) => {
     lockRef.current = next;
@@ -56,7 +61,7 @@ export function AppLock({ children }: { children: ReactNode }) {
   // with nothing enrolled does not lock.
   const ask = useCallback(() => {
     const askFor = async (raised: Lock | null): Promise<void> => {
-      if (isPromptingRef.current || !raised || raised.token !== tokenRef.current) return;
+      if (isPromptingRef.current || isSigningOutRef.current || !raised || raised.token !== tokenRef.current) return;
       isPromptingRef.current = true;
       try {
         const isEnrolled = await hasEnrolledSecurity();
@@ -137,22 +142,25 @@ export function AppLock({ children }: { children: ReactNode }) {
   }, [isLockUp]);
 
   const unlock = useCallback(() => void ask(), [ask]);
-  const signOutNow = useCallback(() => void signOut(), [signOut]);
 
   return (
     <View style={styles.fill}>
       <View style={styles.fill} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
         {children}
       </View>
-      {isCovered ? <Cover phase={lock.phase} onUnlock={unlock} onSignOut={signOutNow} /> : null}
+      {isCovered ? (
+        <Cover phase={lock.phase} isSigningOut={isSigningOut} onUnlock={unlock} onSignOut={signOutNow} />
+      ) : null}
     </View>
   );
 }
 
-function Cover({ phase, onUnlock, onSignOut }: { phase: Lock['phase']; onUnlock: () => void; onSignOut: () => void }) {
+type CoverProps = LockViewProps & { phase: Lock['phase'] };
+
+function Cover({ phase, ...lockView }: CoverProps) {
   if (phase === 'covered') return <AppCover />;
   if (phase === 'checking') return <LockBackdrop />;
-  return <LockView onUnlock={onUnlock} onSignOut={onSignOut} />;
+  return <LockView {...lockView} />;
 }
 
 const styles = StyleSheet.create({

@@ -357,6 +357,31 @@ describe('leaving from the lock', () => {
     expect(isLocked()).toBe(false);
   });
 
+  test('one sign-out at a time: while it waits on the server, both buttons wait and nothing asks', async () => {
+    const revoked = deferred<Response>();
+    server.on(LOGOUT, () => revoked.promise);
+    await startLocked();
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    const signOutButton = () => screen.getByRole('button', { name: en['common.signOut'] });
+    const unlockButton = () => screen.getByRole('button', { name: en['lock.unlock'] });
+
+    await fireEvent.press(signOutButton());
+    await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
+    expect(signOutButton()).toBeDisabled();
+    expect(unlockButton()).toBeDisabled();
+    await fireEvent.press(signOutButton());
+    await fireEvent.press(unlockButton());
+    // Nor does a return from the background put a prompt over the sign-out.
+    await appState.away(2_000);
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(systemPrompts()).toHaveLength(1);
+    expect(isLocked()).toBe(true);
+
+    await act(async () => revoked.resolve(jsonReply({ success: true })));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+  });
+
   test('a load refused with 401 under the lock signs out as usual', async () => {
     const reply = deferred<Response>();
     server.on(TENANTS, () => reply.promise);
