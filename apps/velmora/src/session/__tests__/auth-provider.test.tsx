@@ -404,6 +404,29 @@ describe('signOut', () => {
     expect(view.result.current.auth).toMatchObject({ token: null, notice: 'expired' });
   });
 
+  test('a second call while one runs joins it: one logout, and both end together', async () => {
+    const view = await renderSignedIn();
+    const revoked = deferred<Response>();
+    server.once(LOGOUT, () => revoked.promise);
+    const ended: string[] = [];
+    await act(() => {
+      void view.result.current.auth.signOut().then(() => ended.push('first'));
+    });
+    await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
+    // A 401 handed off while the sign-out waits.
+    await act(() => {
+      void view.result.current.handOff(new ApiError('expired', 401), 'stored-token').then(() => ended.push('hand-off'));
+    });
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(ended).toEqual([]);
+
+    await act(async () => revoked.resolve(jsonReply({})));
+    await waitFor(() => expect(ended).toEqual(['first', 'hand-off']));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    // The sign-out that ran is the one asked for first.
+    expect(view.result.current.auth).toMatchObject({ token: null, notice: null });
+  });
+
   test.each<[string, () => void]>([
     ['the revocation fails', () => server.once(LOGOUT, () => Promise.reject(new TypeError('offline')))],
     ['the revocation is refused', () => server.once(LOGOUT, () => jsonReply({}, 500))],
@@ -495,7 +518,7 @@ describe('auth-error hand-off', () => {
     const view = await renderSignedIn('stored-token');
     let handled: boolean | undefined;
     await act(async () => {
-      handled = await view.result.current.handOff(failure);
+      handled = await view.result.current.handOff(failure, 'stored-token');
     });
     expect(handled).toBe(true);
     expect(server.requestsTo(LOGOUT)).toEqual([bearer('stored-token')]);
@@ -514,12 +537,23 @@ describe('auth-error hand-off', () => {
     const view = await renderSignedIn();
     let handled: boolean | undefined;
     await act(async () => {
-      handled = await view.result.current.handOff(failure);
+      handled = await view.result.current.handOff(failure, 'stored-token');
     });
     expect(handled).toBe(false);
     expect(view.result.current.auth.token).toBe('stored-token');
     expect(server.requestsTo(LOGOUT)).toEqual([]);
   });
+});
+
+test('a refusal of a request sent with another session’s token signs nobody out', async () => {
+  const view = await renderSignedIn('stored-token');
+  let handled: boolean | undefined;
+  await act(async () => {
+    handled = await view.result.current.handOff(new ApiError('expired', 401), 'an-earlier-token');
+  });
+  expect(handled).toBe(false);
+  expect(view.result.current.auth.token).toBe('stored-token');
+  expect(server.requestsTo(LOGOUT)).toEqual([]);
 });
 
 test('the context value keeps its identity across unrelated renders', async () => {
