@@ -28,4 +28,5 @@ export { FormScreen, type FormScreenProps } from './form-screen';
 export type { KeyboardScrollRef } from './keyboard';
 export { useSubmission, type Submission } from './use-submission';
 export { useReveal } from './use-reveal';
+export { afterNextPaint } from './after-paint';
 export { cancelOpenConfirmations, confirm, notify, type ConfirmButton } from './confirm';

@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useEffect, useMemo, useState } from 'react';
+import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { TenantSummary } from '@/backend/records';
 import { useQuery } from '@/session/use-query';
@@ -22,13 +22,13 @@ export default function TenantsScreen() {
   // Both live as long as the tab does: kept across visits, refreshes and reloads, gone at sign-out.
   const [filter, setFilter] = useState<TenantFilter>('all');
   const [search, setSearch] = useState('');
-  // The field and the chips answer at once; the list follows when it can.
-  const listFilter = useDeferredValue(filter);
-  const searched = normalise(useDeferredValue(search));
+  // The field and the chips show a change themselves and hand it over here once it is drawn, in a
+  // transition: the list follows them by a frame or more.
+  const searched = normalise(search);
   const reply = query.data?.tenants;
   // Once per load, not once per keystroke or switch: ten thousand tenants cost here what ten do.
   const list = useMemo(() => (reply ? prepareTenantList(reply) : null), [reply]);
-  const shown = useMemo(() => (list ? list.shown(listFilter, searched) : NOTHING), [list, listFilter, searched]);
+  const shown = useMemo(() => (list ? list.shown(filter, searched) : NOTHING), [list, filter, searched]);
   // The search keys are worked out once the cards are up and the app is idle, so neither the
   // first card nor the first keystroke waits for them.
   useEffect(() => (list ? whenIdle(list.prepareSearch) : undefined), [list]);

@@ -41,18 +41,30 @@ export function prepareTenantList(reply: readonly unknown[]): TenantList {
   const listOf = filteredTenantLists(tenants);
   let searchKeys: Map<TenantSummary, string> | null = null;
   const searchKeysOf = () => (searchKeys ??= new Map(tenants.map((tenant) => [tenant, searchKeyOf(tenant)])));
+  const filtered = (filter: TenantFilter, query: string) => {
+    const list = listOf(filter);
+    if (query === '') return list;
+    const searched = searchKeysOf();
+    return list.filter((tenant) => matchesSearch(searched.get(tenant) ?? '', query));
+  };
+  let last: readonly TenantSummary[] = [];
   return {
     tenants,
     shown: (filter, query) => {
-      const list = listOf(filter);
-      if (query === '') return list;
-      const searched = searchKeysOf();
-      return list.filter((tenant) => matchesSearch(searched.get(tenant) ?? '', query));
+      const next = filtered(filter, query);
+      // The same tenants as last time are handed back as the same list: a key that narrows
+      // nothing (the fifth letter of the one name left) then draws no card list at all.
+      if (!sameTenants(next, last)) last = next;
+      return last;
     },
     // Distinct prefixes: a text id can never take the key of a tenant without one.
     keyOf: (tenant) => (typeof tenant.companyId === 'string' ? `=${tenant.companyId}` : `#${places.get(tenant)}`),
     prepareSearch: () => void searchKeysOf(),
   };
+}
+
+function sameTenants(a: readonly TenantSummary[], b: readonly TenantSummary[]): boolean {
+  return a === b || (a.length === b.length && a.every((tenant, i) => tenant === b[i]));
 }
 
 /**

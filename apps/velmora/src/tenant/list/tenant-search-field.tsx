@@ -1,10 +1,16 @@
+import { useState } from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
-import { Button, textInputLook } from '@/ui';
+import { afterNextPaint, Button, textInputLook } from '@/ui';
 import { colors, spacing } from '@/ui/theme';
 
-export type TenantSearchFieldProps = { value: string; onChange: (text: string) => void };
+export type TenantSearchFieldProps = {
+  /** The search the list was last given; the field starts from it when it is drawn anew. */
+  value: string;
+  /** Called once the field has shown the change, in a transition: the list follows by a frame or more. */
+  onChange: (text: string) => void;
+};
 
 /**
  * The tenants tab's search: the field shows every character as it is typed (the list may follow a
@@ -13,13 +19,20 @@ export type TenantSearchFieldProps = { value: string; onChange: (text: string) =
 export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
   const { t } = useT();
   const placeholder = t('tenants.searchPlaceholder');
+  // The field's own text, so a key draws the field alone in the next frame; the screen and its
+  // list hear of it after that frame.
+  const [text, setText] = useState(value);
+  const change = (next: string) => {
+    setText(next);
+    afterNextPaint(() => onChange(next));
+  };
   return (
     <View style={styles.row}>
       <TextInput
         role="searchbox"
         aria-label={placeholder}
-        value={value}
-        onChangeText={onChange}
+        value={text}
+        onChangeText={change}
         placeholder={placeholder}
         placeholderTextColor={colors.inkFaint}
         keyboardType="default"
@@ -31,8 +44,8 @@ export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
         submitBehavior="blurAndSubmit"
         style={styles.input}
       />
-      {value !== '' ? (
-        <Button variant="ghost" compact label={t('tenants.searchClear')} onPress={() => onChange('')} />
+      {text !== '' ? (
+        <Button variant="ghost" compact label={t('tenants.searchClear')} onPress={() => change('')} />
       ) : null}
     </View>
   );

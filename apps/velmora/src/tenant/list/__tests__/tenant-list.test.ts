@@ -46,6 +46,21 @@ describe('prepareTenantList', () => {
     expect(list.shown('all', normalise('numbered')).map(list.keyOf)).toEqual([list.keyOf(numbered), list.keyOf(again)]);
   });
 
+  test('a search that shows the same tenants hands back the same list, and a change a new one', () => {
+    const list = prepareTenantList([
+      tenantSummary({ companyId: 'everest', name: 'Everest Outfitters' }),
+      tenantSummary({ companyId: 'annapurna', name: 'Annapurna Tea', tenantAccessStatus: 'blocked' }),
+    ]);
+    const narrowed = list.shown('all', 'ev');
+    // Each further letter of the one name left: the cards need not be drawn again.
+    expect(list.shown('all', 'eve')).toBe(narrowed);
+    expect(list.shown('all', 'everest')).toBe(narrowed);
+    expect(ids(list.shown('all', 'a'))).toEqual(['everest', 'annapurna']);
+    expect(list.shown('all', 'everest')).not.toBe(narrowed);
+    expect(ids(list.shown('suspended', ''))).toEqual(['annapurna']);
+    expect(list.shown('all', 'tea')).toBe(list.shown('suspended', 'annapurna'));
+  });
+
   test('the shown list passes the filter and matches the search, in the order of the reply', () => {
     const reply = [
       tenantSummary({ companyId: 'zeta', name: 'Zeta Tea', tenantAccessStatus: 'blocked' }),

@@ -9,6 +9,7 @@ import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
+import { nextFrameDrawn } from '@/ui/testing/frames';
 import { refreshControl } from '@/ui/testing/host';
 
 let server: FetchDouble;
@@ -27,6 +28,11 @@ async function openTenantsTab() {
 }
 
 const chip = (label: string) => screen.getByRole('radio', { name: label });
+// The chips and the field hand a change to the list once their own frame is drawn.
+async function pressChip(label: string) {
+  await fireEvent.press(chip(label));
+  await nextFrameDrawn();
+}
 const cardNames = () => screen.queryAllByTestId(/^tenant-card-/).map((card) => card.props.testID as string);
 
 describe('loading and errors', () => {
@@ -109,7 +115,7 @@ describe('filters', () => {
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(tenants.length));
 
-    await fireEvent.press(chip(en[labelKey]));
+    await pressChip(en[labelKey]);
 
     expect(chip(en[labelKey])).toBeChecked();
     expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
@@ -117,12 +123,25 @@ describe('filters', () => {
     expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
   });
 
+  test('a tapped chip is drawn chosen at once; the cards follow once that frame is drawn', async () => {
+    serveTenants(tenants);
+    await openTenantsTab();
+    await waitFor(() => expect(cardNames()).toHaveLength(tenants.length));
+
+    await fireEvent.press(chip(en['tenants.filter.trial']));
+    expect(chip(en['tenants.filter.trial'])).toBeChecked();
+    expect(cardNames()).toHaveLength(tenants.length);
+
+    await nextFrameDrawn();
+    expect(cardNames()).toEqual(['tenant-card-read-only-trial']);
+  });
+
   test('a filter matching nothing says so, and the count still counts every tenant', async () => {
     serveTenants([tenantSummary({ companyId: 'a' }), tenantSummary({ companyId: 'b' })]);
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(2));
 
-    await fireEvent.press(chip(en['tenants.filter.noAdmin']));
+    await pressChip(en['tenants.filter.noAdmin']);
 
     expect(screen.getByText(en['tenants.emptyFiltered'])).toBeTruthy();
     expect(screen.getByText('2')).toBeTruthy();
@@ -140,6 +159,7 @@ describe('filters', () => {
     expect(screen.getByText('०')).toBeTruthy();
 
     await fireEvent.press(screen.getByRole('radio', { name: ne[labelKey] }));
+    await nextFrameDrawn();
     expect(screen.getByText(ne['tenants.empty'])).toBeTruthy();
   });
 });
@@ -159,7 +179,10 @@ describe('search', () => {
   ];
   const field = (language: 'en' | 'np' = 'en') =>
     screen.getByPlaceholderText((language === 'en' ? en : ne)['tenants.searchPlaceholder']);
-  const type = (text: string) => fireEvent.changeText(field(), text);
+  const type = async (text: string) => {
+    await fireEvent.changeText(field(), text);
+    await nextFrameDrawn();
+  };
   const clearButton = () => screen.queryByRole('button', { name: en['tenants.searchClear'] });
   const shownIds = () => cardNames().map((name) => name.replace('tenant-card-', ''));
 
@@ -176,7 +199,7 @@ describe('search', () => {
     expect(shownIds()).toEqual(['cafe-1']);
     await type('foods');
     expect(shownIds()).toEqual(['acme-1', 'bkt-1']);
-    await fireEvent.press(chip(en['tenants.filter.suspended']));
+    await pressChip(en['tenants.filter.suspended']);
     expect(shownIds()).toEqual(['acme-1']);
     await type('a');
     expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
@@ -194,8 +217,10 @@ describe('search', () => {
     await waitFor(() => expect(cardNames()).toHaveLength(4));
 
     await fireEvent.changeText(field('np'), 'काठमा');
+    await nextFrameDrawn();
     expect(shownIds()).toEqual(['ktm-1']);
     await fireEvent.changeText(field('np'), 'काठमडौं');
+    await nextFrameDrawn();
     expect(screen.getByText(ne['tenants.emptySearch'])).toBeTruthy();
     expect(screen.getByText('४')).toBeTruthy();
   });
@@ -210,7 +235,7 @@ describe('search', () => {
     await openTenantsTab();
     await waitFor(() => expect(screen.queryByText(en['common.loading'])).toBeNull());
 
-    await fireEvent.press(chip(en[filterKey]));
+    await pressChip(en[filterKey]);
     await type(text);
 
     expect(cardNames()).toHaveLength(0);
@@ -224,7 +249,7 @@ describe('search', () => {
     await openWith(tenants);
     expect(clearButton()).toBeNull();
 
-    await fireEvent.press(chip(en['tenants.filter.suspended']));
+    await pressChip(en['tenants.filter.suspended']);
     await type(' ');
     expect(clearButton()).toBeTruthy();
     expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
@@ -232,11 +257,24 @@ describe('search', () => {
     expect(shownIds()).toEqual(['acme-1']);
 
     await fireEvent.press(clearButton()!);
+    await nextFrameDrawn();
 
     expect(field().props.value).toBe('');
     expect(clearButton()).toBeNull();
     expect(chip(en['tenants.filter.suspended'])).toBeChecked();
     expect(shownIds()).toEqual(['ktm-1', 'acme-1']);
+  });
+
+  test('a typed letter shows in the field at once; the cards follow once that frame is drawn', async () => {
+    await openWith(tenants);
+
+    await fireEvent.changeText(field(), 'cafe');
+    expect(field().props.value).toBe('cafe');
+    expect(clearButton()).toBeTruthy();
+    expect(shownIds()).toHaveLength(tenants.length);
+
+    await nextFrameDrawn();
+    expect(shownIds()).toEqual(['cafe-1']);
   });
 
   test('the field asks for a plain search keyboard that leaves the text as typed', async () => {
@@ -262,8 +300,8 @@ describe('search', () => {
     );
     await openTenantsTab();
     await waitFor(() => expect(cardNames()).toHaveLength(4));
-    await fireEvent.press(chip(en['tenants.filter.noAdmin']));
-    await fireEvent.press(chip(en['tenants.filter.all']));
+    await pressChip(en['tenants.filter.noAdmin']);
+    await pressChip(en['tenants.filter.all']);
     await type('acme');
     expect(shownIds()).toEqual(['acme-1']);
 
@@ -300,7 +338,7 @@ describe('search', () => {
   test('after a sign-out and a new sign-in the search and the filter start empty', async () => {
     answerOwnerSignIn(server);
     await openWith(tenants);
-    await fireEvent.press(chip(en['tenants.filter.suspended']));
+    await pressChip(en['tenants.filter.suspended']);
     await type('acme');
     await fireEvent.press(screen.getByTestId('tab-account'));
     await fireEvent.press(await screen.findByRole('button', { name: en['common.signOut'] }));
@@ -331,7 +369,7 @@ describe('a reply with odd entries', () => {
       const switches = ['suspended', 'all', 'suspended', 'all'] as const;
       for (const filter of switches) {
         const label = `tenants.filter.${filter}` as const;
-        await fireEvent.press(chip(en[label]));
+        await pressChip(en[label]);
         await act(async () => jest.runOnlyPendingTimers());
         const expected = filter === 'all' ? ['twice', 'other'] : ['twice'];
         expect(cardNames()).toEqual(expected.map((id) => `tenant-card-${id}`));
@@ -354,11 +392,14 @@ describe('a reply with odd entries', () => {
     expect(screen.getByText('3')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'mart');
+    await nextFrameDrawn();
     expect(cardNames()).toEqual(['tenant-card-42']);
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), '42');
+    await nextFrameDrawn();
     expect(screen.getByText(en['tenants.emptySearch'])).toBeTruthy();
 
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'numbered');
+    await nextFrameDrawn();
     await fireEvent.press(screen.getByTestId('tenant-card-42'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/');
