@@ -1,5 +1,5 @@
 import assert from 'node:assert/strict';
-import { mkdirSync, mkdtempSync, rmSync, statSync, utimesSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
@@ -120,9 +120,12 @@ describe('the web export over the network', () => {
 
   test('a file is read and compressed once, and again only when it changes on disk', async () => {
     const path = join(dir, BUNDLE_PATH);
+    // A time of whole seconds, which setting it again restores exactly (a Date's milliseconds pass
+    // through a float of seconds and may come back a nanosecond early).
+    const mtime = 1_700_000_000;
+    utimesSync(path, mtime, mtime);
     const first = await get(BUNDLE_PATH, { 'accept-encoding': 'br' });
     // The same size and time on disk: the kept bytes stand, though the content is not read again.
-    const { mtime } = statSync(path);
     writeFileSync(path, BUNDLE.replace('tenant', 'TENANT'));
     utimesSync(path, mtime, mtime);
     const kept = await get(BUNDLE_PATH, { 'accept-encoding': 'br' });
