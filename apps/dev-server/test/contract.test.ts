@@ -1,7 +1,6 @@
 // The app's own backend client against a real listening dev server: what the app sends, this server
 // understands, and every field the app reads is there with the type it expects.
 import assert from 'node:assert/strict';
-import { registerHooks } from 'node:module';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
 
@@ -61,14 +60,6 @@ function assertTenantSummary(tenant: Record<string, any>) {
   }
   for (const kind of ['seats', 'stores', 'brands']) assertLimitUsage(tenant.limits[kind], `${where}.limits.${kind}`);
 }
-
-// The client's deadline listens for the app coming back from the background; react-native itself
-// does not load in node, so its one import there is answered by a stand-in.
-const STAND_IN = new URL('./react-native-stand-in.ts', import.meta.url).href;
-registerHooks({
-  resolve: (specifier, context, next) =>
-    specifier === 'react-native' ? { url: STAND_IN, shortCircuit: true } : next(specifier, context),
-});
 
 before(async () => {
   server = startServer();
