@@ -42,7 +42,8 @@ const gradient: Paint = (u, v) => {
   const t = Math.min(Math.max((u + v) / 2, 0), 1) * (GRADIENT.length - 1);
   const i = Math.min(Math.floor(t), GRADIENT.length - 2);
   const f = t - i;
-  const [a, b] = [GRADIENT[i], GRADIENT[i + 1]];
+  const a = GRADIENT[i];
+  const b = GRADIENT[i + 1];
   return [a[0] + (b[0] - a[0]) * f, a[1] + (b[1] - a[1]) * f, a[2] + (b[2] - a[2]) * f];
 };
 
@@ -68,9 +69,9 @@ function roundedSquare(cornerRadius: number): Shape {
 }
 
 const union =
-  (...shapes: Shape[]): Shape =>
+  (first: Shape, second: Shape): Shape =>
   (u, v) =>
-    Math.min(...shapes.map((shape) => shape(u, v)));
+    Math.min(first(u, v), second(u, v));
 
 // The mark in its own unit box. Its farthest point from the centre is 0.51 of the box: the
 // adaptive icon's sizes below keep it inside Android's safe circle.
@@ -95,7 +96,8 @@ export class Canvas {
     const origin = (size - box) / 2;
     for (let py = 0; py < size; py++) {
       for (let px = 0; px < size; px++) {
-        const [u, v] = [(px + 0.5 - origin) / box, (py + 0.5 - origin) / box];
+        const u = (px + 0.5 - origin) / box;
+        const v = (py + 0.5 - origin) / box;
         const index = py * size + px;
         const distance = shape(u, v) * box;
         const cover = Math.min(Math.max(0.5 - distance, 0), 1);
