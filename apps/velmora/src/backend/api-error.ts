@@ -1,6 +1,11 @@
 import type { ProvisioningRemedy } from './records';
 
-export type ApiErrorDetails = { code?: string; remedy?: ProvisioningRemedy | null };
+export type ApiErrorDetails = {
+  code?: string;
+  remedy?: ProvisioningRemedy | null;
+  /** No reply came (the network failed, or the request was abandoned): a change may still have been made. */
+  unanswered?: boolean;
+};
 
 /** The one failure type of the backend client; test `instanceof ApiError` before reading `status`. */
 export class ApiError extends Error {
@@ -8,6 +13,7 @@ export class ApiError extends Error {
   readonly status: number;
   readonly code?: string;
   readonly remedy: ProvisioningRemedy | null;
+  readonly unanswered: boolean;
 
   constructor(message: string, status: number, details: ApiErrorDetails = {}) {
     super(message);
@@ -17,5 +23,6 @@ export class ApiError extends Error {
     this.status = status;
     if (details.code !== undefined) this.code = details.code;
     this.remedy = details.remedy ?? null;
+    this.unanswered = details.unanswered ?? false;
   }
 }

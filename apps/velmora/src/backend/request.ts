@@ -1,5 +1,6 @@
 import { ApiError } from './api-error';
 import { API_BASE_URL, API_CONFIG_ERROR } from './config';
+import { abortAfter } from './deadline';
 import type { ProvisioningRemedy } from './records';
 
 export type RequestOptions = {
@@ -9,6 +10,8 @@ export type RequestOptions = {
   body?: unknown;
   /** A success reply that fails this test counts as unreadable (the record a caller reads is missing). */
   isExpectedReply?: (reply: JsonObject) => boolean;
+  /** Abandons the request when no whole reply has come in this long; without it, it waits as long as fetch does. */
+  timeLimitMs?: number;
 };
 
 export const UNREADABLE_RESPONSE_MESSAGE = 'The server sent an unreadable response.';
@@ -21,7 +24,7 @@ export function isJsonObject(value: unknown): value is JsonObject {
 }
 
 function unreachable(): ApiError {
-  return new ApiError(`Could not reach the server at ${API_BASE_URL}.`, 0);
+  return new ApiError(`Could not reach the server at ${API_BASE_URL}.`, 0, { unanswered: true });
 }
 
 function replyStatus(response: Response): number {
@@ -29,9 +32,38 @@ function replyStatus(response: Response): number {
   return typeof status === 'number' && Number.isInteger(status) ? status : 0;
 }
 
+type Received = { status: number; text: string | null };
+
+async function receive(url: string, init: RequestInit): Promise<Received> {
+  let response: Response;
+  try {
+    // Looked up on every call so that a replaced global fetch is honoured.
+    response = await globalThis.fetch(url, init);
+  } catch {
+    throw unreachable();
+  }
+  if (response === null || typeof response !== 'object') throw unreachable();
+  const status = replyStatus(response);
+  try {
+    return { status, text: await response.text() };
+  } catch {
+    return { status, text: null };
+  }
+}
+
+/** The reply, or the no-reply failure once the time limit passes, whether or not fetch honours the abort. */
+function receiveWithin(url: string, init: RequestInit, ms: number): Promise<Received> {
+  const controller = new AbortController();
+  const stop = abortAfter(ms, controller);
+  const abandoned = new Promise<never>((_, reject) => {
+    controller.signal.addEventListener('abort', () => reject(unreachable()));
+  });
+  return Promise.race([receive(url, { ...init, signal: controller.signal }), abandoned]).finally(stop);
+}
+
 /**
  * Sends one JSON request and completes with the whole reply object, or fails
- * with an ApiError. No time-out and no retry: it waits as long as fetch does.
+ * with an ApiError. No retry; no time-out unless the caller sets one.
  */
 export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
   if (API_CONFIG_ERROR !== null) throw new ApiError(API_CONFIG_ERROR, 0);
@@ -43,21 +75,16 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   const init: RequestInit = { method: options.method ?? 'GET', headers };
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
-  let response: Response;
-  try {
-    // Looked up on every call so that a replaced global fetch is honoured.
-    response = await globalThis.fetch(`${API_BASE_URL}${path}`, init);
-  } catch {
-    throw unreachable();
-  }
-  if (response === null || typeof response !== 'object') throw unreachable();
+  const url = `${API_BASE_URL}${path}`;
+  const { status, text } =
+    options.timeLimitMs === undefined ? await receive(url, init) : await receiveWithin(url, init, options.timeLimitMs);
 
-  const status = replyStatus(response);
   // The body is parsed before the status is looked at, so refusals of any
   // status carry the server's message and code.
   let body: unknown;
   try {
-    body = JSON.parse(await response.text());
+    if (text === null) throw new SyntaxError('no body');
+    body = JSON.parse(text);
   } catch {
     throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
   }

@@ -1,4 +1,5 @@
 import { ApiError } from './api-error';
+import { CHANGE_TIME_LIMIT_MS } from './deadline';
 import type {
   CreateTenantReply,
   FirstAdminInput,
@@ -83,12 +84,23 @@ export const velmoraApi = {
 
   async createTenant(token: string, input: NewTenantInput): Promise<CreateTenantReply> {
     const body: NewTenantInput = { name: input.name, slug: input.slug, plan: input.plan };
-    return request<CreateTenantReply>(TENANTS_PATH, { method: 'POST', token, body, isExpectedReply: hasTenant });
+    return request<CreateTenantReply>(TENANTS_PATH, {
+      method: 'POST',
+      token,
+      body,
+      isExpectedReply: hasTenant,
+      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+    });
   },
 
   async provisionAdmin(token: string, id: string, input: FirstAdminInput): Promise<ProvisionedAdmin> {
     const body: FirstAdminInput = { fullName: input.fullName, phone: input.phone };
-    return request<ProvisionedAdmin>(tenantPath(id, '/admins'), { method: 'POST', token, body });
+    return request<ProvisionedAdmin>(tenantPath(id, '/admins'), {
+      method: 'POST',
+      token,
+      body,
+      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+    });
   },
 
   async updateSubscription(token: string, id: string, input: SubscriptionInput): Promise<ResponseEnvelope> {
@@ -102,7 +114,12 @@ export const velmoraApi = {
       storesLimit: input.storesLimit,
       brandsLimit: input.brandsLimit,
     };
-    return request<ResponseEnvelope>(tenantPath(id, '/subscription'), { method: 'PUT', token, body });
+    return request<ResponseEnvelope>(tenantPath(id, '/subscription'), {
+      method: 'PUT',
+      token,
+      body,
+      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+    });
   },
 
   summary(token: string): Promise<PlatformSummary> {

@@ -27,6 +27,8 @@ export const en = {
   'common.daysAgo': '{n} d ago',
   'common.updated': 'Updated {time}',
   'common.serverSaid': 'Server: {message}',
+  'common.outcomeUnknown':
+    'No answer came from the server, so the app cannot tell whether this change was made. Check before trying again.',
 
   // Sign-in screen and sign-in refusals.
   'login.title': 'Velmora',
@@ -178,6 +180,10 @@ export const en = {
   'subscription.error.negative': 'Cannot be negative.',
   'subscription.accessWarning':
     'You are about to reduce this tenant’s access. Read what that does on the tenant screen first.',
+  'subscription.changedElsewhereTitle': 'Changed elsewhere',
+  'subscription.changedElsewhereBody':
+    'This tenant’s plan or limits were changed while you were editing. Fields you had not touched now show the saved values; your own entries are kept. Check the marked fields and save again.',
+  'subscription.changedElsewhereHint': 'Changed elsewhere. Saved there now: {value}',
 
   // New tenant form.
   'newTenant.title': 'New tenant',

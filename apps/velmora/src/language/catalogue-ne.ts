@@ -28,6 +28,7 @@ export const ne: Catalogue = {
   'common.daysAgo': '{n} दिन अघि',
   'common.updated': 'अद्यावधिक: {time}',
   'common.serverSaid': 'सर्भर: {message}',
+  'common.outcomeUnknown': 'सर्भरबाट जवाफ आएन, त्यसैले यो परिवर्तन भयो कि भएन, एपलाई थाहा छैन। फेरि प्रयास गर्नुअघि जाँच गर्नुहोस्।',
 
   // Sign-in screen and sign-in refusals.
   'login.title': 'भेल्मोरा',
@@ -73,8 +74,8 @@ export const ne: Catalogue = {
   'tenants.lastSignIn': 'पछिल्लो साइन इन {time}',
   'tenants.neverSignedIn': 'कसैले पनि साइन इन गरेको छैन',
   'tenants.searchPlaceholder': 'नाम, स्लग वा आईडीले खोज्नुहोस्',
-  'tenants.searchClear': 'हटाउनुहोस्',
-  'tenants.emptySearch': 'यो खोजसँग मिल्ने टेनेन्ट छैन।',
+  'tenants.searchClear': 'खाली गर्नुहोस्',
+  'tenants.emptySearch': 'यो खोजसँग मिल्ने कुनै टेनेन्ट छैन।',
 
   // Seat, store and brand limits.
   'limits.seats': 'सिट',
@@ -125,7 +126,7 @@ export const ne: Catalogue = {
   'tenant.limits': 'सीमाहरू',
   'tenant.lastSignIn': 'पछिल्लो साइन इन',
   'tenant.lastSignInHint':
-    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
+    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
   'tenant.template': 'सेटअप विवरण',
   'tenant.templateApplied': 'लागू भएको',
   'tenant.templateKey': 'टेम्प्लेट',
@@ -177,6 +178,10 @@ export const ne: Catalogue = {
   'subscription.error.notAnInteger': 'पूर्ण सङ्ख्या मात्र।',
   'subscription.error.negative': 'ऋणात्मक हुन सक्दैन।',
   'subscription.accessWarning': 'तपाईं यस टेनेन्टको पहुँच घटाउन लाग्नुभएको छ। यसले के असर गर्छ, पहिले टेनेन्ट स्क्रिनमा पढ्नुहोस्।',
+  'subscription.changedElsewhereTitle': 'अरू कतैबाट परिवर्तन गरियो',
+  'subscription.changedElsewhereBody':
+    'तपाईंले सम्पादन गरिरहँदा यस टेनेन्टको प्लान वा सीमा परिवर्तन गरियो। तपाईंले नबदलेका फिल्डहरूमा अहिले सेभ भएका मान देखिन्छन्; तपाईंले भरेका मान जस्ताको तस्तै छन्। चिह्न लगाइएका फिल्डहरू जाँच गरेर फेरि सेभ गर्नुहोस्।',
+  'subscription.changedElsewhereHint': 'अरू कतैबाट परिवर्तन गरियो। अहिले सेभ भएको: {value}',
 
   // New tenant form.
   'newTenant.title': 'नयाँ टेनेन्ट',

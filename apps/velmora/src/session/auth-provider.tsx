@@ -48,7 +48,21 @@ const AuthContext = createContext<SessionContext | null>(null);
 
 type TakePrefetch = (load: TokenLoad, token: string) => Prefetch | null;
 
-const PrefetchContext = createContext<TakePrefetch>(() => null);
+/** What the screens' requests need of the session beyond its state. */
+export type SessionControl = {
+  /** The restored session's reply to `load`, if it was asked for at start and is still there to take. */
+  takePrefetch: TakePrefetch;
+  /** Drops the replies asked for at start: another screen showed first, or the owner changed something. */
+  dropPrefetch: () => void;
+  /** Whether the session whose token a request carried is still the one signed in. */
+  isCurrentSession: (token: string) => boolean;
+};
+
+const SessionControlContext = createContext<SessionControl>({
+  takePrefetch: () => null,
+  dropPrefetch: () => undefined,
+  isCurrentSession: () => false,
+});
 
 function provisioningOf(context: PlatformContext): ProvisioningReadiness | null {
   return context.provisioning ?? null;
@@ -181,6 +195,17 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     return waiting.find((prefetch) => prefetch.load === load && prefetch.token === token) ?? null;
   }, []);
 
+  const dropPrefetch = useCallback(() => {
+    prefetchesRef.current = [];
+  }, []);
+
+  const isCurrentSession = useCallback((token: string) => tokenRef.current === token, []);
+
+  const control = useMemo<SessionControl>(
+    () => ({ takePrefetch, dropPrefetch, isCurrentSession }),
+    [takePrefetch, dropPrefetch, isCurrentSession],
+  );
+
   const signIn = useCallback(
     async (phone: string, password: string): Promise<SignInResult> => {
       try {
@@ -270,7 +295,7 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
 
   return (
     <AuthContext.Provider value={value}>
-      <PrefetchContext.Provider value={takePrefetch}>{children}</PrefetchContext.Provider>
+      <SessionControlContext.Provider value={control}>{children}</SessionControlContext.Provider>
     </AuthContext.Provider>
   );
 }
@@ -281,21 +306,24 @@ export function useAuth(): SessionContext {
   return context;
 }
 
-/** For the screen data loader: the restored session's reply to `load`, if it was asked for at start. */
-export function useTakePrefetch(): TakePrefetch {
-  return useContext(PrefetchContext);
+/** For the screens' requests: the start's replies, and whether a reply still belongs to its session. */
+export function useSessionControl(): SessionControl {
+  return useContext(SessionControlContext);
 }
 
 /**
  * The data screens' hand-off: true once it has signed the user out. Unlike
  * hydration and refresh, it sends the token for revocation and reads a 403 as
- * lost platform access only with the server's explicit code.
+ * lost platform access only with the server's explicit code. A refusal ends
+ * only the session whose token the refused request carried: a late reply to a
+ * session that has ended or changed since signs nobody out.
  */
-export function useHandleAuthError(): (failure: unknown) => Promise<boolean> {
+export function useHandleAuthError(): (failure: unknown, sentWith: string) => Promise<boolean> {
   const { signOut } = useAuth();
+  const { isCurrentSession } = useSessionControl();
   return useCallback(
-    async (failure: unknown) => {
-      if (!(failure instanceof ApiError)) return false;
+    async (failure: unknown, sentWith: string) => {
+      if (!(failure instanceof ApiError) || !isCurrentSession(sentWith)) return false;
       if (failure.status === 401) {
         await signOut('expired');
         return true;
@@ -306,6 +334,6 @@ export function useHandleAuthError(): (failure: unknown) => Promise<boolean> {
       }
       return false;
     },
-    [signOut],
+    [signOut, isCurrentSession],
   );
 }

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 
 import { ApiError } from '@/backend/api-error';
 
-import { useAuth, useHandleAuthError, useTakePrefetch } from './auth-provider';
+import { useAuth, useHandleAuthError, useSessionControl } from './auth-provider';
 import type { Prefetch } from './session-restore';
 
 export const LOAD_FAILURE_MESSAGE = 'Could not load this screen.';
@@ -15,6 +15,12 @@ export type QueryState<T> = {
   refreshing: boolean;
   reload: () => Promise<void>;
   refresh: () => Promise<void>;
+  /**
+   * Loads afresh as the newest run for a change about to be built on the record: the record
+   * shows as any load's would, but a failure is thrown to the caller (it belongs to the change
+   * and never signs the owner out). Its text is kept as a load's error all the same.
+   */
+  read: () => Promise<T>;
 };
 
 type RunMode = 'load' | 'refresh';
@@ -24,12 +30,12 @@ type Outcome<T> = Pick<QueryState<T>, 'data' | 'error' | 'errorCode' | 'loading'
 /**
  * Loads a screen's record with the session token. Runs may overlap; only the
  * newest may change the state, so an older run's result and even its 401 are
- * dropped whole.
+ * dropped whole. So is any reply that comes after its session ended or changed.
  */
 export function useQuery<T>(loader: (token: string) => Promise<T>, deps: DependencyList = []): QueryState<T> {
   const { token } = useAuth();
   const handleAuthError = useHandleAuthError();
-  const takePrefetch = useTakePrefetch();
+  const { takePrefetch, isCurrentSession } = useSessionControl();
   // The first load may have been sent with the session's restore, before this screen was
   // mounted: its reply, when already in, is shown in the first frame, and that was the load.
   const [start] = useState(() => {
@@ -53,10 +59,11 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
 
   const run = useCallback(
     async (mode: RunMode, prefetch: Prefetch | null = null) => {
-      if (!token) return;
+      // A screen still finishing after its session ended sends nothing with the old token.
+      if (!token || !isCurrentSession(token)) return;
       runCounter.current += 1;
       const runNumber = runCounter.current;
-      const isNewest = () => runNumber === runCounter.current;
+      const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
       try {
@@ -65,7 +72,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       } catch (failure) {
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
         if (isNewest()) {
-          const signedOut = await handleAuthError(failure).catch(() => false);
+          const signedOut = await handleAuthError(failure, token).catch(() => false);
           if (!signedOut) {
             const isApiError = failure instanceof ApiError;
             setOutcome((current) => ({
@@ -78,7 +85,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       }
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     },
-    [token, handleAuthError],
+    [token, handleAuthError, isCurrentSession],
   );
 
   useEffect(() => {
@@ -93,5 +100,29 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const reload = useCallback(() => run('load'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);
 
-  return useMemo(() => ({ ...outcome, reload, refresh }), [outcome, reload, refresh]);
+  const read = useCallback(async () => {
+    if (!token || !isCurrentSession(token)) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
+    runCounter.current += 1;
+    const runNumber = runCounter.current;
+    const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
+    try {
+      const data = await latestLoader.current(token);
+      if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
+      return data;
+    } catch (failure) {
+      if (isNewest()) {
+        const isApiError = failure instanceof ApiError;
+        setOutcome((current) => ({
+          ...current,
+          error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
+          errorCode: isApiError ? (failure.code ?? null) : null,
+        }));
+      }
+      throw failure;
+    } finally {
+      if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
+    }
+  }, [token, isCurrentSession]);
+
+  return useMemo(() => ({ ...outcome, reload, refresh, read }), [outcome, reload, refresh, read]);
 }

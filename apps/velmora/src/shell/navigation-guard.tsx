@@ -1,8 +1,8 @@
-import { Stack, useRouter, useSegments } from 'expo-router';
+import { Stack, usePathname, useRouter, useSegments } from 'expo-router';
 import { useEffect } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { useAuth } from '@/session/auth-provider';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { colors } from '@/ui/theme';
 
 /** Where a signed-out user is sent, and where a signed-in one lands. */
@@ -13,6 +13,8 @@ export function NavigationGuard() {
   const { token, isHydrating } = useAuth();
   const segments = useSegments();
   const router = useRouter();
+  const pathname = usePathname();
+  const { dropPrefetch } = useSessionControl();
 
   useEffect(() => {
     if (isHydrating) return;
@@ -24,6 +26,12 @@ export function NavigationGuard() {
       router.replace(SIGNED_IN_ROUTE);
     }
   }, [token, isHydrating, segments, router]);
+
+  // The list asked for at start is for the tenants tab as the first screen: once any other
+  // screen shows, the tab loads its own when it comes, however much later that is.
+  useEffect(() => {
+    if (!isHydrating && pathname !== '/') dropPrefetch();
+  }, [isHydrating, pathname, dropPrefetch]);
 
   if (isHydrating) {
     return (

@@ -4,6 +4,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { LanguageProvider } from '@/language/language-provider';
 import { AppLock } from '@/lock/app-lock';
 import { AuthProvider } from '@/session/auth-provider';
+import { TenantChangesProvider } from '@/tenant/tenant-changes';
 import { KeyboardProvider } from '@/ui/keyboard';
 
 import { NavigationGuard } from './navigation-guard';
@@ -21,9 +22,11 @@ export function RootLayout() {
         <LanguageProvider>
           <AuthProvider prefetch={START_LOADS}>
             <StatusBar style="dark" />
-            <AppLock>
-              <NavigationGuard />
-            </AppLock>
+            <TenantChangesProvider>
+              <AppLock>
+                <NavigationGuard />
+              </AppLock>
+            </TenantChangesProvider>
           </AuthProvider>
         </LanguageProvider>
       </KeyboardProvider>

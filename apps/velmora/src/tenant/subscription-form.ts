@@ -189,3 +189,41 @@ export function accessStatusChange(tenant: SubscriptionSource, target: string): 
   const result = validateSubscriptionForm({ ...initialSubscriptionValues(tenant), tenantAccessStatus: target });
   return result.ok ? result.input : undefined;
 }
+
+export const SUBSCRIPTION_FIELDS = [
+  'plan',
+  'subscriptionStatus',
+  'tenantAccessStatus',
+  'dataRetentionStatus',
+  'seatsLimit',
+  'storesLimit',
+  'brandsLimit',
+] as const satisfies readonly SubscriptionField[];
+
+export type ChangedElsewhere = {
+  /** The form with the saved values in every field the owner had left as it was filled. */
+  values: SubscriptionFormValues;
+  /** Each field whose saved value is no longer the one the form was filled from, with that value. */
+  changed: Partial<SubscriptionFormValues>;
+};
+
+/**
+ * What the form becomes when the tenant, read again on Save, is no longer the record it was
+ * filled from (`base`); null when nothing changed elsewhere. The owner's own entries win:
+ * only the fields they had not touched take the saved values.
+ */
+export function mergeChangedElsewhere(
+  values: SubscriptionFormValues,
+  base: SubscriptionFormValues,
+  saved: SubscriptionFormValues,
+): ChangedElsewhere | null {
+  const moved = SUBSCRIPTION_FIELDS.filter((field) => saved[field] !== base[field]);
+  if (moved.length === 0) return null;
+  const merged = { ...values };
+  const changed: Partial<SubscriptionFormValues> = {};
+  for (const field of moved) {
+    if (values[field] === base[field]) merged[field] = saved[field];
+    changed[field] = saved[field];
+  }
+  return { values: merged, changed };
+}

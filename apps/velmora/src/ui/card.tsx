@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Pressable, StyleSheet, View, type LayoutChangeEvent, type StyleProp, type ViewStyle } from 'react-native';
 
 import { cardShadow, colors, lineWidth, opacity, overlay, radius, spacing, toneColors, type Tone } from './theme';
 
@@ -8,16 +8,19 @@ export type CardProps = {
   tone?: Tone;
   style?: StyleProp<ViewStyle>;
   onPress?: () => void;
+  /** Where the card stands in its parent, each time that changes. */
+  onLayout?: (event: LayoutChangeEvent) => void;
   testID?: string;
 };
 
-export function Card({ children, tone, style, onPress, testID }: CardProps) {
+export function Card({ children, tone, style, onPress, onLayout, testID }: CardProps) {
   // Neutral keeps the glass: a grey fill would read as disabled.
   const tint = tone && tone !== 'neutral' ? { backgroundColor: toneColors(tone).bg } : null;
   if (onPress) {
     return (
       <Pressable
         onPress={onPress}
+        onLayout={onLayout}
         testID={testID}
         style={({ pressed }) => [styles.card, tint, style, pressed && styles.pressed]}
       >
@@ -26,7 +29,7 @@ export function Card({ children, tone, style, onPress, testID }: CardProps) {
     );
   }
   return (
-    <View testID={testID} style={[styles.card, tint, style]}>
+    <View testID={testID} onLayout={onLayout} style={[styles.card, tint, style]}>
       {children}
     </View>
   );

@@ -1,9 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
-import type { ReactNode } from 'react';
+import type { ReactNode, Ref } from 'react';
 import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 
-import { KeyboardAwareScrollView } from './keyboard';
+import { KeyboardAwareScrollView, type KeyboardScrollRef } from './keyboard';
 import { Screen } from './screen';
 import { brandGradient, scrollEndSpace, spacing } from './theme';
 
@@ -11,6 +11,8 @@ export type FormScreenProps = {
   children?: ReactNode;
   /** The whole window in the brand gradient, its content edge to edge (the sign-in). */
   brand?: boolean;
+  /** The scrolling container, for a form that brings a part of itself into view. */
+  scrollRef?: Ref<KeyboardScrollRef>;
   testID?: string;
 };
 
@@ -21,9 +23,10 @@ const EDGES = ['top', 'left', 'right'] as const;
  * keyboard and lets taps reach the controls while the keyboard is up.
  * No pull-to-refresh: a reload would not overwrite what the owner typed anyway.
  */
-export function FormScreen({ children, brand = false, testID }: FormScreenProps) {
+export function FormScreen({ children, brand = false, scrollRef, testID }: FormScreenProps) {
   const form = (
     <KeyboardAwareScrollView
+      ref={scrollRef}
       bottomOffset={spacing.xxl}
       keyboardShouldPersistTaps="handled"
       showsVerticalScrollIndicator={!brand}

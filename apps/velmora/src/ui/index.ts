@@ -25,5 +25,7 @@ export { EmptyState, type EmptyStateProps } from './empty-state';
 export { QueryStates, type LoadStates, type QueryStatesProps } from './query-states';
 export { useRefreshControl, type Refreshable } from './refresh';
 export { FormScreen, type FormScreenProps } from './form-screen';
+export type { KeyboardScrollRef } from './keyboard';
 export { useSubmission, type Submission } from './use-submission';
+export { useReveal } from './use-reveal';
 export { confirm, notify, type ConfirmButton } from './confirm';

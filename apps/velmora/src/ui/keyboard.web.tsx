@@ -8,6 +8,8 @@ export function KeyboardProvider({ children }: { children?: ReactNode }) {
   return <>{children}</>;
 }
 
+export type KeyboardScrollRef = ScrollViewInstance;
+
 export type KeyboardAwareScrollViewProps = ScrollViewProps & { bottomOffset?: number };
 
 export const KeyboardAwareScrollView = forwardRef<ScrollViewInstance, KeyboardAwareScrollViewProps>(

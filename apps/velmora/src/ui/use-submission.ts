@@ -7,6 +7,8 @@ export type Submission = {
   busy: boolean;
   /** The sentence of the last failure, in the language of the moment it failed. */
   error: string | null;
+  /** Counts the failures shown so far: a refusal with the text already shown is still a new one. */
+  refusals: number;
   setError: (text: string | null) => void;
   /** Yes from the call of `run` until its task has settled: a ref, so it is right between renders too. */
   isRunning: () => boolean;
@@ -24,6 +26,7 @@ export function useSubmission(): Submission {
   const { t } = useT();
   const [busy, setBusy] = useState(false);
   const [error, setErrorState] = useState<string | null>(null);
+  const [refusals, setRefusals] = useState(0);
   // A ref, not the state: two presses in one frame both see the state as idle.
   const running = useRef(false);
   const mounted = useRef(true);
@@ -39,7 +42,9 @@ export function useSubmission(): Submission {
   }, []);
 
   const setError = useCallback((text: string | null) => {
-    if (mounted.current) setErrorState(text);
+    if (!mounted.current) return;
+    setErrorState(text);
+    if (text) setRefusals((count) => count + 1);
   }, []);
 
   const isRunning = useCallback(() => running.current, []);
@@ -54,7 +59,11 @@ export function useSubmission(): Submission {
       await task();
       succeeded = true;
     } catch (failure) {
-      if (mounted.current) setErrorState(describe(failure, latestT.current));
+      if (mounted.current) {
+        const text = describe(failure, latestT.current);
+        setErrorState(text);
+        if (text) setRefusals((count) => count + 1);
+      }
     } finally {
       running.current = false;
       if (mounted.current) setBusy(false);
@@ -62,5 +71,5 @@ export function useSubmission(): Submission {
     return succeeded && mounted.current;
   }, []);
 
-  return { busy, error, setError, isRunning, run };
+  return { busy, error, refusals, setError, isRunning, run };
 }

@@ -1,8 +1,10 @@
+import { driveAppState } from '@/lock/testing/app-state-driver';
+
 import { ApiError } from '../api-error';
 import { API_BASE_URL, MISSING_API_URL_ERROR } from '../config';
 import { request } from '../request';
 import { loadAsBuild } from '../testing/build-setting';
-import { createFetchDouble, jsonReply, textReply, type Reply } from '../testing/fetch-double';
+import { createFetchDouble, deferred, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 
 const realFetch = globalThis.fetch;
 afterEach(() => {
@@ -168,6 +170,59 @@ describe('request: what is sent', () => {
     await expect(request('/api/thing')).resolves.toEqual({ first: true });
     serve(() => jsonReply({ second: true }));
     await expect(request('/api/thing')).resolves.toEqual({ second: true });
+  });
+});
+
+describe('request: a time limit', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  const NEVER: Reply = () => new Promise<Response>(() => undefined);
+
+  test('no reply in time: aborted, and a no-reply failure of status 0', async () => {
+    const double = serve(NEVER);
+    const pending = failureOf(request('/api/thing', { timeLimitMs: 30_000 }));
+    await jest.advanceTimersByTimeAsync(29_999);
+    expect(double.sent[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    const failure = await pending;
+    expect(failure).toMatchObject({ status: 0, unanswered: true });
+    expect(failure.message).toMatch(/^Could not reach the server at /);
+    expect(double.sent[0].signal?.aborted).toBe(true);
+  });
+
+  test('a body still arriving at the limit is abandoned too', async () => {
+    const body = deferred<string>();
+    serve(() => ({ status: 200, text: () => body.promise }) as unknown as Response);
+    const pending = failureOf(request('/api/thing', { timeLimitMs: 1_000 }));
+    await jest.advanceTimersByTimeAsync(1_000);
+    await expect(pending).resolves.toMatchObject({ status: 0, unanswered: true });
+  });
+
+  test('a reply in time is the reply, and a refusal stays a refusal with its status', async () => {
+    serve(() => jsonReply({ ok: true }));
+    await expect(request('/api/thing', { timeLimitMs: 1_000 })).resolves.toEqual({ ok: true });
+    serve(() => jsonReply({ success: false, message: 'No' }, 409));
+    await expect(failureOf(request('/api/thing', { timeLimitMs: 1_000 }))).resolves.toMatchObject({
+      status: 409,
+      unanswered: false,
+    });
+  });
+
+  test('the limit counts by the clock: back from the background past it, the request is abandoned at once', async () => {
+    const appState = driveAppState();
+    serve(NEVER);
+    const pending = failureOf(request('/api/thing', { timeLimitMs: 30_000 }));
+    // Suspended: no timer ran while the clock moved on.
+    await appState.away(31_000);
+    await expect(pending).resolves.toMatchObject({ unanswered: true });
+  });
+
+  test('without a limit nothing is abandoned, however long it waits', async () => {
+    const double = serve(NEVER);
+    void request('/api/thing');
+    await jest.advanceTimersByTimeAsync(10 * 60_000);
+    expect(double.sent[0].signal).toBeUndefined();
   });
 });
 

@@ -103,12 +103,12 @@ const TELLING_ROWS: [CatalogueKey, string][] = [
   ['subscription.limitHint', '० को अर्थ सीमा छैन।'],
   ['summary.attention.trialsExpiringIn7Days', '७ दिनभित्र सकिने ट्रायल'],
   ['tenants.searchPlaceholder', 'नाम, स्लग वा आईडीले खोज्नुहोस्'],
-  ['tenants.searchClear', 'हटाउनुहोस्'],
-  ['tenants.emptySearch', 'यो खोजसँग मिल्ने टेनेन्ट छैन।'],
+  ['tenants.searchClear', 'खाली गर्नुहोस्'],
+  ['tenants.emptySearch', 'यो खोजसँग मिल्ने कुनै टेनेन्ट छैन।'],
   // "Anyone" belongs to a negative sentence; this one is positive.
   [
     'tenant.lastSignInHint',
-    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो, वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
+    'यस टेनेन्टका कसैले पासवर्डबाट गरेको सबैभन्दा पछिल्लो साइन इन। यसमा आउटलेटको पहुँच कोडबाट गरिने साइन इन, पेम्लो वा पहिले जारी भएको सत्रभित्र गरिएको काम गनिँदैन।',
   ],
   // Knowing is said of people; of a deployment, Nepali says the information is missing.
   ['provisioning.unset.title', 'यस डिप्लोयमेन्टमा रिलिजको जानकारी छैन'],

@@ -495,7 +495,7 @@ describe('auth-error hand-off', () => {
     const view = await renderSignedIn('stored-token');
     let handled: boolean | undefined;
     await act(async () => {
-      handled = await view.result.current.handOff(failure);
+      handled = await view.result.current.handOff(failure, 'stored-token');
     });
     expect(handled).toBe(true);
     expect(server.requestsTo(LOGOUT)).toEqual([bearer('stored-token')]);
@@ -514,12 +514,23 @@ describe('auth-error hand-off', () => {
     const view = await renderSignedIn();
     let handled: boolean | undefined;
     await act(async () => {
-      handled = await view.result.current.handOff(failure);
+      handled = await view.result.current.handOff(failure, 'stored-token');
     });
     expect(handled).toBe(false);
     expect(view.result.current.auth.token).toBe('stored-token');
     expect(server.requestsTo(LOGOUT)).toEqual([]);
   });
+});
+
+test('a refusal of a request sent with another session’s token signs nobody out', async () => {
+  const view = await renderSignedIn('stored-token');
+  let handled: boolean | undefined;
+  await act(async () => {
+    handled = await view.result.current.handOff(new ApiError('expired', 401), 'an-earlier-token');
+  });
+  expect(handled).toBe(false);
+  expect(view.result.current.auth.token).toBe('stored-token');
+  expect(server.requestsTo(LOGOUT)).toEqual([]);
 });
 
 test('the context value keeps its identity across unrelated renders', async () => {

@@ -2,6 +2,7 @@ import {
   accessStatusChange,
   initialSubscriptionValues,
   isUnprovisioned,
+  mergeChangedElsewhere,
   planOptions,
   validateSubscriptionForm,
   type SubscriptionFormValues,
@@ -300,5 +301,42 @@ describe('accessStatusChange', () => {
     ['a target outside the list', {}, 'suspended'],
   ])('is absent for %s', (_, overrides, target) => {
     expect(accessStatusChange(tenantDetail(overrides), target)).toBeUndefined();
+  });
+});
+
+describe('mergeChangedElsewhere', () => {
+  const base = form();
+
+  test('nothing changed elsewhere: none, whatever the owner typed', () => {
+    expect(mergeChangedElsewhere(form({ seatsLimit: '99', plan: 'enterprise' }), base, form())).toBeNull();
+  });
+
+  test.each<
+    [string, Partial<SubscriptionFormValues>, Partial<SubscriptionFormValues>, Partial<SubscriptionFormValues>]
+  >([
+    [
+      'an untouched field takes the saved value',
+      {},
+      { tenantAccessStatus: 'blocked' },
+      { tenantAccessStatus: 'blocked' },
+    ],
+    ['the owner’s entry wins over the saved one', { seatsLimit: '42' }, { seatsLimit: '20' }, { seatsLimit: '42' }],
+    [
+      'the owner’s edit of another field stays beside the saved change',
+      { seatsLimit: '42' },
+      { plan: 'enterprise' },
+      { seatsLimit: '42', plan: 'enterprise' },
+    ],
+    [
+      'a field the owner typed back to its first value counts as untouched',
+      { seatsLimit: form().seatsLimit },
+      { seatsLimit: '20' },
+      { seatsLimit: '20' },
+    ],
+  ])('%s', (_, typed, savedChanges, expected) => {
+    const merged = mergeChangedElsewhere(form(typed), base, form(savedChanges));
+    expect(merged?.values).toEqual(form({ ...typed, ...expected }));
+    // Every field that moved on the server is marked with its saved value, the owner's or not.
+    expect(merged?.changed).toEqual(savedChanges);
   });
 });

@@ -38,19 +38,21 @@ const NOTICES: readonly Notice[] = [
 export type TenantNoticesProps = {
   tenant: TenantDetail;
   actionError: string | null;
+  /** Counts the refusals: each new one is laid out, and so brought into view, afresh. */
+  refusals?: number;
   /** Where the refusal banner stands in the scrolling content, each time it appears. */
   onActionErrorShown?: (y: number) => void;
 };
 
 /** The tenant's standing notices, then the last refused access change. */
-export function TenantNotices({ tenant, actionError, onActionErrorShown }: TenantNoticesProps) {
+export function TenantNotices({ tenant, actionError, refusals, onActionErrorShown }: TenantNoticesProps) {
   const { t } = useT();
   return (
     <>
       {NOTICES.filter((notice) => notice.when(tenant)).map((notice) => (
         <Banner key={notice.title} tone={notice.tone} title={t(notice.title)} body={t(notice.body)} />
       ))}
-      <FormError message={actionError} onShown={onActionErrorShown} testID="tenant-action-error" />
+      <FormError key={refusals} message={actionError} onShown={onActionErrorShown} testID="tenant-action-error" />
     </>
   );
 }

@@ -1,54 +1,98 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import type { TenantDetail } from '@/backend/records';
+import { ApiError } from '@/backend/api-error';
+import type { TenantDetail, TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth } from '@/session/auth-provider';
+import type { Translate } from '@/language/types';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { accessConfirmation } from '@/tenant/access-actions';
-import { describeSaveFailure } from '@/tenant/failure-texts';
+import { describeSaveFailure, readFailureText } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
+import { useTenantChanges } from '@/tenant/tenant-changes';
 import { tenantLabel } from '@/tenant/tenant-name';
 import { confirm, useSubmission } from '@/ui';
 
 export type AccessChange = {
-  /** Yes while the change is sent and the tenant reloaded. */
+  /** Yes while the tenant is read, the change sent and the tenant reloaded. */
   busy: boolean;
   /** The text of the last refused change; it stays until the next change is applied. */
   error: string | null;
+  /** Counts the refusals shown, so a repeated one is still brought into view. */
+  refusals: number;
   /** Asks first; only Confirm applies the change. */
   requestChange: (target: string) => void;
 };
 
+/** What the change needs of the screen's loader. */
+export type AccessChangeLoader = {
+  /** The tenant loaded afresh; a failure is the change's to show. */
+  read: () => Promise<TenantReply>;
+  reload: () => Promise<void>;
+};
+
+/** A refusal the app words itself, before anything is sent. */
+class Refusal extends Error {}
+
+const describeFailure = (failure: unknown, t: Translate) =>
+  failure instanceof Refusal ? failure.message : describeSaveFailure(failure, t);
+
 /**
- * Suspend, make read only or restore: the whole record goes back with only the
- * access status changed. A refusal shows on the screen and never signs the owner
- * out, so it does not go through the loader.
+ * Suspend, make read only or restore. The tenant is read again first and the
+ * whole record goes back from that read with only the access status changed, so
+ * what another owner saved meanwhile is kept. A refusal shows on the screen and
+ * never signs the owner out, so it does not go through the loader.
  */
-export function useAccessChange(tenant: TenantDetail | null, reload: () => Promise<void>): AccessChange {
+export function useAccessChange(tenant: TenantDetail | null, loader: AccessChangeLoader): AccessChange {
   const { t } = useT();
   const { token } = useAuth();
-  const { busy, error, setError, run } = useSubmission();
+  const { noteChanged } = useTenantChanges();
+  const { dropPrefetch, isCurrentSession } = useSessionControl();
+  const { busy, error, refusals, run } = useSubmission();
   // Confirm may come after a refresh: apply to the tenant on screen then, not the one tapped.
-  const latest = useRef({ tenant, token, reload, t });
+  const latest = useRef({ tenant, token, loader, t });
   useEffect(() => {
-    latest.current = { tenant, token, reload, t };
+    latest.current = { tenant, token, loader, t };
   });
 
   const apply = useCallback(
     (target: string) => {
-      const { tenant: shown, token: bearer, reload: reloadTenant, t: translate } = latest.current;
+      const { tenant: shown, token: bearer, loader: load, t: translate } = latest.current;
       if (!shown || !bearer) return;
-      const body = accessStatusChange(shown, target);
-      if (!body) {
-        setError(translate('tenant.unprovisionedBody'));
-        return;
-      }
+      const { companyId } = shown;
+      dropPrefetch();
+      // Each reply belongs to the session that sent the request: once it has ended, nothing follows.
+      const isOver = () => !isCurrentSession(bearer);
       void run(async () => {
-        await velmoraApi.updateSubscription(bearer, shown.companyId, body);
-        await reloadTenant();
-      }, describeSaveFailure);
+        let fresh: TenantDetail;
+        try {
+          fresh = (await load.read()).tenant;
+        } catch (failure) {
+          if (isOver()) return;
+          throw new Refusal(readFailureText(failure, translate));
+        }
+        if (isOver()) return;
+        // Someone else got there first: the screen now shows it, and there is nothing to send.
+        if (fresh.tenantAccessStatus === target) return;
+        const body = accessStatusChange(fresh, target);
+        if (!body) throw new Refusal(translate('tenant.unprovisionedBody'));
+        try {
+          await velmoraApi.updateSubscription(bearer, companyId, body);
+        } catch (failure) {
+          if (isOver()) return;
+          // Without a reply the change may have been made: what is shown can no longer be trusted.
+          if (failure instanceof ApiError && failure.unanswered) {
+            noteChanged(companyId);
+            await load.reload();
+          }
+          throw failure;
+        }
+        if (isOver()) return;
+        noteChanged(companyId);
+        await load.reload();
+      }, describeFailure);
     },
-    [run, setError],
+    [run, noteChanged, dropPrefetch, isCurrentSession],
   );
 
   // Two quick taps on two buttons would queue two system alerts; one question at a time.
@@ -81,5 +125,5 @@ export function useAccessChange(tenant: TenantDetail | null, reload: () => Promi
     [tenant, t, apply],
   );
 
-  return { busy, error, requestChange };
+  return { busy, error, refusals, requestChange };
 }

@@ -5,7 +5,7 @@ import type { ProvisionedAdmin, TenantDetail } from '@/backend/records';
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth } from '@/session/auth-provider';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { provisionFailureText } from '@/tenant/failure-texts';
 import { useSubmission } from '@/ui';
 
@@ -25,6 +25,7 @@ export type FirstAdminForm = {
 export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
   const { t } = useT();
   const { token } = useAuth();
+  const { dropPrefetch, isCurrentSession } = useSessionControl();
   const { busy, error, setError, run } = useSubmission();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
@@ -38,16 +39,19 @@ export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
       setError(t('admin.errorMissing'));
       return;
     }
+    dropPrefetch();
     void run(async () => {
       // The loaded record's id, not the route's spelling of it.
       const reply = await velmoraApi.provisionAdmin(token, companyId, body);
+      // A reply to a session that has ended is not this screen's to show.
+      if (!isCurrentSession(token)) return;
       // Without the password the admin exists but cannot be handed over: say the reply was unreadable.
       if (typeof reply.tempPassword !== 'string' || reply.tempPassword === '') {
         throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
       }
       setResult(reply);
     }, provisionFailureText);
-  }, [token, companyId, busy, fullName, phone, run, setError, t]);
+  }, [token, companyId, busy, fullName, phone, run, setError, t, dropPrefetch, isCurrentSession]);
 
   return {
     fullName,

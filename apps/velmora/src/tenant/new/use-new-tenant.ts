@@ -6,7 +6,7 @@ import type { CreatedTenant, ProvisioningReadiness } from '@/backend/records';
 import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth } from '@/session/auth-provider';
+import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { createFailureText } from '@/tenant/failure-texts';
 import { canProvision, provisioningFromError } from '@/tenant/provisioning';
 import { useSubmission } from '@/ui';
@@ -33,6 +33,7 @@ const isTenantPlan = (value: string): value is TenantPlan => (TENANT_PLANS as re
 export function useNewTenant(): NewTenantForm {
   const { t } = useT();
   const { token, provisioning } = useAuth();
+  const { dropPrefetch, isCurrentSession } = useSessionControl();
   const { busy, error, setError, run } = useSubmission();
   const [name, setName] = useState('');
   const [slug, setSlug] = useState('');
@@ -54,9 +55,13 @@ export function useNewTenant(): NewTenantForm {
       setError(t('newTenant.errorMissing'));
       return;
     }
+    // The list asked for at start no longer holds every tenant.
+    dropPrefetch();
     void run(
       async () => {
         const reply = await velmoraApi.createTenant(token, body);
+        // A reply to a session that has ended is not this screen's to show.
+        if (!isCurrentSession(token)) return;
         // The next screens are addressed by this id; without it the reply is of no use.
         if (typeof reply.tenant.companyId !== 'string' || reply.tenant.companyId === '') {
           throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
@@ -72,7 +77,7 @@ export function useNewTenant(): NewTenantForm {
         return createFailureText(failure, translateNow);
       },
     );
-  }, [token, busy, canCreate, name, slug, plan, run, setError, t]);
+  }, [token, busy, canCreate, name, slug, plan, run, setError, t, dropPrefetch, isCurrentSession]);
 
   return {
     name,

@@ -1,4 +1,5 @@
-import { Fragment } from 'react';
+import { Fragment, useCallback, useEffect, useRef, type RefObject } from 'react';
+import { View, type LayoutChangeEvent, type ScrollViewInstance } from 'react-native';
 
 import {
   DATA_RETENTION_STATUSES,
@@ -25,14 +26,30 @@ import {
   type SubscriptionFieldError,
   type SubscriptionFormValues,
 } from '@/tenant/subscription-form';
-import { Banner, Button, Card, Choice, FormError, Muted, SectionTitle, TextField, type ChoiceOption } from '@/ui';
+import {
+  Banner,
+  Button,
+  Card,
+  Choice,
+  FormError,
+  Muted,
+  SectionTitle,
+  TextField,
+  useReveal,
+  type ChoiceOption,
+} from '@/ui';
 
 import type { SubscriptionEditor } from './use-subscription-editor';
 
 /** The editor once its values are there: the one shape the form view takes. */
 export type SubscriptionForm = Omit<SubscriptionEditor, 'values'> & { values: SubscriptionFormValues };
 
-export type SubscriptionFormViewProps = { tenant: TenantDetail; form: SubscriptionForm };
+export type SubscriptionFormViewProps = {
+  tenant: TenantDetail;
+  form: SubscriptionForm;
+  /** The form's scrolling container, to bring what a Save produced into view. */
+  scroller: RefObject<Pick<ScrollViewInstance, 'scrollTo'> | null>;
+};
 
 type ChoiceField = Exclude<SubscriptionField, LimitField>;
 type LimitField = 'seatsLimit' | 'storesLimit' | 'brandsLimit';
@@ -45,6 +62,7 @@ const FIELDS = [
     label: 'subscription.plan',
     // Plans are the server's own words, the tenant's current one included.
     options: (_t, tenant) => planOptions(tenant.plan).map((plan) => ({ value: plan, label: plan })),
+    valueText: (_t, value) => value,
   },
   {
     input: 'choice',
@@ -56,6 +74,7 @@ const FIELDS = [
         label: subscriptionStatusLabel(t, value),
         tone: subscriptionStatusTone(value),
       })),
+    valueText: subscriptionStatusLabel,
   },
   {
     input: 'choice',
@@ -67,6 +86,7 @@ const FIELDS = [
         label: accessStatusLabel(t, value),
         tone: accessStatusTone(value),
       })),
+    valueText: accessStatusLabel,
     // By the chosen value alone: a tenant that is already blocked reads it from the start.
     note: (value) => (value !== '' && value !== 'full' ? 'tenant.suspendBody' : null),
   },
@@ -75,6 +95,7 @@ const FIELDS = [
     field: 'dataRetentionStatus',
     label: 'subscription.dataRetentionStatus',
     options: (t) => DATA_RETENTION_STATUSES.map((value) => ({ value, label: retentionStatusLabel(t, value) })),
+    valueText: retentionStatusLabel,
   },
   { input: 'limit', field: 'seatsLimit', kind: 'seats', label: 'subscription.seatsLimit' },
   { input: 'limit', field: 'storesLimit', kind: 'stores', label: 'subscription.storesLimit' },
@@ -85,6 +106,8 @@ const FIELDS = [
       field: ChoiceField;
       label: CatalogueKey;
       options: (t: Translate, tenant: TenantDetail) => readonly ChoiceOption[];
+      /** A value as its choice reads. */
+      valueText: (t: Translate, value: string) => string;
       note?: (value: string) => CatalogueKey | null;
     }
   | { input: 'limit'; field: LimitField; kind: LimitKind; label: CatalogueKey }
@@ -96,9 +119,18 @@ type LimitEntry = Extract<FieldEntry, { input: 'limit' }>;
 
 const CHOICE_FIELDS = FIELDS.filter((entry): entry is ChoiceEntry => entry.input === 'choice');
 const LIMIT_FIELDS = FIELDS.filter((entry): entry is LimitEntry => entry.input === 'limit');
+const LIMIT_FIELD_NAMES = LIMIT_FIELDS.map((entry) => entry.field);
 
 const errorText = (t: Translate, error: SubscriptionFieldError | undefined) =>
   error ? t(SUBSCRIPTION_ERROR_KEYS[error]) : null;
+
+/** The saved value of a field changed elsewhere, as the form would show it; "—" for none. */
+function changedElsewhereText(t: Translate, saved: string | undefined, valueText: (value: string) => string) {
+  if (saved === undefined) return null;
+  return t('subscription.changedElsewhereHint', { value: saved === '' ? '—' : valueText(saved) });
+}
+
+const layoutY = (event: LayoutChangeEvent) => event.nativeEvent.layout.y;
 
 function limitHint(tenant: TenantDetail, kind: LimitKind): CatalogueKey {
   // Seats are always enforced; the server marks stores and brands advisory per tenant.
@@ -108,9 +140,26 @@ function limitHint(tenant: TenantDetail, kind: LimitKind): CatalogueKey {
 }
 
 /** Everything below the hero once the tenant and its form are there. */
-export function SubscriptionFormView({ tenant, form }: SubscriptionFormViewProps) {
+export function SubscriptionFormView({ tenant, form, scroller }: SubscriptionFormViewProps) {
   const { t } = useT();
-  const { values, fieldErrors, busy, setField } = form;
+  const { values, fieldErrors, changedElsewhere, busy, setField } = form;
+
+  // What a Save produced is brought into view: the banner at the top when there is one,
+  // else the first field that failed. Cards stand directly in the scrolling content.
+  const reveal = useReveal(scroller, form.attempts);
+  const cardY = useRef<Partial<Record<SubscriptionField, number>>>({});
+  const noteCard = useCallback((fields: readonly SubscriptionField[], event: LayoutChangeEvent) => {
+    for (const field of fields) cardY.current[field] = layoutY(event);
+  }, []);
+  const hasBanner = form.error !== null || Object.keys(changedElsewhere).length > 0;
+  useEffect(() => {
+    if (form.attempts === 0 || hasBanner) return;
+    const first = FIELDS.find((entry) => fieldErrors[entry.field] !== undefined);
+    const y = first ? cardY.current[first.field] : undefined;
+    if (y !== undefined) reveal(y);
+    // Once for each Save, with what it produced.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [form.attempts]);
 
   return (
     <>
@@ -118,16 +167,26 @@ export function SubscriptionFormView({ tenant, form }: SubscriptionFormViewProps
         <Banner tone="warning" title={t('tenant.unprovisionedTitle')} body={t('tenant.unprovisionedBody')} />
       ) : null}
       <Banner tone="info" title={t('subscription.title')} body={t('subscription.completeNote')} />
-      <FormError message={form.error} />
+      {Object.keys(changedElsewhere).length > 0 ? (
+        <View key={form.attempts} onLayout={(event) => reveal(layoutY(event))}>
+          <Banner
+            tone="warning"
+            title={t('subscription.changedElsewhereTitle')}
+            body={t('subscription.changedElsewhereBody')}
+          />
+        </View>
+      ) : null}
+      <FormError key={form.attempts} message={form.error} onShown={reveal} />
 
       {CHOICE_FIELDS.map((entry) => {
         const value = values[entry.field];
         const note = 'note' in entry ? entry.note(value) : null;
         const error = errorText(t, fieldErrors[entry.field]);
+        const elsewhere = changedElsewhereText(t, changedElsewhere[entry.field], (saved) => entry.valueText(t, saved));
         return (
           <Fragment key={entry.field}>
             <SectionTitle>{t(entry.label)}</SectionTitle>
-            <Card>
+            <Card onLayout={(event) => noteCard([entry.field], event)}>
               <Choice
                 options={entry.options(t, tenant)}
                 value={value}
@@ -136,25 +195,31 @@ export function SubscriptionFormView({ tenant, form }: SubscriptionFormViewProps
               />
               {note ? <Muted small>{t(note)}</Muted> : null}
               {error ? <Muted small>{error}</Muted> : null}
+              {elsewhere ? <Muted small>{elsewhere}</Muted> : null}
             </Card>
           </Fragment>
         );
       })}
 
       <SectionTitle>{t('tenant.limits')}</SectionTitle>
-      <Card>
-        {LIMIT_FIELDS.map(({ field, kind, label }) => (
-          <TextField
-            key={field}
-            label={t(label)}
-            value={values[field]}
-            onChangeText={(text) => setField(field, text)}
-            keyboardType="number-pad"
-            hint={t(limitHint(tenant, kind))}
-            error={errorText(t, fieldErrors[field])}
-            editable={!busy}
-          />
-        ))}
+      <Card onLayout={(event) => noteCard(LIMIT_FIELD_NAMES, event)}>
+        {LIMIT_FIELDS.map(({ field, kind, label }) => {
+          const elsewhere = changedElsewhereText(t, changedElsewhere[field], (saved) => saved);
+          return (
+            <Fragment key={field}>
+              <TextField
+                label={t(label)}
+                value={values[field]}
+                onChangeText={(text) => setField(field, text)}
+                keyboardType="number-pad"
+                hint={t(limitHint(tenant, kind))}
+                error={errorText(t, fieldErrors[field])}
+                editable={!busy}
+              />
+              {elsewhere ? <Muted small>{elsewhere}</Muted> : null}
+            </Fragment>
+          );
+        })}
       </Card>
 
       <Button label={t('subscription.save')} onPress={form.save} loading={busy} />

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef } from 'react';
+import { useCallback, useRef } from 'react';
 import type { ScrollViewInstance } from 'react-native';
 
 import { useT } from '@/language/language-provider';
@@ -15,13 +15,12 @@ import {
   TenantOverviewCard,
 } from '@/tenant/detail/tenant-overview-card';
 import { useAccessChange } from '@/tenant/detail/use-access-change';
-import { useReloadAfterSubscriptionSave } from '@/tenant/subscription-saves';
+import { useTenantStanding } from '@/tenant/detail/use-tenant-standing';
 import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
-import { Code, Hero, Screen, SectionTitle, useRefreshControl } from '@/ui';
-import { spacing } from '@/ui/theme';
+import { Code, ErrorState, Hero, Screen, SectionTitle, useRefreshControl, useReveal } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
@@ -30,11 +29,11 @@ export default function TenantDetailScreen() {
   const navigate = useNavigateOnce();
   const id = useTenantIdParam();
   const query = useTenantQuery(id);
+  const standing = useTenantStanding(query);
+  const tenant = standing.shown.data?.tenant ?? null;
   const back = useBack('/');
-  const tenant = query.data?.tenant ?? null;
-  const access = useAccessChange(tenant, query.reload);
-  useReloadAfterSubscriptionSave(query.reload);
-  // A load under a shown tenant (after a plan save) would leave an access change built on the old record.
+  const access = useAccessChange(tenant, query);
+  // A load under a shown tenant would leave an access change built on the record it replaces.
   const busy = access.busy || query.loading;
   // An access change in flight keeps the owner here to see how it ended.
   useHoldWhileBusy(access.busy);
@@ -51,15 +50,7 @@ export default function TenantDetailScreen() {
 
   // The refusal shows among the notices at the top, while the owner may be down at the actions.
   const scroller = useRef<ScrollViewInstance>(null);
-  const revealedRefusal = useRef(false);
-  useEffect(() => {
-    if (!access.error) revealedRefusal.current = false;
-  }, [access.error]);
-  const revealRefusal = useCallback((y: number) => {
-    if (revealedRefusal.current) return;
-    revealedRefusal.current = true;
-    scroller.current?.scrollTo({ y: Math.max(0, y - spacing.md), animated: true });
-  }, []);
+  const revealRefusal = useReveal(scroller, access.refusals);
 
   return (
     <Screen scrollRef={scroller} refreshControl={refreshControl}>
@@ -70,10 +61,18 @@ export default function TenantDetailScreen() {
         backDisabled={access.busy}
         backLabel={t('common.back')}
       />
-      <TenantQueryStates query={query}>
+      <TenantQueryStates query={standing.shown}>
         {({ tenant: shown }) => (
           <>
-            <TenantNotices tenant={shown} actionError={access.error} onActionErrorShown={revealRefusal} />
+            {standing.staleError !== null ? (
+              <ErrorState message={standing.staleError} onRetry={() => void query.reload()} />
+            ) : null}
+            <TenantNotices
+              tenant={shown}
+              actionError={access.error}
+              refusals={access.refusals}
+              onActionErrorShown={revealRefusal}
+            />
             <SectionTitle>{t('tenant.overview')}</SectionTitle>
             <TenantOverviewCard tenant={shown} />
             <SectionTitle>{t('tenant.limits')}</SectionTitle>
@@ -88,6 +87,8 @@ export default function TenantDetailScreen() {
             <TenantActionsCard
               tenant={shown}
               busy={busy}
+              isStale={standing.isStale}
+              isChanging={access.busy}
               onEditSubscription={() => openSubscription(shown.companyId)}
               onProvisionAdmin={() => openFirstAdmin(shown.companyId)}
               onChangeAccess={access.requestChange}

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useMemo, useRef } from 'react';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
@@ -9,7 +9,7 @@ import { tenantName } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
-import { FormScreen, Hero } from '@/ui';
+import { FormScreen, Hero, type KeyboardScrollRef } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
@@ -20,12 +20,13 @@ export default function SubscriptionScreen() {
   const detail = useMemo(() => tenantRoutes.detail(id), [id]);
   const back = useBack(detail);
   const tenant = query.data?.tenant ?? null;
-  const editor = useSubscriptionEditor(tenant, back);
+  const editor = useSubscriptionEditor(tenant, query.read, back);
+  const scroller = useRef<KeyboardScrollRef>(null);
   // The save ends with one step back to the detail; until then the screen stays.
   useHoldWhileBusy(editor.busy);
 
   return (
-    <FormScreen>
+    <FormScreen scrollRef={scroller}>
       <Hero
         title={t('subscription.title')}
         subtitle={tenant ? t('subscription.subtitle', { name: tenantName(tenant) }) : undefined}
@@ -35,7 +36,9 @@ export default function SubscriptionScreen() {
       />
       <TenantQueryStates query={query}>
         {({ tenant: shown }) =>
-          editor.values ? <SubscriptionFormView tenant={shown} form={{ ...editor, values: editor.values }} /> : null
+          editor.values ? (
+            <SubscriptionFormView tenant={shown} form={{ ...editor, values: editor.values }} scroller={scroller} />
+          ) : null
         }
       </TenantQueryStates>
     </FormScreen>

@@ -363,6 +363,8 @@ describe('access change', () => {
       subscriptionStatus: 'past_due',
       limits: { seats: limitUsage({ limit: 5 }), stores: limitUsage({ limit: 2 }), brands: limitUsage({ limit: 1 }) },
     });
+    // The first load, the read before the change, then the reload after it.
+    server.once(LOAD, ok(loaded));
     server.once(LOAD, ok(loaded));
     server.on(LOAD, ok({ ...loaded, tenantAccessStatus: 'blocked' }));
     server.on(SAVE, () => jsonReply({ success: true }));
@@ -394,7 +396,7 @@ describe('access change', () => {
       },
     ]);
     expect(server.requestsTo(SAVE)[0].headers.authorization).toBe('Bearer stored-token');
-    expect(server.requestsTo(LOAD)).toHaveLength(2);
+    expect(server.requestsTo(LOAD)).toHaveLength(3);
     expect(shownAccessButtons()).toEqual([en['tenant.restore'], en['tenant.readOnly']]);
   });
 
@@ -467,25 +469,38 @@ describe('access change', () => {
       await waitFor(() => expect(screen.getByText(text)).toBeTruthy());
       expect(screen.getByText(en['common.error'])).toBeTruthy();
       if ('code' in body && body.code === 'TENANT_UNPROVISIONED') expect(screen.queryByText(/No row/)).toBeNull();
-      // Not reloaded after a refusal, and still signed in on this screen.
-      expect(server.requestsTo(LOAD)).toHaveLength(1);
+      // Read before the change, not reloaded after its refusal, and still signed in on this screen.
+      expect(server.requestsTo(LOAD)).toHaveLength(2);
       expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
       expect(screen).toHavePathname('/tenant/c-1');
       expect(button(en['tenant.suspend'])).toBeEnabled();
     },
   );
 
-  test('an unreachable server gives the request layer’s sentence', async () => {
-    const server = await openDetail(tenantDetail());
+  test('a change that dies without a reply says its outcome is unknown, and the tenant is loaded once', async () => {
+    const server = createFetchDouble();
+    server.on(SAVE, () => Promise.reject(new TypeError('Network request failed')));
+    server.once(LOAD, ok(tenantDetail()));
+    server.once(LOAD, ok(tenantDetail()));
+    server.on(LOAD, ok(tenantDetail({ tenantAccessStatus: 'blocked' })));
+    await openDetail(null, { server });
+    await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
+
     await changeAccess(en['tenant.suspend']);
-    await waitFor(() => expect(screen.getByText(/^Server: Could not reach the server at /)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+    expect(screen.queryByText(/^Server: /)).toBeNull();
     expect(server.requestsTo(SAVE)).toHaveLength(1);
+    // The first load, the read before the change, and the one load after it.
+    expect(server.requestsTo(LOAD)).toHaveLength(3);
+    expect(screen.getByText(en['tenant.suspendedNotice'])).toBeTruthy();
+    expect(shownAccessButtons()).toEqual([en['tenant.restore'], en['tenant.readOnly']]);
   });
 
   test('busy over the PUT and the reload: every action button is disabled, Restore alone spins', async () => {
     const server = createFetchDouble();
     const save = deferred<Response>();
     const reload = deferred<Response>();
+    server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
     server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
     server.once(LOAD, () => reload.promise);
     server.on(SAVE, () => save.promise);
@@ -497,6 +512,7 @@ describe('access change', () => {
       );
 
     await changeAccess(en['tenant.suspend']);
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
     for (const target of actionButtons()) expect(target).toBeDisabled();
     expect(button(en['tenant.restore'])).toBeBusy();
     for (const label of [en['tenant.editSubscription'], en['tenant.provisionAdmin'], en['tenant.suspend']]) {
@@ -504,7 +520,7 @@ describe('access change', () => {
     }
 
     await act(async () => save.resolve(jsonReply({ success: true })));
-    await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(2));
+    await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(3));
     for (const target of actionButtons()) expect(target).toBeDisabled();
 
     await act(async () =>
@@ -527,7 +543,7 @@ describe('access change', () => {
     await waitFor(() => expect(screen.getByText('Server: Try later')).toBeTruthy());
 
     await pullToRefresh();
-    expect(server.requestsTo(LOAD)).toHaveLength(2);
+    expect(server.requestsTo(LOAD)).toHaveLength(3);
     expect(screen.getByText('Server: Try later')).toBeTruthy();
 
     await changeAccess(en['tenant.readOnly'], en['common.cancel']);
@@ -535,7 +551,8 @@ describe('access change', () => {
 
     await changeAccess(en['tenant.readOnly']);
     await waitFor(() => expect(screen.queryByText('Server: Try later')).toBeNull());
-    await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(3));
+    // Read before the change, and reloaded after it.
+    await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(5));
   });
 
   test('a refusal scrolls its banner into view each time it appears, once', async () => {

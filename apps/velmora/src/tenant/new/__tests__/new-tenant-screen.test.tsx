@@ -242,11 +242,12 @@ describe('a refused create', () => {
     expectOpen();
   });
 
-  test('a request that never reached the server: "Server: " and the request layer\'s own words', async () => {
+  test('a create that dies without a reply says its outcome is unknown, not what the server said', async () => {
     const server = await openNewTenant();
     await fill('Acme', 'acme');
     await fireEvent.press(createButton());
-    await waitFor(() => expect(screen.getByText(/^Server: Could not reach the server at /)).toBeTruthy());
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+    expect(screen.queryByText(/^Server: /)).toBeNull();
     expect(server.requestsTo(CREATE)).toHaveLength(1);
   });
 

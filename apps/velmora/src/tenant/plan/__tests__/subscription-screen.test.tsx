@@ -275,6 +275,8 @@ describe('validation', () => {
 describe('saving', () => {
   test('a valid save sends all seven values, returns to the detail, which loads once and shows the saved record', async () => {
     const server = createFetchDouble();
+    // The detail, the form, and the form's read before it saves.
+    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.on(LOAD, ok(tenantDetail({ plan: 'enterprise', tenantAccessStatus: 'blocked' })));
@@ -307,7 +309,7 @@ describe('saving', () => {
     expect(screen.queryByText(en['subscription.saved'])).toBeNull();
     await waitFor(() => expect(screen.getByText(en['tenant.suspendedNotice'])).toBeTruthy());
     expect(screen.getByText('enterprise')).toBeTruthy();
-    expect(server.requestsTo(LOAD)).toHaveLength(3);
+    expect(server.requestsTo(LOAD)).toHaveLength(4);
   });
 
   test('after a save, an access change on the detail carries the saved plan and limits', async () => {
@@ -320,6 +322,8 @@ describe('saving', () => {
       },
     });
     const server = createFetchDouble();
+    // The detail, the form, and the form's read before it saves.
+    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
     server.on(LOAD, ok(saved));
@@ -372,7 +376,8 @@ describe('saving', () => {
       expect.objectContaining({ plan: 'partner', tenantAccessStatus: 'full' }),
     ]);
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
-    expect(server.requestsTo(LOAD)).toHaveLength(2);
+    // The form's load, its read before the save, and the detail's.
+    expect(server.requestsTo(LOAD)).toHaveLength(3);
   });
 
   test('busy while sending: choices and fields locked, Save spinning', async () => {

@@ -11,6 +11,8 @@ import { tenantDetail } from '@/tenant/testing/fixtures';
 
 import { useSubscriptionEditor } from '../use-subscription-editor';
 
+const read = () => Promise.reject(new Error('not read in this test'));
+
 function Providers({ children }: { children: ReactNode }) {
   return (
     <LanguageProvider>
@@ -29,7 +31,7 @@ beforeEach(() => {
 
 test('the form is prefilled from the first tenant only: a reload does not overwrite what was typed', async () => {
   const { result, rerender } = await renderHook(
-    ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, () => undefined),
+    ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, read, () => undefined),
     { wrapper: Providers, initialProps: { tenant: null as TenantDetail | null } },
   );
   expect(result.current.values).toBeNull();
