@@ -20,7 +20,17 @@ async function lockTexts(page: Page): Promise<number> {
   for (const text of [en['lock.title'], ne['lock.title'], en['lock.unlock'], ne['lock.unlock']]) {
     count += await page.getByText(text, { exact: true }).count();
   }
-  return count + (await page.getByTestId(/^app-lock/).count());
+  // The lock, its backdrop, and the plain cover a phone puts up in the background.
+  return count + (await page.getByTestId(/^app-(lock|cover)/).count());
+}
+
+/** The tab as the browser sees it hidden, and left hidden. */
+async function hide(page: Page): Promise<void> {
+  await page.evaluate(`(() => {
+    Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
+    Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
+    document.dispatchEvent(new Event('visibilitychange'));
+  })()`);
 }
 
 /** The tab as the browser sees it hidden for `ms` (the page's clock moved on by as much), then shown again. */
@@ -48,6 +58,12 @@ describe('the web build never locks', () => {
       await page.reload();
       await visible(page, en['tenants.subtitle']).waitFor();
       assert.equal(await lockTexts(page), 0);
+
+      // Hidden, nothing covers the tenants either.
+      await hide(page);
+      await page.waitForTimeout(300);
+      assert.equal(await lockTexts(page), 0);
+      await visible(page, en['tenants.subtitle']).waitFor();
 
       await hideFor(page, 5 * 60_000);
       await page.waitForTimeout(300);

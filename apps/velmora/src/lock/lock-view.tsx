@@ -6,20 +6,29 @@ import { Button, Hero, Row } from '@/ui';
 import { colors, spacing } from '@/ui/theme';
 
 export type LockViewProps = {
+  /** A sign-out is under way: both buttons wait for it. */
+  isSigningOut: boolean;
+  /** A save, a create or a provision waits on its reply: Sign out waits for it, Unlock shows it. */
+  isChangeInFlight: boolean;
   onUnlock: () => void;
   onSignOut: () => void;
 };
 
 /** The full-window lock: the only thing on screen, and the only thing a screen reader reaches. */
-export function LockView({ onUnlock, onSignOut }: LockViewProps) {
+export function LockView({ isSigningOut, isChangeInFlight, onUnlock, onSignOut }: LockViewProps) {
   const { t } = useT();
   return (
     <View style={styles.cover} aria-modal testID="app-lock">
       <SafeAreaView style={styles.safe}>
         <Hero title={t('lock.title')} subtitle={t('lock.body')} />
         <Row wrap gap={spacing.sm}>
-          <Button label={t('lock.unlock')} onPress={onUnlock} />
-          <Button variant="ghost" label={t('common.signOut')} onPress={onSignOut} />
+          <Button label={t('lock.unlock')} onPress={onUnlock} disabled={isSigningOut} />
+          <Button
+            variant="ghost"
+            label={t('common.signOut')}
+            onPress={onSignOut}
+            disabled={isSigningOut || isChangeInFlight}
+          />
         </Row>
       </SafeAreaView>
     </View>
@@ -33,6 +42,11 @@ export function LockBackdrop() {
       <ActivityIndicator size="large" color={colors.teal} />
     </View>
   );
+}
+
+/** The plain backdrop over the screens while the app is in the background: nothing of them, no text. */
+export function AppCover() {
+  return <View style={styles.cover} aria-modal testID="app-cover" />;
 }
 
 const styles = StyleSheet.create({

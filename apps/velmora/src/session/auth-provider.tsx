@@ -247,8 +247,20 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     [applySession],
   );
 
+  // One sign-out at a time: a call while one runs for the same session joins it, so two
+  // presses (or a press and a 401) send one logout.
+  const signingOutRef = useRef<{ token: string | null; ended: Promise<void> } | null>(null);
   const signOut = useCallback(
-    (nextNotice?: SignOutNotice | null) => endSession(nextNotice ?? null, tokenRef.current),
+    (nextNotice?: SignOutNotice | null) => {
+      const token = tokenRef.current;
+      const running = signingOutRef.current;
+      if (running && running.token === token) return running.ended;
+      const ended = endSession(nextNotice ?? null, token).finally(() => {
+        if (signingOutRef.current?.ended === ended) signingOutRef.current = null;
+      });
+      signingOutRef.current = { token, ended };
+      return ended;
+    },
     [endSession],
   );
 

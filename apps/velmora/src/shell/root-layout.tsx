@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/language/language-provider';
 import { AppLock } from '@/lock/app-lock';
+import { ChangesInFlightProvider } from '@/lock/changes-in-flight';
 import { AuthProvider } from '@/session/auth-provider';
 import { TenantChangesProvider } from '@/tenant/tenant-changes';
 import { KeyboardProvider } from '@/ui/keyboard';
@@ -23,9 +24,11 @@ export function RootLayout() {
           <AuthProvider prefetch={START_LOADS}>
             <StatusBar style="dark" />
             <TenantChangesProvider>
-              <AppLock>
-                <NavigationGuard />
-              </AppLock>
+              <ChangesInFlightProvider>
+                <AppLock>
+                  <NavigationGuard />
+                </AppLock>
+              </ChangesInFlightProvider>
             </TenantChangesProvider>
           </AuthProvider>
         </LanguageProvider>

@@ -4,6 +4,10 @@ import type { ConfirmButton } from './confirm';
 
 export type { ConfirmButton } from './confirm';
 
+// The browser's dialog blocks everything until answered, so nothing (the web build has no lock
+// either) can rise while one is open: there is never an open one to cancel.
+export function cancelOpenConfirmations(): void {}
+
 // The browser's dialog blocks until answered and always answers through a button, so `onDismiss` never runs.
 export function confirm(
   title: string,

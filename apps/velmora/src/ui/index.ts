@@ -28,4 +28,4 @@ export { FormScreen, type FormScreenProps } from './form-screen';
 export type { KeyboardScrollRef } from './keyboard';
 export { useSubmission, type Submission } from './use-submission';
 export { useReveal } from './use-reveal';
-export { confirm, notify, type ConfirmButton } from './confirm';
+export { cancelOpenConfirmations, confirm, notify, type ConfirmButton } from './confirm';

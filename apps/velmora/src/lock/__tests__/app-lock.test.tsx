@@ -1,6 +1,6 @@
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Keyboard } from 'react-native';
+import { Alert, Keyboard, type AlertButton } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -174,6 +174,76 @@ describe('a refusal keeps the lock', () => {
   );
 });
 
+describe('enrolment removed while locked', () => {
+  test.each<[string, () => Promise<void>]>([
+    ['Unlock', () => fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }))],
+    ['coming back from the background', () => appState.away(2_000)],
+  ])('%s asks the device first, finds nothing enrolled and lifts the lock', async (_case, askAgain) => {
+    await startLocked();
+    expect(enrolmentChecks()).toBe(1);
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    // The owner deletes their fingerprints and passcode in the system settings.
+    enrolDevice(0);
+    await askAgain();
+    await waitFor(() => expect(isLocked()).toBe(false));
+    expect(enrolmentChecks()).toBe(2);
+    expect(tenantShown()).toBe(true);
+    expect(systemPrompts()).toHaveLength(1);
+  });
+
+  test('with enrolment still there, each prompt is preceded by its own check', async () => {
+    await startLocked();
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    await fireEvent.press(screen.getByRole('button', { name: en['lock.unlock'] }));
+    await waitFor(() => expect(systemPrompts()).toHaveLength(2));
+    expect(enrolmentChecks()).toBe(2);
+    expect(isLocked()).toBe(true);
+  });
+});
+
+describe('in the background', () => {
+  // Nothing readable anywhere: the covered screens are hidden, and the cover has no text.
+  const nothingShown = () => screen.queryAllByText(/./).length === 0 && !tenantShown();
+
+  test.each<[number, boolean]>([
+    [30_000, false],
+    [59_999, false],
+    [60_000, true],
+  ])('the plain backdrop covers the screens at once; back after %i ms, locked: %p', async (ms, locks) => {
+    await startUnlocked();
+    await appState.emit('background');
+    expect(screen.getByTestId('app-cover')).toBeTruthy();
+    expect(nothingShown()).toBe(true);
+    expect(isLocked()).toBe(false);
+
+    // The first frames back, before the return is decided, still show nothing.
+    jest.setSystemTime(Date.now() + ms);
+    await appState.emit('inactive');
+    expect(nothingShown()).toBe(true);
+
+    await appState.emit('active');
+    await waitFor(() => expect(isLocked()).toBe(locks));
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+    expect(tenantShown()).toBe(!locks);
+    expect(systemPrompts()).toHaveLength(locks ? 2 : 1);
+  });
+
+  test('a field beneath keeps its keyboard for a return within the minute', async () => {
+    await startUnlocked();
+    const dismiss = jest.spyOn(Keyboard, 'dismiss');
+    await appState.away(30_000);
+    expect(dismiss).not.toHaveBeenCalled();
+  });
+
+  test('signed out, the sign-in screen is left as it is', async () => {
+    await renderWithApp({ server, session: null });
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    await appState.emit('background');
+    expect(screen.queryByTestId('app-cover')).toBeNull();
+    expect(screen.getByLabelText(en['login.phoneLabel'])).toBeTruthy();
+  });
+});
+
 describe('back from the background', () => {
   test.each<[number, boolean]>([
     [59_000, false],
@@ -287,6 +357,31 @@ describe('leaving from the lock', () => {
     expect(isLocked()).toBe(false);
   });
 
+  test('one sign-out at a time: while it waits on the server, both buttons wait and nothing asks', async () => {
+    const revoked = deferred<Response>();
+    server.on(LOGOUT, () => revoked.promise);
+    await startLocked();
+    await answerPrompt({ success: false, error: 'user_cancel' });
+    const signOutButton = () => screen.getByRole('button', { name: en['common.signOut'] });
+    const unlockButton = () => screen.getByRole('button', { name: en['lock.unlock'] });
+
+    await fireEvent.press(signOutButton());
+    await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
+    expect(signOutButton()).toBeDisabled();
+    expect(unlockButton()).toBeDisabled();
+    await fireEvent.press(signOutButton());
+    await fireEvent.press(unlockButton());
+    // Nor does a return from the background put a prompt over the sign-out.
+    await appState.away(2_000);
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(systemPrompts()).toHaveLength(1);
+    expect(isLocked()).toBe(true);
+
+    await act(async () => revoked.resolve(jsonReply({ success: true })));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+  });
+
   test('a load refused with 401 under the lock signs out as usual', async () => {
     const reply = deferred<Response>();
     server.on(TENANTS, () => reply.promise);
@@ -295,6 +390,62 @@ describe('leaving from the lock', () => {
     await waitFor(() => expect(screen).toHavePathname('/login'));
     expect(isLocked()).toBe(false);
     expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+  });
+});
+
+describe('a confirmation asked before the lock', () => {
+  const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
+  let alert: jest.SpyInstance;
+
+  beforeEach(() => {
+    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    server.on('GET /api/platform/tenants/c-1', () =>
+      jsonReply({ success: true, tenant: tenantDetail({ companyId: 'c-1', name: TENANT_NAME }) }),
+    );
+    server.on(SAVE, () => jsonReply({ success: true }));
+  });
+
+  /** A button of the system alert opened `nth` (the last one unless told). */
+  async function pressInAlert(text: string, nth = alert.mock.calls.length - 1) {
+    const buttons = alert.mock.calls[nth][2] as AlertButton[];
+    await act(async () => buttons.find((button) => button.text === text)?.onPress?.());
+  }
+
+  /** Unlocked on a tenant's detail, with "Suspend?" asked and not yet answered. */
+  async function askToSuspend() {
+    await renderWithApp({ server, url: '/tenant/c-1' });
+    await waitFor(() => expect(isLocked()).toBe(true));
+    await answerPrompt(SUCCESS);
+    await fireEvent.press(await screen.findByRole('button', { name: en['tenant.suspend'] }));
+    expect(alert).toHaveBeenCalledTimes(1);
+  }
+
+  test.each([
+    ['while locked', false],
+    ['once unlocked', true],
+  ])('after a minute away, its Confirm pressed %s sends nothing', async (_when, unlockFirst) => {
+    await askToSuspend();
+    await appState.away(61_000);
+    await waitFor(() => expect(isLocked()).toBe(true));
+    if (unlockFirst) await answerPrompt(SUCCESS);
+    await pressInAlert(en['common.confirm'], 0);
+    expect(server.requestsTo(SAVE)).toHaveLength(0);
+
+    // It counted as cancelled: the screen asks again, and a Confirm given now is sent.
+    if (!unlockFirst) await answerPrompt(SUCCESS);
+    expect(isLocked()).toBe(false);
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.suspend'] }));
+    expect(alert).toHaveBeenCalledTimes(2);
+    await pressInAlert(en['common.confirm']);
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
+  });
+
+  test('back within the minute, it is answered as usual', async () => {
+    await askToSuspend();
+    await appState.away(30_000);
+    expect(isLocked()).toBe(false);
+    await pressInAlert(en['common.confirm']);
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
   });
 });
 

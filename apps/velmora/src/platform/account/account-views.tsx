@@ -26,12 +26,14 @@ const profileValue = (value: unknown): string => profileText(value, DASH) || DAS
 
 export type ProfileCardProps = {
   profile: SessionProfile | null;
+  /** A sign-out started here is under way. */
+  isSigningOut: boolean;
   onRefresh: () => void;
   onSignOut: () => void;
 };
 
 /** Who is signed in, with the language switch and the two session actions. */
-export function ProfileCard({ profile, onRefresh, onSignOut }: ProfileCardProps) {
+export function ProfileCard({ profile, isSigningOut, onRefresh, onSignOut }: ProfileCardProps) {
   const { t, lang, setLang } = useT();
   return (
     <Card>
@@ -53,7 +55,7 @@ export function ProfileCard({ profile, onRefresh, onSignOut }: ProfileCardProps)
           onPress={() => setLang(lang === 'en' ? 'np' : 'en')}
         />
         <Button compact variant="ghost" label={t('common.refresh')} onPress={onRefresh} />
-        <Button compact variant="ghost" label={t('common.signOut')} onPress={onSignOut} />
+        <Button compact variant="ghost" label={t('common.signOut')} onPress={onSignOut} disabled={isSigningOut} />
       </Row>
     </Card>
   );

@@ -404,6 +404,29 @@ describe('signOut', () => {
     expect(view.result.current.auth).toMatchObject({ token: null, notice: 'expired' });
   });
 
+  test('a second call while one runs joins it: one logout, and both end together', async () => {
+    const view = await renderSignedIn();
+    const revoked = deferred<Response>();
+    server.once(LOGOUT, () => revoked.promise);
+    const ended: string[] = [];
+    await act(() => {
+      void view.result.current.auth.signOut().then(() => ended.push('first'));
+    });
+    await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
+    // A 401 handed off while the sign-out waits.
+    await act(() => {
+      void view.result.current.handOff(new ApiError('expired', 401), 'stored-token').then(() => ended.push('hand-off'));
+    });
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(ended).toEqual([]);
+
+    await act(async () => revoked.resolve(jsonReply({})));
+    await waitFor(() => expect(ended).toEqual(['first', 'hand-off']));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    // The sign-out that ran is the one asked for first.
+    expect(view.result.current.auth).toMatchObject({ token: null, notice: null });
+  });
+
   test.each<[string, () => void]>([
     ['the revocation fails', () => server.once(LOGOUT, () => Promise.reject(new TypeError('offline')))],
     ['the revocation is refused', () => server.once(LOGOUT, () => jsonReply({}, 500))],

@@ -1,5 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
+import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
 import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
@@ -86,6 +86,23 @@ describe('session actions', () => {
     expect(storedEntry()).toBeUndefined();
     expect(screen.queryByText(en['login.noticeExpired'])).toBeNull();
     expect(screen.queryByText(en['login.noticeNotPlatformOwner'])).toBeNull();
+  });
+
+  test('a second press while the sign-out waits on the server does nothing; the button waits', async () => {
+    const server = createFetchDouble();
+    const revoked = deferred<Response>();
+    server.on(LOGOUT, () => revoked.promise);
+    await openAccount({ server });
+
+    await fireEvent.press(button(en['common.signOut']));
+    await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
+    expect(button(en['common.signOut'])).toBeDisabled();
+    await fireEvent.press(button(en['common.signOut']));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+
+    await act(async () => revoked.resolve(jsonReply({ success: true })));
+    await waitFor(() => expect(screen).toHavePathname('/login'));
+    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
   });
 
   test.each<[string, () => Response, string, number]>([

@@ -1,6 +1,7 @@
 import { useMemo } from 'react';
 
 import { useT } from '@/language/language-provider';
+import { RetryBoundary } from '@/shell/screen-error-boundary';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin/first-admin-views';
@@ -24,24 +25,28 @@ export default function ProvisionAdminScreen() {
   // Leaving mid-request would create an admin whose one-time password is never shown.
   useHoldWhileBusy(form.busy);
 
+  // The result is held here, above the boundary: a fault while drawing the password keeps it
+  // for Retry, where the route's own boundary would start an empty form beside an admin that exists.
   return (
-    <FormScreen>
-      <Hero
-        title={t('admin.title')}
-        subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
-        onBack={back}
-        backDisabled={form.busy}
-        backLabel={t('common.back')}
-      />
-      <TenantQueryStates query={query}>
-        {(reply) =>
-          form.result ? (
-            <FirstAdminResult tenantName={tenantName(reply.tenant)} result={form.result} onDone={back} />
-          ) : (
-            <FirstAdminFields form={form} />
-          )
-        }
-      </TenantQueryStates>
-    </FormScreen>
+    <RetryBoundary>
+      <FormScreen>
+        <Hero
+          title={t('admin.title')}
+          subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
+          onBack={back}
+          backDisabled={form.busy}
+          backLabel={t('common.back')}
+        />
+        <TenantQueryStates query={query}>
+          {(reply) =>
+            form.result ? (
+              <FirstAdminResult tenantName={tenantName(reply.tenant)} result={form.result} onDone={back} />
+            ) : (
+              <FirstAdminFields form={form} />
+            )
+          }
+        </TenantQueryStates>
+      </FormScreen>
+    </RetryBoundary>
   );
 }
