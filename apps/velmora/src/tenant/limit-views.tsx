@@ -42,7 +42,7 @@ export function LimitChip({ kind, usage }: LimitViewProps) {
       {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
       <Text style={[styles.chipValue, { color: VALUE_COLORS[view.tone] ?? colors.ink }]}>{valueText}</Text>
       {view.progressPercent !== undefined ? (
-        <ProgressBar value={view.progressPercent} tone={view.tone} />
+        <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (
         <Text style={styles.faint}>{t('limits.advisory')}</Text>
       ) : null}
@@ -75,7 +75,9 @@ export function LimitRow({ kind, usage }: LimitViewProps) {
         ) : null}
       </Row>
       <Strong size={fontSize.title}>{valueText}</Strong>
-      {view.progressPercent !== undefined ? <ProgressBar value={view.progressPercent} tone={view.tone} /> : null}
+      {view.progressPercent !== undefined ? (
+        <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
+      ) : null}
       <Muted small>{t(noteKey)}</Muted>
       {typeof note === 'string' && note.trim() !== '' ? (
         <Text style={styles.faint}>{`${t('limits.serverNote')}: ${note}`}</Text>
