@@ -63,7 +63,7 @@ function findingsOf(screen: string, violations: Result[]): Finding[] {
 const pxOf = (fontSize: string) => Number(/([\d.]+)px/.exec(fontSize)?.[1] ?? 0);
 
 /** WCAG's large text: 18 pt, or 14 pt bold; it needs 3:1 where other text needs 4.5:1. */
-export function neededRatio(fontSize: string, fontWeight: string): number {
+function neededRatio(fontSize: string, fontWeight: string): number {
   const px = pxOf(fontSize);
   const bold = Number(fontWeight) >= 700 || fontWeight === 'bold';
   return px >= 24 || (bold && px >= 18.66) ? 3 : 4.5;
@@ -82,8 +82,9 @@ async function worstOverGradient(page: Page, target: string): Promise<{ ratio: n
     (node as HTMLElement).style.setProperty('color', 'transparent', 'important');
     return color;
   });
-  const shot = await page.screenshot({ clip: box });
-  await element.evaluate((node) => (node as HTMLElement).style.removeProperty('color'));
+  const shot = await page
+    .screenshot({ clip: box })
+    .finally(() => element.evaluate((node) => (node as HTMLElement).style.removeProperty('color')));
   const ratio = await page.evaluate(
     async ({ png, fg }) => {
       const bitmap = await createImageBitmap(await (await fetch(`data:image/png;base64,${png}`)).blob());
