@@ -17,8 +17,8 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      {/* SDK 56 Android is edge-to-edge: both system bars are already translucent,
-          and the provider measures the keyboard with that in mind. */}
+      {/* Android is edge-to-edge (mandatory since Android 16, always on in SDK 58): both system
+          bars are already translucent, and the provider measures the keyboard with that in mind. */}
       <KeyboardProvider>
         <LanguageProvider>
           <AuthProvider prefetch={START_LOADS}>

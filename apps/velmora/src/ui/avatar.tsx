@@ -2,14 +2,14 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/language/format';
 
-import { colors, opacity } from './theme';
+import { colors } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
 export function Avatar({ name, size = 44, dim }: AvatarProps) {
   return (
     <View style={[styles.circle, { width: size, height: size, borderRadius: size / 2 }, dim && styles.dim]}>
-      <Text style={[styles.text, { fontSize: size * 0.38 }]}>{initials(name)}</Text>
+      <Text style={[styles.text, { fontSize: size * 0.38 }, dim && styles.dimText]}>{initials(name)}</Text>
     </View>
   );
 }
@@ -22,6 +22,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dim: { opacity: opacity.disabled },
+  // Greyed rather than faded: faded initials on a tinted card fall to 2.2:1.
+  dim: { backgroundColor: colors.line },
   text: { color: colors.tealDeep, fontWeight: '700' },
+  dimText: { color: colors.inkMuted },
 });
