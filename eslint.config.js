@@ -41,7 +41,7 @@ module.exports = defineConfig([
     },
   },
   {
-    files: ['apps/velmora/src/**/__tests__/**'],
+    files: ['apps/velmora/src/**/__tests__/**', 'apps/velmora/__tests__/**'],
     rules: {
       'no-restricted-imports': [
         'error',

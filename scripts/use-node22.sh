@@ -1,17 +1,17 @@
-# Puts Node 22 first on PATH when this machine's node is older than 22.13.
+# Puts Node 22 first on PATH when this machine's node is older than 22.18.
 # Source it from the repository root (or anywhere): `. scripts/use-node22.sh`.
 #
 # Node 22 comes from the registry package node-linux-<arch>@22 (the official binary
 # with its headers), installed once into .tools/node22 (not committed). The machine's
 # npm runs on it. npm_config_nodedir points node-gyp at the package's headers, so
 # native modules (better-sqlite3) build against Node 22 without a download.
-# A machine that already has Node 22.13 or newer is left as it is.
+# A machine that already has Node 22.18 or newer is left as it is.
 
 velmora_node22_needed() {
   command -v node >/dev/null 2>&1 || return 0
   node -e '
     const [major, minor] = process.versions.node.split(".").map(Number);
-    process.exit(major > 22 || (major === 22 && minor >= 13) ? 1 : 0);
+    process.exit(major > 22 || (major === 22 && minor >= 18) ? 1 : 0);
   '
 }
 
@@ -28,7 +28,7 @@ velmora_use_node22() {
     x86_64 | amd64) _velmora_arch=x64 ;;
     aarch64 | arm64) _velmora_arch=arm64 ;;
     *)
-      echo "use-node22: no Node 22 package for $(uname -m); install Node 22.13 or newer" >&2
+      echo "use-node22: no Node 22 package for $(uname -m); install Node 22.18 or newer" >&2
       return 1
       ;;
   esac

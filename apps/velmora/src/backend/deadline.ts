@@ -1,4 +1,4 @@
-import { AppState } from 'react-native';
+import { watchAppReturn } from './app-return';
 
 /** How long a change (a PUT or a POST) may wait for its reply before it is abandoned. */
 export const CHANGE_TIME_LIMIT_MS = 30_000;
@@ -25,11 +25,9 @@ export function abortAfter(ms: number, controller: AbortController): () => void 
     );
   };
   wait();
-  const subscription = AppState.addEventListener('change', (state) => {
-    if (state === 'active') abortIfDue();
-  });
+  const unwatch = watchAppReturn(abortIfDue);
   return () => {
     clearTimeout(timer);
-    subscription.remove();
+    unwatch();
   };
 }

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { radioState } from '@/ui/radio-state';
 import { colors, components, lineWidth, radius, spacing } from '@/ui/theme';
 
 import { LANGUAGE_OPTIONS, useT } from './language-provider';
@@ -41,10 +42,8 @@ export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
         return (
           <Pressable
             key={option.lang}
-            role="radio"
+            {...radioState(selected)}
             aria-label={option.label}
-            aria-checked={selected}
-            aria-selected={selected}
             hitSlop={HIT_SLOP}
             // Also when already selected: the press re-saves the choice.
             onPress={() => setLang(option.lang)}

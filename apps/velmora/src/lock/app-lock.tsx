@@ -6,6 +6,7 @@ import { useAuth } from '@/session/auth-provider';
 import { useSignOutPress } from '@/session/use-sign-out-press';
 import { cancelOpenConfirmations } from '@/ui/confirm';
 
+import { useIsChangeInFlight } from './changes-in-flight';
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
 import { verdictOnReturn } from './lock-rules';
 import { AppCover, LockBackdrop, LockView, type LockViewProps } from './lock-view';
@@ -42,6 +43,7 @@ export function AppLock({ children }: { children: ReactNode }) {
   const isPromptingRef = useRef(false);
   // While the lock's sign-out waits on the server, nothing on the lock may start anything more.
   const { isSigningOut, signOutNow } = useSignOutPress();
+  const isChangeInFlight = useIsChangeInFlight();
   const isSigningOutRef = useRef(isSigningOut);
   const backgroundAtRef = useRef<number | null>(null);
   useEffect(() => {
@@ -149,7 +151,13 @@ export function AppLock({ children }: { children: ReactNode }) {
         {children}
       </View>
       {isCovered ? (
-        <Cover phase={lock.phase} isSigningOut={isSigningOut} onUnlock={unlock} onSignOut={signOutNow} />
+        <Cover
+          phase={lock.phase}
+          isSigningOut={isSigningOut}
+          isChangeInFlight={isChangeInFlight}
+          onUnlock={unlock}
+          onSignOut={signOutNow}
+        />
       ) : null}
     </View>
   );

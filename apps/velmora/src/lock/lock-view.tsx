@@ -8,12 +8,14 @@ import { colors, spacing } from '@/ui/theme';
 export type LockViewProps = {
   /** A sign-out is under way: both buttons wait for it. */
   isSigningOut: boolean;
+  /** A save, a create or a provision waits on its reply: Sign out waits for it, Unlock shows it. */
+  isChangeInFlight: boolean;
   onUnlock: () => void;
   onSignOut: () => void;
 };
 
 /** The full-window lock: the only thing on screen, and the only thing a screen reader reaches. */
-export function LockView({ isSigningOut, onUnlock, onSignOut }: LockViewProps) {
+export function LockView({ isSigningOut, isChangeInFlight, onUnlock, onSignOut }: LockViewProps) {
   const { t } = useT();
   return (
     <View style={styles.cover} aria-modal testID="app-lock">
@@ -21,7 +23,12 @@ export function LockView({ isSigningOut, onUnlock, onSignOut }: LockViewProps) {
         <Hero title={t('lock.title')} subtitle={t('lock.body')} />
         <Row wrap gap={spacing.sm}>
           <Button label={t('lock.unlock')} onPress={onUnlock} disabled={isSigningOut} />
-          <Button variant="ghost" label={t('common.signOut')} onPress={onSignOut} disabled={isSigningOut} />
+          <Button
+            variant="ghost"
+            label={t('common.signOut')}
+            onPress={onSignOut}
+            disabled={isSigningOut || isChangeInFlight}
+          />
         </Row>
       </SafeAreaView>
     </View>

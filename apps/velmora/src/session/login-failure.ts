@@ -17,8 +17,6 @@ export const LOGIN_ERROR_KEYS = {
   generic: 'login.errorGeneric',
 } as const satisfies Record<LoginFailureRefusal, CatalogueKey>;
 
-export type LoginErrorKey = (typeof LOGIN_ERROR_KEYS)[LoginFailureRefusal];
-
 /** First matching test wins; the password-change code outranks every status. */
 export function classifyLoginFailure(error: ApiError): LoginFailureRefusal {
   if (error.code === 'PASSWORD_CHANGE_REQUIRED') return 'passwordChange';
@@ -29,8 +27,4 @@ export function classifyLoginFailure(error: ApiError): LoginFailureRefusal {
   if (status === 429) return 'rateLimited';
   if (status >= 500) return 'server';
   return 'generic';
-}
-
-export function loginErrorKey(error: ApiError): LoginErrorKey {
-  return LOGIN_ERROR_KEYS[classifyLoginFailure(error)];
 }

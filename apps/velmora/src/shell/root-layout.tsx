@@ -3,6 +3,7 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { LanguageProvider } from '@/language/language-provider';
 import { AppLock } from '@/lock/app-lock';
+import { ChangesInFlightProvider } from '@/lock/changes-in-flight';
 import { AuthProvider } from '@/session/auth-provider';
 import { TenantChangesProvider } from '@/tenant/tenant-changes';
 import { KeyboardProvider } from '@/ui/keyboard';
@@ -16,16 +17,18 @@ export function RootLayout() {
 
   return (
     <SafeAreaProvider>
-      {/* SDK 56 Android is edge-to-edge: both system bars are already translucent,
-          and the provider measures the keyboard with that in mind. */}
+      {/* Android is edge-to-edge (mandatory since Android 16, always on in SDK 58): both system
+          bars are already translucent, and the provider measures the keyboard with that in mind. */}
       <KeyboardProvider>
         <LanguageProvider>
           <AuthProvider prefetch={START_LOADS}>
             <StatusBar style="dark" />
             <TenantChangesProvider>
-              <AppLock>
-                <NavigationGuard />
-              </AppLock>
+              <ChangesInFlightProvider>
+                <AppLock>
+                  <NavigationGuard />
+                </AppLock>
+              </ChangesInFlightProvider>
             </TenantChangesProvider>
           </AuthProvider>
         </LanguageProvider>

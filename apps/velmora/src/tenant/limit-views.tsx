@@ -34,22 +34,31 @@ const VALUE_COLORS = StyleSheet.create({
 const valueColor = (tone: LimitView['tone']) =>
   tone === 'danger' || tone === 'warning' ? VALUE_COLORS[tone] : VALUE_COLORS.ink;
 
-export function LimitChip({ kind, usage }: LimitViewProps) {
+export type LimitChipProps = LimitViewProps & {
+  /**
+   * On a tinted card (a suspended tenant's), where faint and toned texts fall below 4.5:1: the
+   * words turn muted and ink, and the bar alone carries the limit's tone.
+   */
+  onTint?: boolean;
+};
+
+export function LimitChip({ kind, usage, onTint }: LimitChipProps) {
   const { t } = useT();
   const view = describeLimit(usage);
   const name = useKindName(kind);
   const valueText = useLimitValueText(usage);
+  const faint = onTint ? styles.mutedOnTint : styles.faint;
   return (
     <View style={styles.chip}>
-      <Text style={styles.faint} numberOfLines={1}>
+      <Text style={faint} numberOfLines={1}>
         {name}
       </Text>
       {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
-      <Text style={[styles.chipValue, valueColor(view.tone)]}>{valueText}</Text>
+      <Text style={[styles.chipValue, onTint ? VALUE_COLORS.ink : valueColor(view.tone)]}>{valueText}</Text>
       {view.progressPercent !== undefined ? (
-        <ProgressBar value={view.progressPercent} tone={view.tone} />
+        <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (
-        <Text style={styles.faint}>{t('limits.advisory')}</Text>
+        <Text style={faint}>{t('limits.advisory')}</Text>
       ) : null}
     </View>
   );
@@ -80,7 +89,9 @@ export function LimitRow({ kind, usage }: LimitViewProps) {
         ) : null}
       </Row>
       <Strong size={fontSize.title}>{valueText}</Strong>
-      {view.progressPercent !== undefined ? <ProgressBar value={view.progressPercent} tone={view.tone} /> : null}
+      {view.progressPercent !== undefined ? (
+        <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
+      ) : null}
       <Muted small>{t(noteKey)}</Muted>
       {typeof note === 'string' && note.trim() !== '' ? (
         <Text style={styles.faint}>{`${t('limits.serverNote')}: ${note}`}</Text>
@@ -94,4 +105,5 @@ const styles = StyleSheet.create({
   chipValue: { fontSize: fontSize.body, fontWeight: '700' },
   row: { gap: spacing.sm },
   faint: { color: colors.inkFaint, fontSize: fontSize.caption },
+  mutedOnTint: { color: colors.inkMuted, fontSize: fontSize.caption },
 });

@@ -74,7 +74,7 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         {LIMIT_KINDS.map((kind) => {
           // A kind the reply lacks is left out, as on the detail screen.
           const usage = limitUsageOf(tenant.limits, kind);
-          return usage ? <LimitChip key={kind} kind={kind} usage={usage} /> : null;
+          return usage ? <LimitChip key={kind} kind={kind} usage={usage} onTint={suspended} /> : null;
         })}
       </View>
 

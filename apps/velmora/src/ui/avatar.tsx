@@ -2,7 +2,7 @@ import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-na
 
 import { initials } from '@/language/format';
 
-import { colors, opacity } from './theme';
+import { colors } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
@@ -25,7 +25,7 @@ export function Avatar({ name, size = 44, dim }: AvatarProps) {
   const sized = sizedStyles(size);
   return (
     <View style={[styles.circle, sized.circle, dim && styles.dim]}>
-      <Text style={[styles.text, sized.text]}>{initials(name)}</Text>
+      <Text style={[styles.text, sized.text, dim && styles.dimText]}>{initials(name)}</Text>
     </View>
   );
 }
@@ -38,6 +38,8 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dim: { opacity: opacity.disabled },
+  // Greyed rather than faded: faded initials on a tinted card fall to 2.2:1.
+  dim: { backgroundColor: colors.line },
   text: { color: colors.tealDeep, fontWeight: '700' },
+  dimText: { color: colors.inkMuted },
 });

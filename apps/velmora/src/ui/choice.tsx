@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { radioState } from './radio-state';
 import { colors, fontSize, lineWidth, opacity, radius, spacing, toneColors, type Tone } from './theme';
 
 export type ChoiceOption = { value: string; label: string; tone?: Tone };
@@ -31,9 +32,7 @@ export function Choice({ options, value, onChange, disabled, look = 'tone' }: Ch
         return (
           <Pressable
             key={option.value}
-            role="radio"
-            aria-checked={selected}
-            aria-selected={selected}
+            {...radioState(selected)}
             aria-disabled={Boolean(disabled)}
             aria-label={option.label}
             disabled={disabled}

@@ -2,7 +2,12 @@ import { StyleSheet, View } from 'react-native';
 
 import { colors, type Tone, toneColors, radius } from './theme';
 
-export type ProgressBarProps = { value: number | null | undefined; tone?: Tone };
+export type ProgressBarProps = {
+  value: number | null | undefined;
+  /** What fills up (the limit's name): a reader announces it with the percentage. */
+  label: string;
+  tone?: Tone;
+};
 
 /** Percent filled, clamped to 0–100; anything unreadable is an empty bar. */
 export function progressFill(value: number | null | undefined): number {
@@ -10,7 +15,7 @@ export function progressFill(value: number | null | undefined): number {
   return Math.min(100, Math.max(0, value));
 }
 
-export function ProgressBar({ value, tone = 'info' }: ProgressBarProps) {
+export function ProgressBar({ value, label, tone = 'info' }: ProgressBarProps) {
   const fill = progressFill(value);
   // A grey fill would vanish into the grey track.
   const { fg } = toneColors(tone === 'neutral' ? 'info' : tone);
@@ -18,6 +23,7 @@ export function ProgressBar({ value, tone = 'info' }: ProgressBarProps) {
     <View
       accessible
       role="progressbar"
+      aria-label={label}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill)}

@@ -19,7 +19,7 @@ export function StatTile({ label, value, tone = 'neutral', wide, progress }: Sta
     <View style={[styles.tile, wide && styles.wide, tinted && { backgroundColor: bg }]}>
       <Text style={styles.label}>{label}</Text>
       <Text style={[styles.value, tinted && { color: fg }]}>{value}</Text>
-      {progress !== undefined ? <ProgressBar value={progress} tone={tone} /> : null}
+      {progress !== undefined ? <ProgressBar value={progress} label={label} tone={tone} /> : null}
     </View>
   );
 }

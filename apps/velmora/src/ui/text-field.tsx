@@ -1,4 +1,4 @@
-import { forwardRef } from 'react';
+import type { Ref } from 'react';
 import {
   StyleSheet,
   Text,
@@ -29,28 +29,27 @@ export type TextFieldProps = {
   submitBehavior?: SubmitBehavior;
   blurOnSubmit?: boolean;
   testID?: string;
+  ref?: Ref<TextInputInstance>;
 };
 
-export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function TextField(
-  {
-    label,
-    value,
-    onChangeText,
-    placeholder,
-    hint,
-    error,
-    keyboardType,
-    autoCapitalize = 'none',
-    editable = true,
-    onSubmitEditing,
-    returnKeyType,
-    secureTextEntry,
-    submitBehavior,
-    blurOnSubmit,
-    testID,
-  },
+export function TextField({
+  label,
+  value,
+  onChangeText,
+  placeholder,
+  hint,
+  error,
+  keyboardType,
+  autoCapitalize = 'none',
+  editable = true,
+  onSubmitEditing,
+  returnKeyType,
+  secureTextEntry,
+  submitBehavior,
+  blurOnSubmit,
+  testID,
   ref,
-) {
+}: TextFieldProps) {
   return (
     <View style={styles.field}>
       <Text style={styles.label}>{label}</Text>
@@ -77,7 +76,7 @@ export const TextField = forwardRef<TextInputInstance, TextFieldProps>(function 
       {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
     </View>
   );
-});
+}
 
 /** The kit's look of a one-line input, for a field that draws its own label or none (the tenants search). */
 export const textInputLook = {

@@ -8,6 +8,8 @@
 //   header, the language switch), kept here so no raw value lives in a component file.
 // Nothing else of the app knows a hex value or a raw size.
 
+// The text colours reach WCAG AA's 4.5:1 on a card, on the backdrop and on their own tints; the
+// tints and fills are lighter, so a darker text keeps its hue and stays readable outdoors.
 export const colors = {
   teal: '#0E7C6B',
   tealDeep: '#0B6656',
@@ -20,13 +22,13 @@ export const colors = {
   cardGlass: 'rgba(255,255,255,0.86)',
   ink: '#1A1F1E',
   inkMuted: '#5B6663',
-  inkFaint: '#8A9490',
+  inkFaint: '#69736F',
   line: '#E4E9E7',
-  success: '#1B9E4B',
+  success: '#157D3B',
   successTint: '#E6F5EC',
-  warning: '#D97706',
+  warning: '#A45A05',
   warningTint: '#FDF0DF',
-  danger: '#D32F2F',
+  danger: '#C82A2A',
   dangerTint: '#FBE7E7',
   info: '#1E63C4',
   infoTint: '#E4EDFA',

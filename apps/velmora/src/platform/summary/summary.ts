@@ -1,5 +1,5 @@
-// Platform-wide screens: the summary of the whole estate and the signed-in account, which are
-// about neither one tenant nor the app shell. This module holds the summary's rules.
+// The platform summary's rules, free of React: the attention lists (their looks, which entries
+// are drawn and in what order, what each row says) and the breakdown pills.
 import { ATTENTION_KINDS, type AttentionEntry, type AttentionKind, type PlatformSummary } from '@/backend/records';
 import { isJsonObject } from '@/backend/request';
 import { DASH, formatNumber } from '@/language/format';

@@ -1,7 +1,7 @@
 import { ApiError } from '@/backend/api-error';
 import { en } from '@/language/catalogue-en';
 
-import { classifyLoginFailure, LOGIN_ERROR_KEYS, loginErrorKey, type LoginRefusal } from '../login-failure';
+import { classifyLoginFailure, LOGIN_ERROR_KEYS, type LoginRefusal } from '../login-failure';
 
 test.each<[number, string | undefined, LoginRefusal]>([
   [401, 'PASSWORD_CHANGE_REQUIRED', 'passwordChange'],
@@ -27,7 +27,6 @@ test.each<[number, string | undefined, LoginRefusal]>([
 ])('status %i with code %s is %s', (status, code, refusal) => {
   const error = new ApiError('refused', status, { code });
   expect(classifyLoginFailure(error)).toBe(refusal);
-  expect(loginErrorKey(error)).toBe(LOGIN_ERROR_KEYS[refusal as keyof typeof LOGIN_ERROR_KEYS]);
 });
 
 test('the seven keys, in order, with their English texts', () => {

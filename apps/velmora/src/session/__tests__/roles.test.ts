@@ -1,10 +1,6 @@
 import type { PlatformContext } from '@/backend/records';
 
-import { isPlatformOwnerContext, isPlatformOwnerRole, PLATFORM_OWNER_ROLE } from '../roles';
-
-test('the platform owner role', () => {
-  expect(PLATFORM_OWNER_ROLE).toBe('super_admin');
-});
+import { isPlatformOwnerContext, isPlatformOwnerRole } from '../roles';
 
 test.each<[string | null | undefined, boolean]>([
   ['super_admin', true],

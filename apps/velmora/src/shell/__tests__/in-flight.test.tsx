@@ -4,6 +4,8 @@ import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
+import { driveAppState } from '@/lock/testing/app-state-driver';
+import { enrolDevice, resetDeviceDoubles, systemPrompts } from '@/lock/testing/device-doubles';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
 
@@ -91,7 +93,10 @@ function scriptedServer(): FetchDouble {
 
 const backControl = () => screen.getByRole('button', { name: en['common.back'] });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  resetDeviceDoubles();
+});
 
 describe.each(HELD)('while %s is in flight', (_name, held) => {
   async function sendAndHold() {
@@ -119,6 +124,27 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
     expect(screen).toHavePathname(held.path);
 
     await act(async () => reply.resolve(held.reply()));
+    await waitFor(() => expect(screen.getByText(held.outcome.text)).toBeTruthy());
+    expect(screen).toHavePathname(held.outcome.path);
+  });
+
+  test('behind the lock, Sign out waits for the reply, and Unlock then shows the outcome', async () => {
+    const appState = driveAppState();
+    const { server, reply } = await sendAndHold();
+    enrolDevice();
+    // A clock set back a few seconds while away locks on return, and leaves the change in its time.
+    await appState.away(-5_000);
+    await waitFor(() => expect(screen.getByText(en['lock.title'])).toBeTruthy());
+    const signOut = () => screen.getByRole('button', { name: en['common.signOut'] });
+
+    expect(signOut()).toBeDisabled();
+    expect(screen.getByRole('button', { name: en['lock.unlock'] })).toBeEnabled();
+    await fireEvent.press(signOut());
+    expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
+
+    await act(async () => reply.resolve(held.reply()));
+    await waitFor(() => expect(signOut()).toBeEnabled());
+    await act(async () => systemPrompts().at(-1)?.answer({ success: true }));
     await waitFor(() => expect(screen.getByText(held.outcome.text)).toBeTruthy());
     expect(screen).toHavePathname(held.outcome.path);
   });

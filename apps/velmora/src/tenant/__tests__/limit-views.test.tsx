@@ -37,7 +37,7 @@ describe('LimitChip', () => {
     await renderIn('en', <LimitChip kind="seats" usage={limitUsage()} />);
     expect(screen.getByText(en['limits.seats'])).toBeOnTheScreen();
     expect(screen.getByText(usedOf(en, '3', '10'))).toBeOnTheScreen();
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: 30 });
+    expect(screen.getByRole('progressbar', { name: en['limits.seats'] })).toHaveAccessibilityValue({ now: 30 });
     expect(screen.queryByText(en['limits.advisory'])).toBeNull();
   });
 
@@ -61,13 +61,14 @@ describe('LimitChip', () => {
   ])('third line, %s', async (_name, input, bar, advisoryLine) => {
     await renderIn('en', <LimitChip kind="stores" usage={input} />);
     if (bar === null) expect(screen.queryByRole('progressbar')).toBeNull();
-    else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: bar });
+    else expect(screen.getByRole('progressbar', { name: en['limits.stores'] })).toHaveAccessibilityValue({ now: bar });
     expect(screen.queryByText(en['limits.advisory']) !== null).toBe(advisoryLine);
   });
 
   test('an unknown kind is named as sent', async () => {
     await renderIn('en', <LimitChip kind="warehouses" usage={limitUsage()} />);
     expect(screen.getByText('warehouses')).toBeOnTheScreen();
+    expect(screen.getByRole('progressbar', { name: 'warehouses' })).toBeOnTheScreen();
   });
 
   test('in Nepali the counts are Devanagari, in the Nepali order', async () => {
@@ -152,7 +153,7 @@ describe('LimitRow', () => {
   ])('%s: bar %p', async (_name, input, bar) => {
     await renderIn('en', <LimitRow kind="seats" usage={input} />);
     if (bar === null) expect(screen.queryByRole('progressbar')).toBeNull();
-    else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: bar });
+    else expect(screen.getByRole('progressbar', { name: en['limits.seats'] })).toHaveAccessibilityValue({ now: bar });
   });
 
   test('a server note is shown as sent, after its label', async () => {

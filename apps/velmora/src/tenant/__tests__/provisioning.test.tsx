@@ -8,13 +8,11 @@ import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/record
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { LanguageProvider, useT } from '@/language/language-provider';
-import type { Language } from '@/language/types';
+import type { CatalogueKey, Language } from '@/language/types';
 import { allOfType } from '@/ui/testing/host';
 
 import {
-  PROVISIONING_BODY_KEYS,
   PROVISIONING_CODES,
-  PROVISIONING_TITLE_KEYS,
   canProvision,
   isProvisioningCode,
   provisioningBodyKey,
@@ -48,13 +46,6 @@ describe('the codes', () => {
       'PLATFORM_RELEASE_ID_INVALID',
     ]);
     expect(Object.values(ERROR_CODES)).toEqual(expect.arrayContaining([...PROVISIONING_CODES]));
-  });
-
-  test.each(PROVISIONING_CODES)('%s has a title and a body key in the catalogues', (code) => {
-    expect(provisioningTitleKey(code)).toBe(PROVISIONING_TITLE_KEYS[code]);
-    expect(provisioningBodyKey(code)).toBe(PROVISIONING_BODY_KEYS[code]);
-    expect(en[PROVISIONING_TITLE_KEYS[code]]).toBeTruthy();
-    expect(ne[PROVISIONING_BODY_KEYS[code]]).toBeTruthy();
   });
 
   test.each<[unknown, boolean]>([
@@ -170,9 +161,13 @@ const REMEDY_ROWS = [
 const isCodeStyle = (text: string) => screen.getByText(text).props.selectable === true;
 
 describe('ProvisioningNotice', () => {
-  test.each(PROVISIONING_CODES)('%s: its title and body, then the remedy block in order', async (code) => {
+  test.each<[string, CatalogueKey, CatalogueKey]>([
+    ['PLATFORM_RELEASE_IDENTITY_UNSET', 'provisioning.unset.title', 'provisioning.unset.body'],
+    ['PLATFORM_RELEASE_IDENTITY_INVALID', 'provisioning.invalid.title', 'provisioning.invalid.body'],
+    ['PLATFORM_RELEASE_ID_INVALID', 'provisioning.releaseId.title', 'provisioning.releaseId.body'],
+  ])('%s: its own title and body, then the remedy block in order', async (code, title, body) => {
     await showNotice(notReady({ code }));
-    expect(texts()).toEqual([en[PROVISIONING_TITLE_KEYS[code]], en[PROVISIONING_BODY_KEYS[code]], ...REMEDY_ROWS]);
+    expect(texts()).toEqual([en[title], en[body], ...REMEDY_ROWS]);
     expect(screen.queryByText('Server words, never shown')).toBeNull();
   });
 

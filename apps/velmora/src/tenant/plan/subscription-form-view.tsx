@@ -168,7 +168,7 @@ export function SubscriptionFormView({ tenant, form, scroller }: SubscriptionFor
       ) : null}
       <Banner tone="info" title={t('subscription.title')} body={t('subscription.completeNote')} />
       {Object.keys(changedElsewhere).length > 0 ? (
-        <View key={form.attempts} onLayout={(event) => reveal(layoutY(event))}>
+        <View key={`changed-${form.attempts}`} onLayout={(event) => reveal(layoutY(event))}>
           <Banner
             tone="warning"
             title={t('subscription.changedElsewhereTitle')}
@@ -176,7 +176,7 @@ export function SubscriptionFormView({ tenant, form, scroller }: SubscriptionFor
           />
         </View>
       ) : null}
-      <FormError key={form.attempts} message={form.error} onShown={reveal} />
+      <FormError key={`error-${form.attempts}`} message={form.error} onShown={reveal} />
 
       {CHOICE_FIELDS.map((entry) => {
         const value = values[entry.field];

@@ -82,8 +82,8 @@ describe('ProgressBar', () => {
     [null, 0],
     [Number.NaN, 0],
   ])('value %p fills %p per cent', async (value, fill) => {
-    await render(<ProgressBar value={value} />);
-    expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: fill });
+    await render(<ProgressBar value={value} label="Seats" />);
+    expect(screen.getByRole('progressbar', { name: 'Seats' })).toHaveAccessibilityValue({ now: fill });
   });
 });
 
@@ -97,7 +97,7 @@ describe('StatTile', () => {
     expect(screen.getByText('Seats')).toBeOnTheScreen();
     expect(screen.getByText('12')).toBeOnTheScreen();
     if (fill === undefined) expect(screen.queryByRole('progressbar')).toBeNull();
-    else expect(screen.getByRole('progressbar')).toHaveAccessibilityValue({ now: fill });
+    else expect(screen.getByRole('progressbar', { name: 'Seats' })).toHaveAccessibilityValue({ now: fill });
   });
 });
 

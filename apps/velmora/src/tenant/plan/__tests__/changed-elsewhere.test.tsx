@@ -32,6 +32,7 @@ async function openForm(language: Language = 'en') {
 describe('another owner saved while the form was open', () => {
   test('nothing is sent; untouched fields take the saved values, the owner’s entries stay, each change is marked', async () => {
     const { server, tenant, save } = await openForm();
+    const reactErrors = jest.spyOn(console, 'error');
     // Another owner suspends the tenant and moves it to enterprise with 20 seats.
     tenant.change({
       tenantAccessStatus: 'blocked',
@@ -52,6 +53,9 @@ describe('another owner saved while the form was open', () => {
     for (const text of [hint('enterprise'), hint(en['status.access.blocked']), hint('20')]) {
       expect(screen.getByText(text)).toBeTruthy();
     }
+    // The banner and the refusal slot beside it are told apart, so neither is dropped on a redraw.
+    expect(reactErrors.mock.calls.flat().join(' ')).not.toMatch(/same key/);
+    reactErrors.mockRestore();
     // Only the fields that changed elsewhere are marked, each under its own section.
     expect(screen.getAllByText(/^Changed elsewhere\. /)).toHaveLength(3);
     const texts = shownTexts();

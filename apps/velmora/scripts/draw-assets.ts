@@ -1,0 +1,33 @@
+// Redraws assets/ from the theme: `npm run assets --workspace apps/velmora`.
+// With --check it writes nothing and fails, naming them, when files differ from what the theme draws.
+import { mkdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { PNG } from 'pngjs';
+
+import { APP_ASSETS, drawPixels, encodePng } from './app-assets';
+
+const folder = join(__dirname, '..', 'assets');
+
+function isCurrent(file: string, size: number, pixels: Buffer): boolean {
+  try {
+    const png = PNG.sync.read(readFileSync(join(folder, file)));
+    return png.width === size && png.height === size && png.data.equals(pixels);
+  } catch {
+    return false;
+  }
+}
+
+if (process.argv.includes('--check')) {
+  const stale = APP_ASSETS.filter((asset) => !isCurrent(asset.file, asset.size, drawPixels(asset)));
+  for (const asset of stale) console.log(`assets/${asset.file} is not what the theme draws`);
+  if (stale.length > 0) {
+    console.log('Run `npm run assets --workspace apps/velmora` to redraw.');
+    process.exit(1);
+  }
+} else {
+  mkdirSync(folder, { recursive: true });
+  for (const asset of APP_ASSETS) {
+    writeFileSync(join(folder, asset.file), encodePng(asset, drawPixels(asset)));
+    console.log(`assets/${asset.file} (${asset.size}×${asset.size})`);
+  }
+}

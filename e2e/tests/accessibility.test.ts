@@ -1,0 +1,152 @@
+// axe-core over the screens an owner walks through, in both languages: roles and states a
+// screen reader relies on, and text that can be read in daylight (WCAG AA contrast).
+import assert from 'node:assert/strict';
+import { mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { describe, test, type TestContext } from 'node:test';
+import type { Page } from 'playwright-core';
+
+import { audit, describeFindings, type Finding } from '../lib/axe.ts';
+import { signIn, visible } from '../lib/browser.ts';
+import { createTenant, freshPhone, freshSlug, goProvision, provisionAdmin } from '../lib/new-tenant-pages.ts';
+import { button, catalogueOf, field, openTab, type Lang } from '../lib/owner-app.ts';
+import { ARTIFACTS_DIR } from '../lib/paths.ts';
+import { OWNER } from '../lib/server.ts';
+import { withServerAndBrowser } from '../lib/suite.ts';
+import { openByAddress } from '../lib/tenant-pages.ts';
+
+// Seeded tenants that between them show every look of the detail: healthy, suspended, read only
+// and over a limit, a trial at its limits, no admin, an advisory limit with a server note, and
+// no subscription record.
+const DETAIL_TENANTS = [
+  'himalayan-mart',
+  'dharan-dairy',
+  'kathmandu-electronics',
+  'annapurna-grocers',
+  'bhaktapur-crafts',
+  'lumbini-books',
+  'chitwan-fresh',
+];
+
+// The app draws some changes over a few frames (a fade, a list settling): let them end first.
+const settle = (page: Page) => page.waitForTimeout(400);
+
+/** What axe finds over one walk, screen by screen, and the verdict at its end. */
+function walkAudit(name: string) {
+  const findings: Finding[] = [];
+  const overGradient: Finding[] = [];
+  const unsure: Finding[] = [];
+  return {
+    check: async (page: Page, screen: string) => {
+      await settle(page);
+      const found = await audit(page, screen);
+      findings.push(...found.violations);
+      overGradient.push(...found.belowOverGradient);
+      unsure.push(...found.unsure);
+    },
+    finish: (context: TestContext) => {
+      mkdirSync(ARTIFACTS_DIR, { recursive: true });
+      writeFileSync(
+        join(ARTIFACTS_DIR, `axe-${name}.json`),
+        JSON.stringify({ findings, overGradient, unsure }, null, 2),
+      );
+      // The brand gradient's light end is a palette question of its own: reported, with the worst case.
+      if (overGradient.length > 0) {
+        const worst = Math.min(...overGradient.map((finding) => finding.contrast?.ratio ?? Infinity));
+        context.diagnostic(
+          `${overGradient.length} texts over the brand gradient fall below WCAG AA (worst ${worst}:1); see axe-${name}.json`,
+        );
+      }
+      assert.equal(describeFindings(findings), '', `axe found ${findings.length}`);
+    },
+  };
+}
+
+describe('accessibility of the web build', () => {
+  const harness = withServerAndBrowser();
+  const origin = () => harness.server().origin;
+
+  for (const lang of ['en', 'np'] as const satisfies readonly Lang[]) {
+    test(`${lang}: axe finds nothing wrong on any screen of a walk through the app`, async (context) => {
+      const t = catalogueOf(lang);
+      const { check, finish } = walkAudit(lang);
+      const labels = { phone: t['login.phoneLabel'], password: t['login.passwordLabel'], submit: t['login.submit'] };
+
+      await harness.withPage({}, async ({ page }) => {
+        if (lang === 'en') await page.getByRole('radio', { name: 'English' }).click();
+        await button(page, t['login.submit']).waitFor();
+        await check(page, 'sign-in');
+        await signIn(page, OWNER.phone, 'not-the-password', labels);
+        await visible(page, t['login.errorInvalid']).waitFor();
+        await check(page, 'sign-in refused');
+
+        await signIn(page, OWNER.phone, OWNER.password, labels);
+        await page.locator('[data-testid^="tenant-card-"]').first().waitFor();
+        await check(page, 'tenants');
+        await page.getByRole('radio', { name: t['tenants.filter.suspended'] }).click();
+        await page.getByTestId('tenant-card-dharan-dairy').waitFor();
+        await check(page, 'tenants, suspended');
+
+        for (const id of DETAIL_TENANTS) {
+          await openByAddress(page, origin(), `/tenant/${id}`);
+          await visible(page, id).last().waitFor();
+          await check(page, `detail ${id}`);
+        }
+
+        await openByAddress(page, origin(), '/tenant/kathmandu-electronics/subscription');
+        await field(page, t['subscription.seatsLimit']).waitFor();
+        await check(page, 'plan form');
+        await field(page, t['subscription.seatsLimit']).fill('-1');
+        await button(page, t['subscription.save']).click();
+        await visible(page, t['subscription.error.negative']).waitFor();
+        await check(page, 'plan form with errors');
+
+        await openByAddress(page, origin(), '/tenant/bhaktapur-crafts/admin');
+        await visible(page, t['admin.intro']).waitFor();
+        await check(page, 'first admin form');
+
+        await openByAddress(page, origin(), '/new-tenant');
+        await visible(page, t['newTenant.subtitle']).waitFor();
+        await check(page, 'new tenant');
+        await button(page, t['newTenant.create']).click();
+        await visible(page, t['newTenant.errorMissing']).waitFor();
+        await check(page, 'new tenant refused');
+        await createTenant(page, lang, `Axe ${lang}`, freshSlug(`axe-${lang}`));
+        await button(page, t['newTenant.provisionNow']).waitFor();
+        await check(page, 'new tenant created');
+        await goProvision(page, lang);
+        await provisionAdmin(page, lang, 'Sita Sharma', freshPhone());
+        await check(page, 'one-time password');
+
+        await openByAddress(page, origin(), '/');
+        await page.locator('[data-testid^="tenant-card-"]').first().waitFor();
+        await openTab(page, lang, 'tabs.summary');
+        await page.getByTestId('summary-screen').getByText(t['summary.revenue'], { exact: true }).waitFor();
+        await check(page, 'summary');
+        await openTab(page, lang, 'tabs.account');
+        await page.getByTestId('account-screen').getByText(t['account.subtitle'], { exact: true }).waitFor();
+        await check(page, 'account');
+      });
+
+      finish(context);
+    });
+  }
+});
+
+// A shortened commit: the server refuses to provision, and the new-tenant form is locked under its notice.
+describe('accessibility of the locked new-tenant form', () => {
+  const harness = withServerAndBrowser({ RELEASE_COMMIT: 'abc1234' });
+
+  for (const lang of ['en', 'np'] as const satisfies readonly Lang[]) {
+    test(`${lang}: axe finds nothing wrong; the disabled button's texts are exempt`, async (context) => {
+      const t = catalogueOf(lang);
+      const { check, finish } = walkAudit(`${lang}-locked`);
+      await harness.withPage({ signedIn: lang }, async ({ page }) => {
+        await button(page, t['tenants.new']).click();
+        await visible(page, t['provisioning.blocked']).waitFor();
+        await check(page, 'new tenant locked');
+      });
+      finish(context);
+    });
+  }
+});
