@@ -44,9 +44,10 @@ export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
         submitBehavior="blurAndSubmit"
         style={styles.input}
       />
-      {text !== '' ? (
+      {/* Kept drawn and only hidden while the field is empty: drawing it anew held up the first key. */}
+      <View style={text === '' ? styles.hidden : null} aria-hidden={text === ''}>
         <Button variant="ghost" compact label={t('tenants.searchClear')} onPress={() => change('')} />
-      ) : null}
+      </View>
     </View>
   );
 }
@@ -54,4 +55,5 @@ export function TenantSearchField({ value, onChange }: TenantSearchFieldProps) {
 const styles = StyleSheet.create({
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.sm },
   input: { ...textInputLook, flex: 1, minWidth: 0 },
+  hidden: { display: 'none' },
 });
