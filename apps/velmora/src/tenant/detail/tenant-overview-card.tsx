@@ -16,6 +16,7 @@ import {
   subscriptionStatusTone,
   trialLabel,
 } from '@/tenant/status';
+import { moduleNames } from '@/tenant/tenant-modules';
 import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
 export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
@@ -76,13 +77,6 @@ export function TenantLimitsCard({ limits }: { limits: TenantDetail['limits'] })
       ))}
     </Card>
   );
-}
-
-/** The module names to show, in list order: each text name once, blank and non-text entries left out. */
-export function moduleNames(modules: unknown): string[] {
-  if (!Array.isArray(modules)) return [];
-  const names = modules.filter((name): name is string => typeof name === 'string' && name.trim() !== '');
-  return [...new Set(names)];
 }
 
 export function TenantModulesCard({ modules }: { modules: unknown }) {

@@ -5,17 +5,14 @@ import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
-import { isTemplateReceipt, TemplateReceiptCard } from '@/tenant/detail/template-receipt-card';
+import { TemplateReceiptCard } from '@/tenant/detail/template-receipt-card';
 import { TenantActionsCard } from '@/tenant/detail/tenant-actions-card';
 import { TenantNotices } from '@/tenant/detail/tenant-notices';
-import {
-  moduleNames,
-  TenantLimitsCard,
-  TenantModulesCard,
-  TenantOverviewCard,
-} from '@/tenant/detail/tenant-overview-card';
+import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/detail/tenant-overview-card';
 import { useAccessChange } from '@/tenant/detail/use-access-change';
 import { useTenantStanding } from '@/tenant/detail/use-tenant-standing';
+import { isTemplateReceipt } from '@/tenant/template-receipt';
+import { moduleNames } from '@/tenant/tenant-modules';
 import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';

@@ -1,0 +1,17 @@
+import { moduleNames } from '../tenant-modules';
+
+describe('moduleNames', () => {
+  test.each<[string, unknown, string[]]>([
+    ['a list in its own order', ['pos', 'inventory', 'loyalty'], ['pos', 'inventory', 'loyalty']],
+    ['each name once, at its first place', ['pos', 'loyalty', 'pos'], ['pos', 'loyalty']],
+    ['blank and non-text entries left out', ['', '  ', 42, null, { name: 'x' }, ['pos'], 'pos'], ['pos']],
+    ['a name kept as sent, blanks inside it too', [' pos ', 'Point of sale'], [' pos ', 'Point of sale']],
+    ['an empty list', [], []],
+  ])('%s', (_, modules, expected) => {
+    expect(moduleNames(modules)).toEqual(expected);
+  });
+
+  test.each([null, undefined, 'pos', 3, { 0: 'pos' }])('%p is not a list: no modules', (modules) => {
+    expect(moduleNames(modules)).toEqual([]);
+  });
+});
