@@ -5,8 +5,9 @@ import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { loadTenantList } from '@/tenant/list/load-tenant-list';
 import { TenantCardList } from '@/tenant/list/tenant-card-list';
-import { emptyListKey, prepareTenantList } from '@/tenant/list/tenant-list';
+import { emptyListKey, keyOfCompany, prepareTenantList } from '@/tenant/list/tenant-list';
 import { TenantsHeader, TenantsHeaderProvider, type TenantsHeaderState } from '@/tenant/list/tenants-header';
+import { whenIdle } from '@/tenant/list/when-idle';
 import type { TenantFilter } from '@/tenant/tenant-filters';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { normalise } from '@/tenant/tenant-search';
@@ -68,16 +69,4 @@ export default function TenantsScreen() {
       </TenantsHeaderProvider>
     </Screen>
   );
-}
-
-const keyOfCompany = (tenant: TenantSummary) => String(tenant.companyId);
-
-/** Runs `work` when the app is next idle (a timer where there is no idle callback); returns its cancel. */
-function whenIdle(work: () => void): () => void {
-  if (typeof requestIdleCallback === 'function') {
-    const handle = requestIdleCallback(() => work());
-    return () => cancelIdleCallback(handle);
-  }
-  const timer = setTimeout(work, 0);
-  return () => clearTimeout(timer);
 }

@@ -63,6 +63,9 @@ export function prepareTenantList(reply: readonly unknown[]): TenantList {
   };
 }
 
+/** The cards' key before a reply has been prepared, when there are no cards to key. */
+export const keyOfCompany = (tenant: TenantSummary) => String(tenant.companyId);
+
 function sameTenants(a: readonly TenantSummary[], b: readonly TenantSummary[]): boolean {
   return a === b || (a.length === b.length && a.every((tenant, i) => tenant === b[i]));
 }
