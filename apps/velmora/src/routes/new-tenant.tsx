@@ -21,13 +21,7 @@ export default function NewTenantScreen() {
 
   return (
     <FormScreen>
-      <Hero
-        title={t('newTenant.title')}
-        subtitle={t('newTenant.subtitle')}
-        onBack={back}
-        backDisabled={form.busy}
-        backLabel={t('common.back')}
-      />
+      <Hero title={t('newTenant.title')} subtitle={t('newTenant.subtitle')} onBack={back} backDisabled={form.busy} />
       {readiness && !form.canCreate ? <ProvisioningNotice readiness={readiness} /> : null}
       {created ? (
         // Both leave by replacing this screen: back from either returns below the new-tenant card.

@@ -2,6 +2,8 @@ import { LinearGradient } from 'expo-linear-gradient';
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useT } from '@/language/language-provider';
+
 import { brandGradient, colors, fontSize, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
@@ -10,13 +12,13 @@ export type HeroProps = {
   onBack?: () => void;
   /** While a request of the screen is in flight: the control stays, dimmed, and takes no press. */
   backDisabled?: boolean;
-  /** Spoken name of the back button; the glyph alone is shown either way. */
-  backLabel?: string;
   right?: ReactNode;
   children?: ReactNode;
 };
 
-export function Hero({ title, subtitle, onBack, backDisabled = false, backLabel, right, children }: HeroProps) {
+export function Hero({ title, subtitle, onBack, backDisabled = false, right, children }: HeroProps) {
+  // The glyph alone is shown; this is its spoken name, the same on every screen.
+  const { t } = useT();
   return (
     <LinearGradient {...brandGradient} style={styles.panel}>
       <View style={styles.top}>
@@ -26,7 +28,7 @@ export function Hero({ title, subtitle, onBack, backDisabled = false, backLabel,
             disabled={backDisabled}
             hitSlop={12}
             role="button"
-            aria-label={backLabel}
+            aria-label={t('common.back')}
             aria-disabled={backDisabled}
             style={({ pressed }) => [styles.back, pressed && styles.pressed, backDisabled && styles.disabled]}
           >

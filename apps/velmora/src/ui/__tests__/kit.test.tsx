@@ -2,6 +2,7 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
+import { ne } from '@/language/catalogue-ne';
 import { LanguageProvider } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
 import { oneOfType, refreshControls } from '@/ui/testing/host';
@@ -321,11 +322,14 @@ describe('Card', () => {
 });
 
 describe('Hero', () => {
-  test('the back button calls onBack', async () => {
+  test.each([
+    ['en', 'Back'],
+    ['np', ne['common.back']],
+  ] as const)('the back button, named in %s, calls onBack', async (lang, name) => {
     const onBack = jest.fn();
-    await render(<Hero title="Acme" subtitle="acme" onBack={onBack} backLabel="Back" />);
+    await renderIn(lang, <Hero title="Acme" subtitle="acme" onBack={onBack} />);
     expect(screen.getByText('‹')).toBeOnTheScreen();
-    await fireEvent.press(screen.getByRole('button', { name: 'Back' }));
+    await fireEvent.press(screen.getByRole('button', { name }));
     expect(onBack).toHaveBeenCalledTimes(1);
   });
 

@@ -35,7 +35,6 @@ export default function ProvisionAdminScreen() {
           subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
           onBack={back}
           backDisabled={form.busy}
-          backLabel={t('common.back')}
         />
         <TenantQueryStates query={query}>
           {(reply) =>

@@ -56,7 +56,6 @@ export default function TenantDetailScreen() {
         subtitle={tenant ? tenantSlug(tenant) : undefined}
         onBack={back}
         backDisabled={access.busy}
-        backLabel={t('common.back')}
       />
       <TenantQueryStates query={standing.shown}>
         {({ tenant: shown }) => (

@@ -32,7 +32,6 @@ export default function SubscriptionScreen() {
         subtitle={tenant ? t('subscription.subtitle', { name: tenantName(tenant) }) : undefined}
         onBack={back}
         backDisabled={editor.busy}
-        backLabel={t('common.back')}
       />
       <TenantQueryStates query={query}>
         {({ tenant: shown }) =>
