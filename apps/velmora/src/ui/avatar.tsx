@@ -1,25 +1,19 @@
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { initials } from '@/language/format';
 
+import { madeOnce } from './made-once';
 import { colors } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
 // Made once per size: every tenant card draws one.
-const SIZED = new Map<number, { circle: ViewStyle; text: TextStyle }>();
-
-function sizedStyles(size: number) {
-  let sized = SIZED.get(size);
-  if (!sized) {
-    sized = StyleSheet.create({
-      circle: { width: size, height: size, borderRadius: size / 2 },
-      text: { fontSize: size * 0.38 },
-    });
-    SIZED.set(size, sized);
-  }
-  return sized;
-}
+const sizedStyles = madeOnce((size: number) =>
+  StyleSheet.create({
+    circle: { width: size, height: size, borderRadius: size / 2 },
+    text: { fontSize: size * 0.38 },
+  }),
+);
 
 export function Avatar({ name, size = 44, dim }: AvatarProps) {
   const sized = sizedStyles(size);

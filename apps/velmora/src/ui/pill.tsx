@@ -1,5 +1,6 @@
-import { StyleSheet, Text, View, type TextStyle, type ViewStyle } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { madeOnce } from './made-once';
 import { colors, fontSize, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
 export type PillProps = {
@@ -10,24 +11,14 @@ export type PillProps = {
   onTint?: boolean;
 };
 
-type Look = { box: ViewStyle; label: TextStyle };
-
 // Each tone's look on and off a tint, made once: a list of cards draws many pills.
-const LOOKS = new Map<string, Look>();
-
-function lookOf(tone: Tone | string, onTint: boolean): Look {
-  const key = `${tone}|${onTint}`;
-  let look = LOOKS.get(key);
-  if (!look) {
-    const { fg, bg } = toneColors(tone);
-    look = StyleSheet.create({
-      box: onTint ? { backgroundColor: colors.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg },
-      label: { color: fg },
-    });
-    LOOKS.set(key, look);
-  }
-  return look;
-}
+const lookOf = madeOnce((tone: Tone | string, onTint: boolean) => {
+  const { fg, bg } = toneColors(tone);
+  return StyleSheet.create({
+    box: onTint ? { backgroundColor: colors.white, borderColor: fg } : { backgroundColor: bg, borderColor: bg },
+    label: { color: fg },
+  });
+});
 
 export function Pill({ label, tone = 'neutral', small, onTint }: PillProps) {
   const look = lookOf(tone, onTint === true);

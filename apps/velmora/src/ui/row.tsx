@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { madeOnce } from './made-once';
 import { spacing } from './theme';
 
 export type RowAlign = 'start' | 'center' | 'end';
@@ -21,17 +22,10 @@ const ALIGN_ITEMS: Record<RowAlign, ViewStyle['alignItems']> = {
 
 // One style per gap and alignment, made once: an inline object is worked out again at every draw,
 // and a list of cards draws many rows.
-const SPACED = new Map<string, ViewStyle>();
-
-function spacedStyle(gap: number, align: RowAlign): ViewStyle {
-  const key = `${gap}|${align}`;
-  let style = SPACED.get(key);
-  if (!style) {
-    style = StyleSheet.create({ spaced: { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' } }).spaced;
-    SPACED.set(key, style);
-  }
-  return style;
-}
+const spacedStyle = madeOnce(
+  (gap: number, align: RowAlign) =>
+    StyleSheet.create({ spaced: { gap, alignItems: ALIGN_ITEMS[align] ?? 'center' } }).spaced,
+);
 
 export function Row({ children, gap = spacing.sm, align = 'center', wrap, style }: RowProps) {
   return <View style={[styles.row, spacedStyle(gap, align), wrap && styles.wrap, style]}>{children}</View>;
