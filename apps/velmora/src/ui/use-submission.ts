@@ -49,27 +49,26 @@ export function useSubmission(): Submission {
 
   const isRunning = useCallback(() => running.current, []);
 
-  const run = useCallback<Submission['run']>(async (task, describe) => {
-    if (running.current) return false;
-    running.current = true;
-    setBusy(true);
-    setErrorState(null);
-    let succeeded = false;
-    try {
-      await task();
-      succeeded = true;
-    } catch (failure) {
-      if (mounted.current) {
-        const text = describe(failure, latestT.current);
-        setErrorState(text);
-        if (text) setRefusals((count) => count + 1);
+  const run = useCallback<Submission['run']>(
+    async (task, describe) => {
+      if (running.current) return false;
+      running.current = true;
+      setBusy(true);
+      setErrorState(null);
+      let succeeded = false;
+      try {
+        await task();
+        succeeded = true;
+      } catch (failure) {
+        if (mounted.current) setError(describe(failure, latestT.current));
+      } finally {
+        running.current = false;
+        if (mounted.current) setBusy(false);
       }
-    } finally {
-      running.current = false;
-      if (mounted.current) setBusy(false);
-    }
-    return succeeded && mounted.current;
-  }, []);
+      return succeeded && mounted.current;
+    },
+    [setError],
+  );
 
   return { busy, error, refusals, setError, isRunning, run };
 }
