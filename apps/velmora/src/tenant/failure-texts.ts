@@ -22,7 +22,16 @@ export function serverFailureMessage(
 
 // The server said nothing, and the change may have been made all the same: the app says so
 // rather than quote the request layer as if it were the server.
-const isUnanswered = (failure: unknown): failure is ApiError => failure instanceof ApiError && failure.unanswered;
+export const isUnanswered = (failure: unknown): failure is ApiError =>
+  failure instanceof ApiError && failure.unanswered;
+
+/** A refusal the app words itself before a change is sent (its read failed, or nothing can be sent). */
+export class OwnRefusal extends Error {}
+
+/** The sentence for a failed subscription change: the app's own refusal as worded, else the save's. */
+export function changeFailureText(failure: unknown, t: Translate): string {
+  return failure instanceof OwnRefusal ? failure.message : describeSaveFailure(failure, t);
+}
 
 /** The sentence for a refused subscription change, on the detail screen and the plan form alike. */
 export function describeSaveFailure(failure: unknown, t: Translate): string {

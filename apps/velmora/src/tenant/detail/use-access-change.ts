@@ -1,13 +1,11 @@
 import { useCallback, useEffect, useRef } from 'react';
 
-import { ApiError } from '@/backend/api-error';
 import type { TenantDetail, TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import type { Translate } from '@/language/types';
 import { useAuth, useSessionControl } from '@/session/auth-provider';
 import { accessConfirmation } from '@/tenant/access-actions';
-import { describeSaveFailure, readFailureText } from '@/tenant/failure-texts';
+import { changeFailureText, isUnanswered, OwnRefusal, readFailureText } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
 import { useTenantChanges } from '@/tenant/tenant-changes';
 import { tenantLabel } from '@/tenant/tenant-name';
@@ -30,12 +28,6 @@ export type AccessChangeLoader = {
   read: () => Promise<TenantReply>;
   reload: () => Promise<void>;
 };
-
-/** A refusal the app words itself, before anything is sent. */
-class Refusal extends Error {}
-
-const describeFailure = (failure: unknown, t: Translate) =>
-  failure instanceof Refusal ? failure.message : describeSaveFailure(failure, t);
 
 /**
  * Suspend, make read only or restore. The tenant is read again first and the
@@ -69,19 +61,19 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
           fresh = (await load.read()).tenant;
         } catch (failure) {
           if (isOver()) return;
-          throw new Refusal(readFailureText(failure, translate));
+          throw new OwnRefusal(readFailureText(failure, translate));
         }
         if (isOver()) return;
         // Someone else got there first: the screen now shows it, and there is nothing to send.
         if (fresh.tenantAccessStatus === target) return;
         const body = accessStatusChange(fresh, target);
-        if (!body) throw new Refusal(translate('tenant.unprovisionedBody'));
+        if (!body) throw new OwnRefusal(translate('tenant.unprovisionedBody'));
         try {
           await velmoraApi.updateSubscription(bearer, companyId, body);
         } catch (failure) {
           if (isOver()) return;
           // Without a reply the change may have been made: what is shown can no longer be trusted.
-          if (failure instanceof ApiError && failure.unanswered) {
+          if (isUnanswered(failure)) {
             noteChanged(companyId);
             await load.reload();
           }
@@ -90,7 +82,7 @@ export function useAccessChange(tenant: TenantDetail | null, loader: AccessChang
         if (isOver()) return;
         noteChanged(companyId);
         await load.reload();
-      }, describeFailure);
+      }, changeFailureText);
     },
     [run, noteChanged, dropPrefetch, isCurrentSession],
   );

@@ -1,12 +1,10 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-import { ApiError } from '@/backend/api-error';
 import type { TenantDetail, TenantReply } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import type { Translate } from '@/language/types';
 import { useAuth, useSessionControl } from '@/session/auth-provider';
-import { describeSaveFailure, readFailureText } from '@/tenant/failure-texts';
+import { changeFailureText, isUnanswered, OwnRefusal, readFailureText } from '@/tenant/failure-texts';
 import {
   initialSubscriptionValues,
   mergeChangedElsewhere,
@@ -31,12 +29,6 @@ export type SubscriptionEditor = {
   setField: (field: SubscriptionField, value: string) => void;
   save: () => void;
 };
-
-/** A refusal the app words itself, before anything is sent. */
-class Refusal extends Error {}
-
-const describeFailure = (failure: unknown, t: Translate) =>
-  failure instanceof Refusal ? failure.message : describeSaveFailure(failure, t);
 
 /**
  * The plan form of one tenant: prefilled once from the first tenant that
@@ -101,7 +93,7 @@ export function useSubscriptionEditor(
         saved = (await read()).tenant;
       } catch (failure) {
         if (over()) return;
-        throw new Refusal(readFailureText(failure, latestT.current));
+        throw new OwnRefusal(readFailureText(failure, latestT.current));
       }
       if (over()) return;
       const savedValues = initialSubscriptionValues(saved);
@@ -118,12 +110,12 @@ export function useSubscriptionEditor(
       } catch (failure) {
         if (over()) return;
         // Without a reply the save may have been made: the detail must not trust what it shows.
-        if (failure instanceof ApiError && failure.unanswered) noteChanged(companyId);
+        if (isUnanswered(failure)) noteChanged(companyId);
         throw failure;
       }
       if (over()) return;
       noteChanged(companyId);
-    }, describeFailure).then((sent) => {
+    }, changeFailureText).then((sent) => {
       if (isOver) return;
       if (!sent || wasChangedElsewhere) setAttempts((count) => count + 1);
       // After the run, not inside it: the screen is no longer held, and one that is gone navigates nothing.
