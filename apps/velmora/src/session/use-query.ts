@@ -27,6 +27,15 @@ type RunMode = 'load' | 'refresh';
 
 type Outcome<T> = Pick<QueryState<T>, 'data' | 'error' | 'errorCode' | 'loading' | 'refreshing'>;
 
+/** A failed load as the screen's error state shows it. */
+function failedOutcome(failure: unknown): Pick<QueryState<unknown>, 'error' | 'errorCode'> {
+  const isApiError = failure instanceof ApiError;
+  return {
+    error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
+    errorCode: isApiError ? (failure.code ?? null) : null,
+  };
+}
+
 /**
  * Loads a screen's record with the session token. Runs may overlap; only the
  * newest may change the state, so an older run's result and even its 401 are
@@ -57,13 +66,21 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
     latestLoader.current = loader;
   });
 
+  // Marks a run as the newest; what it returns says later whether it still is, in the session it was sent in.
+  const startRun = useCallback(
+    (sentWith: string) => {
+      runCounter.current += 1;
+      const runNumber = runCounter.current;
+      return () => runNumber === runCounter.current && isCurrentSession(sentWith);
+    },
+    [isCurrentSession],
+  );
+
   const run = useCallback(
     async (mode: RunMode, prefetch: Prefetch | null = null) => {
       // A screen still finishing after its session ended sends nothing with the old token.
       if (!token || !isCurrentSession(token)) return;
-      runCounter.current += 1;
-      const runNumber = runCounter.current;
-      const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
+      const isNewest = startRun(token);
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
       try {
@@ -73,19 +90,12 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
         if (isNewest()) {
           const signedOut = await handleAuthError(failure, token).catch(() => false);
-          if (!signedOut) {
-            const isApiError = failure instanceof ApiError;
-            setOutcome((current) => ({
-              ...current,
-              error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
-              errorCode: isApiError ? (failure.code ?? null) : null,
-            }));
-          }
+          if (!signedOut) setOutcome((current) => ({ ...current, ...failedOutcome(failure) }));
         }
       }
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     },
-    [token, handleAuthError, isCurrentSession],
+    [token, handleAuthError, isCurrentSession, startRun],
   );
 
   useEffect(() => {
@@ -102,27 +112,18 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
 
   const read = useCallback(async () => {
     if (!token || !isCurrentSession(token)) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
-    runCounter.current += 1;
-    const runNumber = runCounter.current;
-    const isNewest = () => runNumber === runCounter.current && isCurrentSession(token);
+    const isNewest = startRun(token);
     try {
       const data = await latestLoader.current(token);
       if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
       return data;
     } catch (failure) {
-      if (isNewest()) {
-        const isApiError = failure instanceof ApiError;
-        setOutcome((current) => ({
-          ...current,
-          error: isApiError ? failure.message : LOAD_FAILURE_MESSAGE,
-          errorCode: isApiError ? (failure.code ?? null) : null,
-        }));
-      }
+      if (isNewest()) setOutcome((current) => ({ ...current, ...failedOutcome(failure) }));
       throw failure;
     } finally {
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     }
-  }, [token, isCurrentSession]);
+  }, [token, isCurrentSession, startRun]);
 
   return useMemo(() => ({ ...outcome, reload, refresh, read }), [outcome, reload, refresh, read]);
 }
