@@ -8,6 +8,7 @@ import {
   type LimitKind,
 } from '@/backend/enums';
 import type { TenantDetail } from '@/backend/records';
+import { DASH } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import type { CatalogueKey, Translate } from '@/language/types';
 import { describeLimit, limitUsageOf } from '@/tenant/limits';
@@ -127,7 +128,7 @@ const errorText = (t: Translate, error: SubscriptionFieldError | undefined) =>
 /** The saved value of a field changed elsewhere, as the form would show it; "—" for none. */
 function changedElsewhereText(t: Translate, saved: string | undefined, valueText: (value: string) => string) {
   if (saved === undefined) return null;
-  return t('subscription.changedElsewhereHint', { value: saved === '' ? '—' : valueText(saved) });
+  return t('subscription.changedElsewhereHint', { value: saved === '' ? DASH : valueText(saved) });
 }
 
 const layoutY = (event: LayoutChangeEvent) => event.nativeEvent.layout.y;
