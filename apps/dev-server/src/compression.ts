@@ -83,7 +83,7 @@ export function negotiateCoding(header: string | string[] | undefined): ContentC
   return acceptedCodings(header)[0] ?? null;
 }
 
-export function addVary(reply: FastifyReply): void {
+function addVary(reply: FastifyReply): void {
   const current = reply.getHeader('vary');
   const values = (Array.isArray(current) ? current.join(',') : String(current ?? ''))
     .split(',')
@@ -192,6 +192,33 @@ export class EncodedBody {
   }
 }
 
+function warnCompressionFailed(request: FastifyRequest, error: unknown): void {
+  request.log.warn({ err: { name: (error as Error).name, message: (error as Error).message } }, 'compression failed');
+}
+
+/**
+ * A prepared reply's bytes in the coding the client takes (`coding` null: plain), from the bytes kept for it; says
+ * Vary wherever the coding depends on the request. A failed compression falls back to the plain bytes.
+ */
+export async function encodedFor(
+  request: FastifyRequest,
+  reply: FastifyReply,
+  body: EncodedBody,
+): Promise<{ coding: ContentCoding | null; bytes: Buffer }> {
+  const plain = { coding: null, bytes: body.plain };
+  if (body.plain.length < COMPRESS_MIN_BYTES) return plain;
+  addVary(reply);
+  const tied = acceptedCodings(request.headers['accept-encoding']);
+  if (tied.length === 0) return plain;
+  const coding = body.choose(tied);
+  try {
+    return { coding, bytes: await body.compressed(coding) };
+  } catch (error) {
+    warnCompressionFailed(request, error);
+    return plain;
+  }
+}
+
 /** Sends a prepared reply in the coding the client takes, from the bytes kept for it. */
 export async function sendEncoded(
   request: FastifyRequest,
@@ -200,19 +227,9 @@ export async function sendEncoded(
   type: string,
 ): Promise<FastifyReply> {
   reply.type(type);
-  if (body.plain.length < COMPRESS_MIN_BYTES) return reply.send(body.plain);
-  addVary(reply);
-  const tied = acceptedCodings(request.headers['accept-encoding']);
-  if (tied.length === 0) return reply.send(body.plain);
-  const coding = body.choose(tied);
-  let compressed: Buffer;
-  try {
-    compressed = await body.compressed(coding);
-  } catch (error) {
-    request.log.warn({ err: { name: (error as Error).name, message: (error as Error).message } }, 'compression failed');
-    return reply.send(body.plain);
-  }
-  return reply.header('Content-Encoding', coding).send(compressed);
+  const { coding, bytes } = await encodedFor(request, reply, body);
+  if (coding) reply.header('Content-Encoding', coding);
+  return reply.send(bytes);
 }
 
 /**
@@ -234,10 +251,7 @@ export function registerCompression(app: FastifyInstance): void {
       reply.header('Content-Encoding', coding).removeHeader('content-length');
       return compressed;
     } catch (error) {
-      request.log.warn(
-        { err: { name: (error as Error).name, message: (error as Error).message } },
-        'compression failed',
-      );
+      warnCompressionFailed(request, error);
       return payload;
     }
   });

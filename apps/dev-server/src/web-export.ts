@@ -4,7 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { readFile, stat } from 'node:fs/promises';
 import { extname, join, sep } from 'node:path';
 
-import { acceptedCodings, addVary, COMPRESS_MIN_BYTES, EncodedBody } from './compression.ts';
+import { EncodedBody, encodedFor } from './compression.ts';
 import { Refusal } from './refusal.ts';
 
 // The files worth compressing, by their ending; images and woff2 fonts are compressed already.
@@ -109,22 +109,7 @@ export function registerWebExport(
     // Whole milliseconds: what a copy or a restore of the file's time keeps.
     const file = await textFile(absolute, found.size, Math.floor(found.mtimeMs));
     reply.type(type);
-    const plainSize = file.body.plain.length;
-    const tied = plainSize < COMPRESS_MIN_BYTES ? [] : acceptedCodings(request.headers['accept-encoding']);
-    if (plainSize >= COMPRESS_MIN_BYTES) addVary(reply);
-    let coding = tied.length > 0 ? file.body.choose(tied) : null;
-    let bytes = file.body.plain;
-    if (coding) {
-      try {
-        bytes = await file.body.compressed(coding);
-      } catch (error) {
-        request.log.warn(
-          { err: { name: (error as Error).name, message: (error as Error).message } },
-          'compression failed',
-        );
-        coding = null;
-      }
-    }
+    const { coding, bytes } = await encodedFor(request, reply, file.body);
     // Each coding is its own representation, with its own tag.
     const tag = coding ? `${file.tag.slice(0, -1)}-${coding}"` : file.tag;
     reply.header('ETag', tag);
