@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radioState } from '@/ui/radio-state';
-import { colors, components, lineWidth, radius, spacing } from '@/ui/theme';
+import { colors, fontWeight, components, lineWidth, radius, spacing } from '@/ui/theme';
 
 import { LANGUAGE_OPTIONS, useT } from './language-provider';
 
@@ -73,5 +73,5 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  label: { fontWeight: '700' },
+  label: { fontWeight: fontWeight.bold },
 });

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, components, radius, spacing } from '@/ui/theme';
+import { colors, fontWeight, components, radius, spacing } from '@/ui/theme';
 
 const { tabBar } = components;
 
@@ -30,5 +30,5 @@ const styles = StyleSheet.create({
   focused: { backgroundColor: colors.tealTint },
   glyph: { fontSize: tabBar.glyphSize, lineHeight: tabBar.glyphLineHeight },
   label: { fontSize: tabBar.labelSize },
-  bold: { fontWeight: '700' },
+  bold: { fontWeight: fontWeight.bold },
 });

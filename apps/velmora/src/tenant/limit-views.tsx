@@ -4,7 +4,7 @@ import type { LimitUsage } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Muted, Pill, ProgressBar, Row, Strong } from '@/ui';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
 import { describeLimit, limitLabelKey, limitStateKey, type LimitView } from './limits';
 
@@ -102,7 +102,7 @@ export function LimitRow({ kind, usage }: LimitViewProps) {
 
 const styles = StyleSheet.create({
   chip: { flex: 1, minWidth: 0, gap: spacing.xs },
-  chipValue: { fontSize: fontSize.body, fontWeight: '700' },
+  chipValue: { fontSize: fontSize.body, fontWeight: fontWeight.bold },
   row: { gap: spacing.sm },
   faint: { color: colors.inkFaint, fontSize: fontSize.caption },
   mutedOnTint: { color: colors.inkMuted, fontSize: fontSize.caption },

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { Banner, Code, Muted } from '@/ui';
-import { colors, fontSize, spacing } from '@/ui/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
 import { provisioningBodyKey, provisioningTitleKey } from './provisioning';
 
@@ -66,7 +66,7 @@ function Label({ text }: { text: string }) {
 
 const styles = StyleSheet.create({
   block: { gap: spacing.xs, marginTop: spacing.sm },
-  heading: { color: colors.ink, fontSize: fontSize.caption, fontWeight: '700' },
+  heading: { color: colors.ink, fontSize: fontSize.caption, fontWeight: fontWeight.bold },
   label: { marginTop: spacing.xs },
   value: { color: colors.ink, fontSize: fontSize.body },
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Row } from '@/ui';
-import { colors, fontSize, overlay, spacing } from '@/ui/theme';
+import { colors, fontSize, fontWeight, overlay, spacing } from '@/ui/theme';
 
 /** The large tenant count inside a hero (the tenants tab's, the summary's); a dash until a count is held. */
 export function TenantCountFigure({ count }: { count: number | undefined }) {
@@ -17,6 +17,6 @@ export function TenantCountFigure({ count }: { count: number | undefined }) {
 }
 
 const styles = StyleSheet.create({
-  count: { color: colors.white, fontSize: fontSize.display, fontWeight: '800' },
+  count: { color: colors.white, fontSize: fontSize.display, fontWeight: fontWeight.heavy },
   countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
 });

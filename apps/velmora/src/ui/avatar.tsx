@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initials } from '@/language/format';
 
 import { madeOnce } from './made-once';
-import { colors } from './theme';
+import { colors, fontWeight } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
@@ -34,6 +34,6 @@ const styles = StyleSheet.create({
   },
   // Greyed rather than faded: faded initials on a tinted card fall to 2.2:1.
   dim: { backgroundColor: colors.line },
-  text: { color: colors.tealDeep, fontWeight: '700' },
+  text: { color: colors.tealDeep, fontWeight: fontWeight.bold },
   dimText: { color: colors.inkMuted },
 });

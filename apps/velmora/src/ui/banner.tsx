@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, type Tone, toneColors, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, type Tone, toneColors, radius, spacing } from './theme';
 
 export type BannerProps = {
   title: string;
@@ -29,6 +29,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.md,
     gap: spacing.xs,
   },
-  title: { fontWeight: '700', fontSize: fontSize.body },
+  title: { fontWeight: fontWeight.bold, fontSize: fontSize.body },
   body: { color: colors.ink, fontSize: fontSize.body },
 });

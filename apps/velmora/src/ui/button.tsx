@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, opacity, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -78,5 +78,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   compactBody: { minHeight: 36, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
-  label: { fontWeight: '700', fontSize: fontSize.value },
+  label: { fontWeight: fontWeight.bold, fontSize: fontSize.value },
 });

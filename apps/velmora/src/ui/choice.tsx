@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { radioState } from './radio-state';
-import { colors, fontSize, lineWidth, opacity, radius, spacing, toneColors, type Tone } from './theme';
+import { colors, fontSize, fontWeight, lineWidth, opacity, radius, spacing, toneColors, type Tone } from './theme';
 
 export type ChoiceOption = { value: string; label: string; tone?: Tone };
 
@@ -69,5 +69,5 @@ const styles = StyleSheet.create({
   disabled: { opacity: opacity.disabled },
   pressed: { opacity: opacity.pressed },
   label: { color: colors.inkMuted, fontSize: fontSize.body },
-  selectedLabel: { fontWeight: '700' },
+  selectedLabel: { fontWeight: fontWeight.bold },
 });

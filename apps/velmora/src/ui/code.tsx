@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Platform, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, letterSpacing, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, letterSpacing, radius, spacing } from './theme';
 
 export type CodeProps = { children?: ReactNode; large?: boolean };
 
@@ -25,5 +25,5 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.sm,
   },
   text: { fontFamily: MONOSPACE, color: colors.tealDeep, fontSize: fontSize.body },
-  large: { fontSize: fontSize.figure, fontWeight: '700', letterSpacing: letterSpacing.code },
+  large: { fontSize: fontSize.figure, fontWeight: fontWeight.bold, letterSpacing: letterSpacing.code },
 });

@@ -5,7 +5,7 @@ import { useT } from '@/language/language-provider';
 import { Button } from './button';
 import { Card } from './card';
 import { Muted } from './muted';
-import { colors, fontSize } from './theme';
+import { colors, fontSize, fontWeight } from './theme';
 
 export type ErrorStateProps = { message?: string; onRetry?: () => void };
 
@@ -21,5 +21,5 @@ export function ErrorState({ message, onRetry }: ErrorStateProps) {
 }
 
 const styles = StyleSheet.create({
-  title: { color: colors.danger, fontWeight: '700', fontSize: fontSize.value },
+  title: { color: colors.danger, fontWeight: fontWeight.bold, fontSize: fontSize.value },
 });

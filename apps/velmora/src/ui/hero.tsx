@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 
-import { brandGradient, colors, fontSize, opacity, overlay, radius, spacing } from './theme';
+import { brandGradient, colors, fontSize, fontWeight, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
   title: string;
@@ -61,9 +61,9 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: opacity.pressed },
   disabled: { opacity: opacity.disabled },
-  backGlyph: { color: colors.white, fontSize: 26, fontWeight: '700', lineHeight: 28 },
+  backGlyph: { color: colors.white, fontSize: 26, fontWeight: fontWeight.bold, lineHeight: 28 },
   titleBlock: { flex: 1, gap: spacing.xs },
-  title: { color: colors.white, fontSize: fontSize.title, fontWeight: '800' },
+  title: { color: colors.white, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },
   children: { gap: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, tightSpace, spacing } from './theme';
+import { colors, fontSize, fontWeight, tightSpace, spacing } from './theme';
 
 export type KeyValueProps = {
   label: string;
@@ -49,7 +49,7 @@ const styles = StyleSheet.create({
     justifyContent: 'flex-end',
     gap: spacing.sm,
   },
-  value: { color: colors.ink, fontSize: fontSize.body, fontWeight: '600' },
+  value: { color: colors.ink, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
   rowValue: { flexShrink: 1, textAlign: 'right' },
   hint: { color: colors.inkFaint, fontSize: fontSize.caption },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { madeOnce } from './made-once';
-import { colors, fontSize, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
 export type PillProps = {
   label: string;
@@ -39,6 +39,6 @@ const styles = StyleSheet.create({
     paddingVertical: spacing.xs,
   },
   small: { paddingHorizontal: spacing.sm, paddingVertical: tightSpace },
-  label: { fontWeight: '700', fontSize: fontSize.body },
+  label: { fontWeight: fontWeight.bold, fontSize: fontSize.body },
   smallLabel: { fontSize: fontSize.caption },
 });

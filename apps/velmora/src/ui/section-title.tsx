@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, spacing } from './theme';
+import { colors, fontSize, fontWeight, spacing } from './theme';
 
 export type SectionTitleProps = { children: ReactNode; right?: ReactNode };
 
@@ -22,5 +22,5 @@ const styles = StyleSheet.create({
     gap: spacing.sm,
     marginTop: spacing.sm,
   },
-  title: { flexShrink: 1, color: colors.ink, fontSize: fontSize.value, fontWeight: '700' },
+  title: { flexShrink: 1, color: colors.ink, fontSize: fontSize.value, fontWeight: fontWeight.bold },
 });

@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { ProgressBar } from './progress-bar';
-import { colors, fontSize, lineWidth, radius, spacing, toneColors, type Tone } from './theme';
+import { colors, fontSize, fontWeight, lineWidth, radius, spacing, toneColors, type Tone } from './theme';
 
 export type StatTileProps = {
   label: string;
@@ -38,5 +38,5 @@ const styles = StyleSheet.create({
   },
   wide: { flexBasis: '100%' },
   label: { color: colors.inkMuted, fontSize: fontSize.caption },
-  value: { color: colors.ink, fontSize: fontSize.figure, fontWeight: '800' },
+  value: { color: colors.ink, fontSize: fontSize.figure, fontWeight: fontWeight.heavy },
 });

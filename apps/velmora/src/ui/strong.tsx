@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import { madeOnce } from './made-once';
-import { colors } from './theme';
+import { colors, fontWeight } from './theme';
 
 export type StrongProps = { children?: ReactNode; size?: number };
 
@@ -14,5 +14,5 @@ export function Strong({ children, size = 16 }: StrongProps) {
 }
 
 const styles = StyleSheet.create({
-  text: { color: colors.ink, fontWeight: '700' },
+  text: { color: colors.ink, fontWeight: fontWeight.bold },
 });

@@ -11,7 +11,7 @@ import {
   type TextInputProps,
 } from 'react-native';
 
-import { colors, fontSize, lineWidth, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, lineWidth, radius, spacing } from './theme';
 
 export type TextFieldProps = {
   label: string;
@@ -92,7 +92,7 @@ export const textInputLook = {
 
 const styles = StyleSheet.create({
   field: { gap: spacing.xs },
-  label: { color: colors.inkMuted, fontSize: fontSize.caption, fontWeight: '600' },
+  label: { color: colors.inkMuted, fontSize: fontSize.caption, fontWeight: fontWeight.semibold },
   input: textInputLook,
   readOnly: { backgroundColor: colors.backdropBase, color: colors.inkMuted },
   inputError: { borderColor: colors.danger },

@@ -2,11 +2,12 @@
 // - `colors`: the palette. Brand hues (teal, marigold and their tints) and the roles every screen
 //   uses (ink for text, line for borders, the four tones and their tints, white). Components pick
 //   roles, not hues, except where the brand itself is meant.
-// - the scales (`spacing`, `radius`, `fontSize`, `lineWidth`, `letterSpacing`, `opacity`): the
-//   only sizes a component may use; a new size joins a scale only when several components share it.
+// - the scales (`spacing`, `radius`, `fontSize`, `fontWeight`, `lineWidth`, `letterSpacing`,
+//   `opacity`): the only sizes and weights a component may use; a new size joins a scale only when
+//   several components share it.
 // - `components`: sizes and colours that belong to one component each (the tab bar, the sign-in
 //   header, the language switch), kept here so no raw value lives in a component file.
-// Nothing else of the app knows a hex value or a raw size.
+// Nothing else of the app knows a hex value, a raw size or a raw weight.
 
 // The text colours reach WCAG AA's 4.5:1 on a card, on the backdrop and on their own tints; the
 // tints and fills are lighter, so a darker text keeps its hue and stays readable outdoors.
@@ -117,6 +118,17 @@ export const fontSize = {
   figure: 24,
   display: 40,
 } as const;
+
+// The weights the app draws, by their usual names; heavy is for figures and the hero's title, black
+// for the brand name alone.
+export const fontWeight = {
+  semibold: '600',
+  bold: '700',
+  heavy: '800',
+  black: '900',
+} as const;
+
+export type FontWeightToken = keyof typeof fontWeight;
 
 export const letterSpacing = {
   brand: 1,

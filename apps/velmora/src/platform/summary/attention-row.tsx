@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AttentionEntry } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { Muted } from '@/ui';
-import { colors, fontSize, tightSpace } from '@/ui/theme';
+import { colors, fontSize, fontWeight, tightSpace } from '@/ui/theme';
 
 import { attentionDetail, attentionName, attentionTenantId } from './summary';
 
@@ -32,7 +32,12 @@ export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
 
 const styles = StyleSheet.create({
   row: { alignItems: 'flex-start', gap: tightSpace },
-  name: { color: colors.tealDeep, fontSize: fontSize.body, fontWeight: '600', textDecorationLine: 'underline' },
+  name: {
+    color: colors.tealDeep,
+    fontSize: fontSize.body,
+    fontWeight: fontWeight.semibold,
+    textDecorationLine: 'underline',
+  },
   // Without an id there is no tenant to open: the name is not drawn as a link.
-  plainName: { color: colors.ink, fontSize: fontSize.body, fontWeight: '600' },
+  plainName: { color: colors.ink, fontSize: fontSize.body, fontWeight: fontWeight.semibold },
 });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useT } from '@/language/language-provider';
 import { LanguageToggle } from '@/language/language-toggle';
 import { Button, TextField } from '@/ui';
-import { colors, components, fontSize, letterSpacing, radius, spacing } from '@/ui/theme';
+import { colors, components, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/ui/theme';
 
 import type { SignInForm } from './use-sign-in';
 
@@ -81,7 +81,12 @@ const styles = StyleSheet.create({
     paddingBottom: spacing.xxl,
     gap: spacing.sm,
   },
-  title: { color: colors.white, fontSize: fontSize.display, fontWeight: '900', letterSpacing: letterSpacing.brand },
+  title: {
+    color: colors.white,
+    fontSize: fontSize.display,
+    fontWeight: fontWeight.black,
+    letterSpacing: letterSpacing.brand,
+  },
   subtitle: { color: components.signIn.subtitle, fontSize: fontSize.lead, textAlign: 'center' },
   toggle: { marginTop: spacing.lg, backgroundColor: components.signIn.toggleBackground },
   sheet: {
@@ -99,9 +104,9 @@ const styles = StyleSheet.create({
     backgroundColor: colors.warningTint,
     borderRadius: radius.md,
     padding: spacing.md,
-    fontWeight: '600',
+    fontWeight: fontWeight.semibold,
   },
-  error: { color: colors.danger, fontWeight: '600' },
+  error: { color: colors.danger, fontWeight: fontWeight.semibold },
   submitRow: { flexDirection: 'row', marginTop: spacing.sm },
   footer: { color: colors.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.sm },
 });

@@ -5,7 +5,7 @@ import { isJsonObject } from '@/backend/request';
 import { useT } from '@/language/language-provider';
 import { useCaptureProtection } from '@/lock/capture-protection';
 import { Banner, Button, Card, Code, FormError, Muted, Row, SectionTitle, TextField } from '@/ui';
-import { colors, fontSize } from '@/ui/theme';
+import { colors, fontSize, fontWeight } from '@/ui/theme';
 
 import type { FirstAdminForm } from './use-first-admin';
 
@@ -80,5 +80,5 @@ export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResul
 }
 
 const styles = StyleSheet.create({
-  warning: { color: colors.ink, fontSize: fontSize.body, fontWeight: '700' },
+  warning: { color: colors.ink, fontSize: fontSize.body, fontWeight: fontWeight.bold },
 });
