@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { radioState } from '@/ui/radio-state';
-import { colors, fontWeight, components, lineWidth, radius, spacing } from '@/ui/theme';
+import { colors, components, fontWeight, lineWidth, radius, spacing } from '@/ui/theme';
 
 import { LANGUAGE_OPTIONS, useT } from './language-provider';
 
@@ -25,8 +25,6 @@ const PALETTES: Record<LanguageToggleTone, TogglePalette> = {
   light: { outline: colors.tealTint, selectedFill: colors.tealTint, text: colors.inkMuted, selectedText: colors.teal },
 };
 
-const HIT_SLOP = { top: 8, bottom: 8, left: 8, right: 8 } as const;
-
 export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
   const { lang, setLang } = useT();
   const palette = tone === 'brand' ? PALETTES.brand : PALETTES.light;
@@ -44,7 +42,7 @@ export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
             key={option.lang}
             {...radioState(selected)}
             aria-label={option.label}
-            hitSlop={HIT_SLOP}
+            hitSlop={components.languageToggle.hitSlop}
             // Also when already selected: the press re-saves the choice.
             onPress={() => setLang(option.lang)}
             style={[styles.chip, selected && { backgroundColor: palette.selectedFill }]}

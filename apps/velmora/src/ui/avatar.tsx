@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { initials } from '@/language/format';
 
 import { madeOnce } from './made-once';
-import { colors, fontWeight } from './theme';
+import { colors, components, fontWeight } from './theme';
 
 export type AvatarProps = { name?: string | null; size?: number; dim?: boolean };
 
@@ -15,7 +15,7 @@ const sizedStyles = madeOnce((size: number) =>
   }),
 );
 
-export function Avatar({ name, size = 44, dim }: AvatarProps) {
+export function Avatar({ name, size = components.avatar.size, dim }: AvatarProps) {
   const sized = sizedStyles(size);
   return (
     <View style={[styles.circle, sized.circle, dim && styles.dim]}>
@@ -27,7 +27,7 @@ export function Avatar({ name, size = 44, dim }: AvatarProps) {
 const styles = StyleSheet.create({
   circle: {
     backgroundColor: colors.tealTint,
-    borderWidth: 2,
+    borderWidth: components.avatar.ringWidth,
     borderColor: colors.white,
     alignItems: 'center',
     justifyContent: 'center',

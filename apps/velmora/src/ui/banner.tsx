@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, type Tone, toneColors, radius, spacing } from './theme';
+import { colors, components, fontSize, fontWeight, type Tone, toneColors, radius, spacing } from './theme';
 
 export type BannerProps = {
   title: string;
@@ -24,7 +24,7 @@ export function Banner({ title, body, tone = 'info', children }: BannerProps) {
 const styles = StyleSheet.create({
   banner: {
     borderRadius: radius.md,
-    borderLeftWidth: 4,
+    borderLeftWidth: components.banner.stripeWidth,
     paddingHorizontal: spacing.lg,
     paddingVertical: spacing.md,
     gap: spacing.xs,

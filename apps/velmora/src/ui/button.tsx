@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, opacity, radius, spacing } from './theme';
+import { colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -70,13 +70,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: opacity.pressed },
   disabled: { opacity: opacity.disabled },
   body: {
-    minHeight: 48,
+    minHeight: components.button.minHeight,
     borderRadius: radius.pill,
     paddingHorizontal: spacing.xl,
     paddingVertical: spacing.md,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  compactBody: { minHeight: 36, paddingHorizontal: spacing.lg, paddingVertical: spacing.sm },
+  compactBody: {
+    minHeight: components.button.compactMinHeight,
+    paddingHorizontal: spacing.lg,
+    paddingVertical: spacing.sm,
+  },
   label: { fontWeight: fontWeight.bold, fontSize: fontSize.value },
 });

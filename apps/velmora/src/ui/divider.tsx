@@ -1,11 +1,11 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, spacing } from './theme';
+import { colors, lineWidth, spacing } from './theme';
 
 export function Divider() {
   return <View style={styles.line} />;
 }
 
 const styles = StyleSheet.create({
-  line: { height: 1, backgroundColor: colors.line, marginVertical: spacing.xs },
+  line: { height: lineWidth.hairline, backgroundColor: colors.line, marginVertical: spacing.xs },
 });

@@ -1,9 +1,9 @@
 import { View } from 'react-native';
 
-import { toneColors, type Tone } from './theme';
+import { components, toneColors, type Tone } from './theme';
 
 export type DotProps = { tone?: Tone; size?: number };
 
-export function Dot({ tone, size = 10 }: DotProps) {
+export function Dot({ tone, size = components.dot.size }: DotProps) {
   return <View style={{ width: size, height: size, borderRadius: size / 2, backgroundColor: toneColors(tone).fg }} />;
 }

@@ -4,7 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 
-import { brandGradient, colors, fontSize, fontWeight, opacity, overlay, radius, spacing } from './theme';
+import { brandGradient, colors, components, fontSize, fontWeight, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
   title: string;
@@ -26,7 +26,7 @@ export function Hero({ title, subtitle, onBack, backDisabled = false, right, chi
           <Pressable
             onPress={onBack}
             disabled={backDisabled}
-            hitSlop={12}
+            hitSlop={heroBack.hitSlop}
             role="button"
             aria-label={t('common.back')}
             aria-disabled={backDisabled}
@@ -46,14 +46,14 @@ export function Hero({ title, subtitle, onBack, backDisabled = false, right, chi
   );
 }
 
-const BACK_SIZE = 36;
+const { heroBack } = components;
 
 const styles = StyleSheet.create({
   panel: { borderRadius: radius.lg, padding: spacing.lg, gap: spacing.md },
   top: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
   back: {
-    width: BACK_SIZE,
-    height: BACK_SIZE,
+    width: heroBack.size,
+    height: heroBack.size,
     borderRadius: radius.pill,
     backgroundColor: overlay.heroBackButton,
     alignItems: 'center',
@@ -61,7 +61,12 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: opacity.pressed },
   disabled: { opacity: opacity.disabled },
-  backGlyph: { color: colors.white, fontSize: 26, fontWeight: fontWeight.bold, lineHeight: 28 },
+  backGlyph: {
+    color: colors.white,
+    fontSize: heroBack.glyphSize,
+    fontWeight: fontWeight.bold,
+    lineHeight: heroBack.glyphLineHeight,
+  },
   titleBlock: { flex: 1, gap: spacing.xs },
   title: { color: colors.white, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
   subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },

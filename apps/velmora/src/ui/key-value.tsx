@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { colors, fontSize, fontWeight, tightSpace, spacing } from './theme';
+import { colors, fontSize, fontWeight, spacing } from './theme';
 
 export type KeyValueProps = {
   label: string;
@@ -36,9 +36,9 @@ export function KeyValue({ label, value, hint, stacked, right }: KeyValueProps) 
 }
 
 const styles = StyleSheet.create({
-  block: { gap: tightSpace },
+  block: { gap: spacing.xxs },
   row: { flexDirection: 'row', alignItems: 'center', gap: spacing.md },
-  stacked: { gap: tightSpace },
+  stacked: { gap: spacing.xxs },
   label: { color: colors.inkMuted, fontSize: fontSize.body },
   rowLabel: { flexShrink: 0 },
   end: {

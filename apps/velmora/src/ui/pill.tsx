@@ -1,7 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { madeOnce } from './made-once';
-import { colors, fontSize, fontWeight, tightSpace, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
+import { colors, fontSize, fontWeight, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
 export type PillProps = {
   label: string;
@@ -38,7 +38,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: spacing.md,
     paddingVertical: spacing.xs,
   },
-  small: { paddingHorizontal: spacing.sm, paddingVertical: tightSpace },
+  small: { paddingHorizontal: spacing.sm, paddingVertical: spacing.xxs },
   label: { fontWeight: fontWeight.bold, fontSize: fontSize.body },
   smallLabel: { fontSize: fontSize.caption },
 });

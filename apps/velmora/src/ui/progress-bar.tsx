@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import { colors, type Tone, toneColors, radius } from './theme';
+import { colors, components, type Tone, toneColors, radius } from './theme';
 
 export type ProgressBarProps = {
   value: number | null | undefined;
@@ -35,6 +35,11 @@ export function ProgressBar({ value, label, tone = 'info' }: ProgressBarProps) {
 }
 
 const styles = StyleSheet.create({
-  track: { height: 6, borderRadius: radius.pill, backgroundColor: colors.line, overflow: 'hidden' },
+  track: {
+    height: components.progressBar.height,
+    borderRadius: radius.pill,
+    backgroundColor: colors.line,
+    overflow: 'hidden',
+  },
   fill: { height: '100%', borderRadius: radius.pill },
 });

@@ -41,7 +41,7 @@ export function Screen({ children, scroll = true, padded = true, refreshControl,
   );
 }
 
-const CIRCLE = 320;
+const CIRCLE = backdropCircles.diameter;
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: colors.backdropBase, overflow: 'hidden' },

@@ -6,7 +6,8 @@
 //   `opacity`): the only sizes and weights a component may use; a new size joins a scale only when
 //   several components share it.
 // - `components`: sizes and colours that belong to one component each (the tab bar, the sign-in
-//   header, the language switch), kept here so no raw value lives in a component file.
+//   header, the language switch, the hero's back control, the button, the banner, the progress
+//   bar, the avatar, the dot), kept here so no raw value lives in a component file.
 // Nothing else of the app knows a hex value, a raw size or a raw weight.
 
 // The text colours reach WCAG AA's 4.5:1 on a card, on the backdrop and on their own tints; the
@@ -46,6 +47,8 @@ export const radius = {
 } as const;
 
 export const spacing = {
+  // Between a label and its value, and inside a small pill.
+  xxs: 2,
   xs: 4,
   sm: 8,
   md: 12,
@@ -96,10 +99,8 @@ export const backdropCircles = {
   mint: '#CDEBE2',
   marigold: '#FBE4BC',
   opacity: 0.35,
+  diameter: 320,
 } as const;
-
-// Below the spacing scale: between a label and its value, and inside a small pill.
-export const tightSpace = 2;
 
 // White overlays drawn on the brand gradient and around glass cards.
 export const overlay = {
@@ -169,6 +170,34 @@ export const components = {
   languageToggle: {
     // The switch's outline on the brand gradient: white, faded.
     outlineOnBrand: 'rgba(255,255,255,0.45)',
+    hitSlop: 8,
+  },
+  // The back control is a small circle; its hit slop takes the press area to 60 points square.
+  heroBack: {
+    size: 36,
+    hitSlop: 12,
+    glyphSize: 26,
+    glyphLineHeight: 28,
+  },
+  // 48 is the smallest comfortable touch target; a compact button shares a row with other content.
+  button: {
+    minHeight: 48,
+    compactMinHeight: 36,
+  },
+  banner: {
+    // The tone's stripe down the left edge.
+    stripeWidth: 4,
+  },
+  progressBar: {
+    height: 6,
+  },
+  avatar: {
+    size: 44,
+    // The white ring that lifts the circle off its card.
+    ringWidth: 2,
+  },
+  dot: {
+    size: 10,
   },
 } as const;
 

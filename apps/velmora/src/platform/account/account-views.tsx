@@ -5,7 +5,7 @@ import { DASH } from '@/language/format';
 import { LANGUAGE_OPTIONS, useT } from '@/language/language-provider';
 import type { Language } from '@/language/types';
 import { Avatar, Button, Card, KeyValue, Muted, Row, Strong } from '@/ui';
-import { spacing, tightSpace } from '@/ui/theme';
+import { spacing } from '@/ui/theme';
 
 import { openPrivacyPolicy } from './privacy-policy';
 
@@ -73,5 +73,5 @@ export function PrivacyCard() {
 }
 
 const styles = StyleSheet.create({
-  identity: { flex: 1, gap: tightSpace },
+  identity: { flex: 1, gap: spacing.xxs },
 });

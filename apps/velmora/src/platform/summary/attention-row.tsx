@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { AttentionEntry } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { Muted } from '@/ui';
-import { colors, fontSize, fontWeight, tightSpace } from '@/ui/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
 import { attentionDetail, attentionName, attentionTenantId } from './summary';
 
@@ -31,7 +31,7 @@ export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
 }
 
 const styles = StyleSheet.create({
-  row: { alignItems: 'flex-start', gap: tightSpace },
+  row: { alignItems: 'flex-start', gap: spacing.xxs },
   name: {
     color: colors.tealDeep,
     fontSize: fontSize.body,
