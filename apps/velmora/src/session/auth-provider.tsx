@@ -17,7 +17,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { classifyLoginFailure, type LoginRefusal } from './login-failure';
 import { isPlatformOwnerContext, isPlatformOwnerRole } from './roles';
-import { takeSessionRestore, type Prefetch, type RestoreCheck, type TokenLoad } from './session-restore';
+import { startRestore, type Prefetch, type RestoreCheck, type TokenLoad } from './session-restore';
 import { deleteStoredSession, readStoredSession, writeStoredSession } from './stored-session';
 
 export type SignOutNotice = 'expired' | 'not_platform_owner';
@@ -96,11 +96,11 @@ function confirmedSession(check: RestoreCheck | null): ActiveSession | null {
 }
 
 export function AuthProvider({ children, prefetch }: AuthProviderProps) {
-  // Started before the first render where it can be (see beginSessionRestore), else here, once.
+  // Started before the first render where it can be (see startRestore), else here, once.
   // Begun early enough, "me" may have confirmed the stored session before this first render:
   // the screens are then drawn at once, with no spinner frame in between.
   const [{ restore, confirmed }] = useState(() => {
-    const taken = takeSessionRestore({ prefetch });
+    const taken = startRestore.take({ prefetch });
     return { restore: taken, confirmed: confirmedSession(taken.settled) };
   });
   const [session, setSession] = useState<ActiveSession | null>(confirmed);

@@ -78,18 +78,36 @@ export function startSessionRestore({ prefetch = [] }: RestoreOptions = {}): Ses
   return restore;
 }
 
-// Begun while the app's code loads, ahead of the first render, and handed to the provider that
-// this start mounts; a provider mounted again (tests mount many) starts afresh from the storage
-// as it is then.
-let begun: SessionRestore | null = null;
+/**
+ * The restore begun while the app's code loads, ahead of the first render, until the provider
+ * this start mounts takes it; a provider mounted again (tests mount many) starts afresh from the
+ * storage as it is then.
+ */
+export type StartRestore = {
+  begin: (options?: RestoreOptions) => SessionRestore;
+  /** The begun restore, once; after that (or with none begun) a new one. */
+  take: (options?: RestoreOptions) => SessionRestore;
+  /** Drops a begun restore nobody took, so the next provider reads the storage afresh. */
+  reset: () => void;
+};
 
-export function beginSessionRestore(options: RestoreOptions = {}): SessionRestore {
-  begun = startSessionRestore(options);
-  return begun;
+export function createStartRestore(): StartRestore {
+  let begun: SessionRestore | null = null;
+  return {
+    begin: (options = {}) => {
+      begun = startSessionRestore(options);
+      return begun;
+    },
+    take: (options = {}) => {
+      const restore = begun ?? startSessionRestore(options);
+      begun = null;
+      return restore;
+    },
+    reset: () => {
+      begun = null;
+    },
+  };
 }
 
-export function takeSessionRestore(options: RestoreOptions = {}): SessionRestore {
-  const restore = begun ?? startSessionRestore(options);
-  begun = null;
-  return restore;
-}
+/** This start's: begun by the app's entry, taken by the session provider. */
+export const startRestore = createStartRestore();

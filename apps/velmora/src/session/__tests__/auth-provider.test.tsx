@@ -6,7 +6,7 @@ import { velmoraApi } from '@/backend/velmora-api';
 
 import { AuthProvider, useAuth, useHandleAuthError, type SignInResult } from '../auth-provider';
 import * as secureStorage from '../secure-storage';
-import { beginSessionRestore } from '../session-restore';
+import { startRestore } from '../session-restore';
 import { failSecureStore, memorySecureStore } from '../testing/memory-secure-store';
 import {
   freshSessionServer,
@@ -31,6 +31,8 @@ beforeEach(() => {
 afterEach(() => {
   globalThis.fetch = realFetch;
   jest.restoreAllMocks();
+  // A restore begun and never taken would open the next test's provider.
+  startRestore.reset();
 });
 
 const bearer = (token: string) =>
@@ -124,7 +126,7 @@ describe('hydration', () => {
   ])('a restore settled before the first render, where %s', async (_label, reply, after) => {
     storeSession({ token: 'early-token' });
     server.on(ME, reply);
-    await beginSessionRestore().checked;
+    await startRestore.begin().checked;
     const { result, seen } = await renderNotingHydration();
     await waitFor(() => expect(result.current.isHydrating).toBe(false));
     expect(result.current).toMatchObject(after);

@@ -1,7 +1,7 @@
 import { deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 
 import * as secureStorage from '../secure-storage';
-import { beginSessionRestore, startSessionRestore, takeSessionRestore } from '../session-restore';
+import { createStartRestore, startSessionRestore } from '../session-restore';
 import { SESSION_STORAGE_KEY } from '../stored-session';
 import { memorySecureStore } from '../testing/memory-secure-store';
 import { freshSessionServer, ownerContext, ownerProfile, storeSession } from '../testing/session-fixtures';
@@ -114,14 +114,29 @@ test('what "me" gave is kept on the restore once it has come, for a provider dra
   expect(restore.settled).toMatchObject({ stored: { token: 'tok-3' }, context: ownerContext() });
 });
 
-describe('takeSessionRestore', () => {
+describe('the start restore', () => {
   test('hands the begun restore over once, then starts afresh from the storage as it is', async () => {
     storeSession({ token: 'first' });
     server.on(ME, () => jsonReply(ownerContext()));
-    beginSessionRestore();
+    const start = createStartRestore();
+    start.begin();
     storeSession({ token: 'second' });
 
-    await expect(takeSessionRestore().checked).resolves.toMatchObject({ stored: { token: 'first' } });
-    await expect(takeSessionRestore().checked).resolves.toMatchObject({ stored: { token: 'second' } });
+    await expect(start.take().checked).resolves.toMatchObject({ stored: { token: 'first' } });
+    await expect(start.take().checked).resolves.toMatchObject({ stored: { token: 'second' } });
+  });
+
+  test('a reset drops the begun restore: the next take reads the storage as it is then', async () => {
+    storeSession({ token: 'first' });
+    server.on(ME, () => jsonReply(ownerContext()));
+    const start = createStartRestore();
+    start.begin({ prefetch: [loadTenants] });
+    storeSession({ token: 'second' });
+
+    start.reset();
+    const taken = start.take();
+
+    await expect(taken.checked).resolves.toMatchObject({ stored: { token: 'second' } });
+    expect(taken.prefetches).toEqual([]);
   });
 });

@@ -6,6 +6,7 @@ import type { PlatformContext, SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
 import type { Language } from '@/language/types';
+import { startRestore } from '@/session/session-restore';
 import { resetSecureStore } from '@/session/testing/memory-secure-store';
 import { ownerContext, storeSession } from '@/session/testing/session-fixtures';
 
@@ -37,6 +38,8 @@ export async function renderWithApp({
   url = '/',
   overrides,
 }: AppSetup = {}) {
+  // A launch of its own: nothing begun by an earlier one is handed to this start.
+  startRestore.reset();
   resetSecureStore();
   await AsyncStorage.clear();
   if (language) await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);

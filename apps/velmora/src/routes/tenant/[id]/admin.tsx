@@ -1,26 +1,18 @@
-import { useMemo } from 'react';
-
 import { useT } from '@/language/language-provider';
 import { RetryBoundary } from '@/shell/screen-error-boundary';
-import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { FirstAdminFields, FirstAdminResult } from '@/tenant/first-admin/first-admin-views';
 import { useFirstAdmin } from '@/tenant/first-admin/use-first-admin';
 import { tenantName } from '@/tenant/tenant-name';
-import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
-import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
+import { TenantQueryStates } from '@/tenant/tenant-query';
+import { useTenantScreen } from '@/tenant/use-tenant-screen';
 import { FormScreen, Hero } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function ProvisionAdminScreen() {
   const { t } = useT();
-  const id = useTenantIdParam();
-  const detail = useMemo(() => tenantRoutes.detail(id), [id]);
-  const back = useBack(detail);
-  const query = useTenantQuery(id);
-  const tenant = query.data?.tenant ?? null;
+  const { query, tenant, back } = useTenantScreen();
   const form = useFirstAdmin(tenant);
   // Leaving mid-request would create an admin whose one-time password is never shown.
   useHoldWhileBusy(form.busy);

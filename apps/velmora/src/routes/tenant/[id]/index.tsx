@@ -1,5 +1,4 @@
-import { useCallback, useRef } from 'react';
-import type { ScrollViewInstance } from 'react-native';
+import { useCallback } from 'react';
 
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
@@ -10,6 +9,7 @@ import { TenantActionsCard } from '@/tenant/detail/tenant-actions-card';
 import { TenantNotices } from '@/tenant/detail/tenant-notices';
 import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenant/detail/tenant-overview-card';
 import { useAccessChange } from '@/tenant/detail/use-access-change';
+import { useScrollToRefusal } from '@/tenant/detail/use-scroll-to-refusal';
 import { useTenantStanding } from '@/tenant/detail/use-tenant-standing';
 import { isTemplateReceipt } from '@/tenant/template-receipt';
 import { moduleNames } from '@/tenant/tenant-modules';
@@ -17,7 +17,7 @@ import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
 import { tenantRoutes } from '@/tenant/tenant-routes';
 import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
-import { Code, ErrorState, Hero, Screen, SectionTitle, useRefreshControl, useReveal } from '@/ui';
+import { Code, ErrorState, Hero, Screen, SectionTitle, useRefreshControl } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
@@ -45,9 +45,7 @@ export default function TenantDetailScreen() {
     [navigate],
   );
 
-  // The refusal shows among the notices at the top, while the owner may be down at the actions.
-  const scroller = useRef<ScrollViewInstance>(null);
-  const revealRefusal = useReveal(scroller, access.refusals);
+  const { scroller, revealRefusal } = useScrollToRefusal(access.refusals);
 
   return (
     <Screen scrollRef={scroller} refreshControl={refreshControl}>

@@ -1,25 +1,19 @@
-import { useMemo, useRef } from 'react';
+import { useRef } from 'react';
 
 import { useT } from '@/language/language-provider';
-import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
 import { SubscriptionFormView } from '@/tenant/plan/subscription-form-view';
 import { useSubscriptionEditor } from '@/tenant/plan/use-subscription-editor';
 import { tenantName } from '@/tenant/tenant-name';
-import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
-import { tenantRoutes } from '@/tenant/tenant-routes';
-import { useTenantIdParam } from '@/tenant/use-tenant-id-param';
+import { TenantQueryStates } from '@/tenant/tenant-query';
+import { useTenantScreen } from '@/tenant/use-tenant-screen';
 import { FormScreen, Hero, type KeyboardScrollRef } from '@/ui';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function SubscriptionScreen() {
   const { t } = useT();
-  const id = useTenantIdParam();
-  const query = useTenantQuery(id);
-  const detail = useMemo(() => tenantRoutes.detail(id), [id]);
-  const back = useBack(detail);
-  const tenant = query.data?.tenant ?? null;
+  const { query, tenant, back } = useTenantScreen();
   const editor = useSubscriptionEditor(tenant, query.read, back);
   const scroller = useRef<KeyboardScrollRef>(null);
   // The save ends with one step back to the detail; until then the screen stays.
