@@ -1,27 +1,21 @@
 import { ApiError } from './api-error';
 import { API_BASE_URL, API_CONFIG_ERROR } from './config';
 import { abortAfter } from './deadline';
-import type { ProvisioningRemedy } from './records';
+import { decodeFailure, isRecord, type JsonRecord } from './decode';
 
-export type RequestOptions = {
+export type RequestOptions<T> = {
+  /** Reads the success reply's record; null means the record is not there, so the reply is unreadable. */
+  decode: (reply: JsonRecord) => T | null;
   method?: string;
   token?: string;
   /** Any JSON value; sent as JSON text. */
   body?: unknown;
-  /** A success reply that fails this test counts as unreadable (the record a caller reads is missing). */
-  isExpectedReply?: (reply: JsonObject) => boolean;
   /** Abandons the request when no whole reply has come in this long; without it, it waits as long as fetch does. */
   timeLimitMs?: number;
 };
 
 export const UNREADABLE_RESPONSE_MESSAGE = 'The server sent an unreadable response.';
 export const REQUEST_FAILED_MESSAGE = 'Request failed.';
-
-export type JsonObject = Record<string, unknown>;
-
-export function isJsonObject(value: unknown): value is JsonObject {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
 
 function unreachable(): ApiError {
   return new ApiError(`Could not reach the server at ${API_BASE_URL}.`, 0, { unanswered: true });
@@ -62,10 +56,10 @@ function receiveWithin(url: string, init: RequestInit, ms: number): Promise<Rece
 }
 
 /**
- * Sends one JSON request and completes with the whole reply object, or fails
+ * Sends one JSON request and completes with the reply's decoded record, or fails
  * with an ApiError. No retry; no time-out unless the caller sets one.
  */
-export async function request<T>(path: string, options: RequestOptions = {}): Promise<T> {
+export async function request<T>(path: string, options: RequestOptions<T>): Promise<T> {
   if (API_CONFIG_ERROR !== null) throw new ApiError(API_CONFIG_ERROR, 0);
 
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
@@ -90,17 +84,14 @@ export async function request<T>(path: string, options: RequestOptions = {}): Pr
   }
   // Every reply of this API is an object; a bare number, list, text or null
   // would only make callers crash when they read their fields.
-  if (!isJsonObject(body)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
+  if (!isRecord(body)) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
 
   if (status >= 200 && status <= 299 && body.success !== false) {
-    if (options.isExpectedReply && !options.isExpectedReply(body)) {
-      throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
-    }
-    return body as T;
+    const record = options.decode(body);
+    if (record === null) throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, status);
+    return record;
   }
 
-  const message = typeof body.message === 'string' ? body.message : REQUEST_FAILED_MESSAGE;
-  const code = typeof body.code === 'string' ? body.code : undefined;
-  const remedy = isJsonObject(body.remedy) ? (body.remedy as ProvisioningRemedy) : null;
-  throw new ApiError(message, status, { code, remedy });
+  const { message, code, remedy } = decodeFailure(body);
+  throw new ApiError(message ?? REQUEST_FAILED_MESSAGE, status, { code: code ?? undefined, remedy });
 }

@@ -1,19 +1,27 @@
 import { ApiError } from './api-error';
 import { CHANGE_TIME_LIMIT_MS } from './deadline';
+import {
+  decodeCreateReply,
+  decodeLoginReply,
+  decodePlatformContext,
+  decodePlatformSummary,
+  decodeProvisionReply,
+  decodeTenantReply,
+  decodeTenantsReply,
+} from './decode';
 import type {
   CreateTenantReply,
   FirstAdminInput,
-  LoginResponse,
+  LoginReply,
   NewTenantInput,
   PlatformContext,
   PlatformSummary,
   ProvisionedAdmin,
-  ResponseEnvelope,
   SubscriptionInput,
   TenantReply,
   TenantsReply,
 } from './records';
-import { type JsonObject, isJsonObject, request } from './request';
+import { request } from './request';
 
 const TENANTS_PATH = '/api/platform/tenants';
 
@@ -59,51 +67,52 @@ function tenantPath(id: string, rest = ''): string {
   return `${TENANTS_PATH}/${segment}${rest}`;
 }
 
-const hasTenantList = (reply: JsonObject) => Array.isArray(reply.tenants);
-const hasTenant = (reply: JsonObject) => isJsonObject(reply.tenant);
-// The loaded id addresses every change made from the tenant's screens: a record without one is unreadable.
-const hasAddressableTenant = (reply: JsonObject) =>
-  isJsonObject(reply.tenant) && typeof reply.tenant.companyId === 'string' && reply.tenant.companyId !== '';
+// A change's reply carries nothing the app reads: any object is its success.
+const acknowledged = () => true;
+
+const wrapped = <K extends string, T>(key: K, record: T | null) =>
+  record === null ? null : ({ [key]: record } as Record<K, T>);
 
 export const velmoraApi = {
-  login(phone: string, password: string): Promise<LoginResponse> {
-    return request<LoginResponse>('/api/auth/login', { method: 'POST', body: { phone, password } });
+  login(phone: string, password: string): Promise<LoginReply> {
+    return request('/api/auth/login', { method: 'POST', body: { phone, password }, decode: decodeLoginReply });
   },
 
   me(token: string): Promise<PlatformContext> {
-    return request<PlatformContext>('/api/platform/me', { token });
+    return request('/api/platform/me', { token, decode: decodePlatformContext });
   },
 
   tenants(token: string): Promise<TenantsReply> {
-    return request<TenantsReply>(TENANTS_PATH, { token, isExpectedReply: hasTenantList });
+    return request(TENANTS_PATH, { token, decode: (reply) => wrapped('tenants', decodeTenantsReply(reply)) });
   },
 
   async tenant(token: string, id: string): Promise<TenantReply> {
-    return request<TenantReply>(tenantPath(id), { token, isExpectedReply: hasAddressableTenant });
+    return request(tenantPath(id), { token, decode: (reply) => wrapped('tenant', decodeTenantReply(reply)) });
   },
 
   async createTenant(token: string, input: NewTenantInput): Promise<CreateTenantReply> {
     const body: NewTenantInput = { name: input.name, slug: input.slug, plan: input.plan };
-    return request<CreateTenantReply>(TENANTS_PATH, {
+    return request(TENANTS_PATH, {
       method: 'POST',
       token,
       body,
-      isExpectedReply: hasTenant,
+      decode: (reply) => wrapped('tenant', decodeCreateReply(reply)),
       timeLimitMs: CHANGE_TIME_LIMIT_MS,
     });
   },
 
   async provisionAdmin(token: string, id: string, input: FirstAdminInput): Promise<ProvisionedAdmin> {
     const body: FirstAdminInput = { fullName: input.fullName, phone: input.phone };
-    return request<ProvisionedAdmin>(tenantPath(id, '/admins'), {
+    return request(tenantPath(id, '/admins'), {
       method: 'POST',
       token,
       body,
+      decode: decodeProvisionReply,
       timeLimitMs: CHANGE_TIME_LIMIT_MS,
     });
   },
 
-  async updateSubscription(token: string, id: string, input: SubscriptionInput): Promise<ResponseEnvelope> {
+  async updateSubscription(token: string, id: string, input: SubscriptionInput): Promise<void> {
     // The server replaces the record whole, so all seven values always travel.
     const body: SubscriptionInput = {
       plan: input.plan,
@@ -114,16 +123,17 @@ export const velmoraApi = {
       storesLimit: input.storesLimit,
       brandsLimit: input.brandsLimit,
     };
-    return request<ResponseEnvelope>(tenantPath(id, '/subscription'), {
+    await request(tenantPath(id, '/subscription'), {
       method: 'PUT',
       token,
       body,
+      decode: acknowledged,
       timeLimitMs: CHANGE_TIME_LIMIT_MS,
     });
   },
 
   summary(token: string): Promise<PlatformSummary> {
-    return request<PlatformSummary>('/api/platform/summary', { token });
+    return request('/api/platform/summary', { token, decode: decodePlatformSummary });
   },
 } as const;
 

@@ -159,7 +159,7 @@ export function daysUntil(ts: Timestamp, now?: number | Date): number | undefine
 
 /** First letters of the first and last words, upper-cased; "?" for a blank name. */
 export function initials(name: string | null | undefined): string {
-  const words = (typeof name === 'string' ? name : '').trim().split(/\s+/).filter(Boolean);
+  const words = (name ?? '').trim().split(/\s+/).filter(Boolean);
   if (words.length === 0) return '?';
   // Array.from splits by code point, so a letter outside the BMP is not cut in half.
   const first = Array.from(words[0])[0];

@@ -21,6 +21,7 @@ export function normalizeStoredLanguage(stored: string | null | undefined): Lang
 /** Rejects when the store does; the caller decides what a failed read means. */
 export async function readStoredLanguage(storage: KeyValueStorage): Promise<Language | undefined> {
   const stored = await storage.getItem(LANGUAGE_STORAGE_KEY);
+  // The device's store is outside input like a reply: only text can name a language.
   return normalizeStoredLanguage(typeof stored === 'string' ? stored : undefined);
 }
 

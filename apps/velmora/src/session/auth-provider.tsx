@@ -10,8 +10,7 @@ import {
 } from 'react';
 
 import { ApiError } from '@/backend/api-error';
-import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
-import { isJsonObject } from '@/backend/request';
+import type { LoginReply, PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
 import { requestServerLogout } from '@/backend/server-logout';
 import { velmoraApi } from '@/backend/velmora-api';
 
@@ -68,17 +67,10 @@ function provisioningOf(context: PlatformContext): ProvisioningReadiness | null 
   return context.provisioning ?? null;
 }
 
-/** The six profile fields, in their stored order; throws when the reply has no profile. */
-function copyProfile(profile: unknown): SessionProfile {
-  if (!isJsonObject(profile)) throw new TypeError('login reply without a profile');
-  return {
-    id: profile.id as string,
-    companyId: profile.companyId as string,
-    companyName: profile.companyName as string | null,
-    name: profile.name as string | null,
-    role: profile.role as string | null,
-    phone: profile.phone as string | null,
-  };
+/** The reply's profile; throws when it has none. */
+function profileOf(reply: LoginReply): SessionProfile {
+  if (reply.profile === null) throw new TypeError('login reply without a profile');
+  return reply.profile;
 }
 
 const refused = (refusal: LoginRefusal): SignInResult => ({ success: false, refusal });
@@ -210,16 +202,16 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     async (phone: string, password: string): Promise<SignInResult> => {
       try {
         const reply = await velmoraApi.login(phone, password);
-        const profile = copyProfile(reply.profile);
+        const profile = profileOf(reply);
         const { token } = reply;
 
         if (!isPlatformOwnerRole(profile.role)) {
           await requestServerLogout(token);
           return refused('notPlatformOwner');
         }
-        if (reply.profile.mustChangePassword === true) return refused('passwordChange');
+        if (reply.mustChangePassword) return refused('passwordChange');
         // Without a usable token there is no session to make; success would strand the user signed out.
-        if (typeof token !== 'string' || token === '') return refused('generic');
+        if (token === null) return refused('generic');
 
         let context: PlatformContext;
         try {

@@ -1,5 +1,5 @@
-import type { SessionProfile } from '@/backend/records';
-import { isJsonObject } from '@/backend/request';
+import { decodeProfile, isRecord } from '@/backend/decode';
+import { isUnreadable, type Sent, type SessionProfile } from '@/backend/records';
 
 import { deleteItem, getItem, getItemNow, setItem } from './secure-storage';
 import { SESSION_STORAGE_KEY } from './session-storage-key';
@@ -47,22 +47,27 @@ function parseStoredSession(raw: string | null | undefined): StoredSession | nul
     return null;
   }
   // An ignored entry stays in place until a sign-in overwrites it or a sign-out deletes it.
-  if (!isJsonObject(parsed) || parsed.version !== 1 || typeof parsed.token !== 'string') return null;
-  if (!isJsonObject(parsed.profile) || typeof parsed.profile.id !== 'string') return null;
-  return { version: 1, token: parsed.token, profile: parsed.profile as SessionProfile };
+  // The entry is read like a reply: it may have been written by an older app or be damaged.
+  if (!isRecord(parsed) || parsed.version !== 1 || typeof parsed.token !== 'string') return null;
+  const profile = decodeProfile(parsed.profile);
+  return profile === null ? null : { version: 1, token: parsed.token, profile };
 }
 
+// The server's own values go back to storage as they came, unreadable ones too: the entry then
+// reads back, by this app or an older one, as the reply did.
+const asSent = (value: Sent<string>): unknown => (isUnreadable(value) ? value.unreadable : value);
+
 export async function writeStoredSession(token: string, profile: SessionProfile): Promise<void> {
-  const record: StoredSession = {
+  const record = {
     version: 1,
     token,
     profile: {
       id: profile.id,
-      companyId: profile.companyId,
-      companyName: profile.companyName,
-      name: profile.name,
-      role: profile.role,
-      phone: profile.phone,
+      companyId: asSent(profile.companyId),
+      companyName: asSent(profile.companyName),
+      name: asSent(profile.name),
+      role: asSent(profile.role),
+      phone: asSent(profile.phone),
     },
   };
   await setItem(SESSION_STORAGE_KEY, JSON.stringify(record));

@@ -16,7 +16,7 @@ export function serverFailureMessage(
   // The placeholder record is the app's to explain; the server's wording would only confuse.
   if (code === ERROR_CODES.tenantUnprovisioned) return t('tenant.unprovisionedBody');
   // A blank message says nothing: "Server: " alone is no better than the fallback.
-  if (typeof message === 'string' && message.trim() !== '') return t('common.serverSaid', { message });
+  if (message && message.trim() !== '') return t('common.serverSaid', { message });
   return t(fallbackKey);
 }
 

@@ -6,15 +6,15 @@ import { useT } from '@/language/language-provider';
 import { Muted, Pill, ProgressBar, Row, Strong } from '@/ui';
 import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
-import { describeLimit, limitLabelKey, limitStateKey, type LimitView } from './limits';
+import { describeLimit, limitCount, limitLabelKey, limitStateKey, type LimitView } from './limits';
 
 export type LimitViewProps = { kind: string; usage: LimitUsage };
 
 export function useLimitValueText(usage: LimitUsage): string {
   const { t, script } = useT();
   const used = formatNumber(usage.used, script);
-  if (usage.unlimited === true) return t('limits.usedNoLimit', { used });
-  return t('limits.usedOf', { used, limit: formatNumber(usage.limit, script) });
+  if (usage.unlimited) return t('limits.usedNoLimit', { used });
+  return t('limits.usedOf', { used, limit: formatNumber(limitCount(usage), script) });
 }
 
 function useKindName(kind: string): string {
@@ -93,7 +93,7 @@ export function LimitRow({ kind, usage }: LimitViewProps) {
         <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
       ) : null}
       <Muted small>{t(noteKey)}</Muted>
-      {typeof note === 'string' && note.trim() !== '' ? (
+      {note !== null && note.trim() !== '' ? (
         <Text style={styles.faint}>{`${t('limits.serverNote')}: ${note}`}</Text>
       ) : null}
     </View>

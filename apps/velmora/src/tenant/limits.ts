@@ -1,6 +1,5 @@
 import type { LimitKind } from '@/backend/enums';
-import type { LimitUsage } from '@/backend/records';
-import { isJsonObject } from '@/backend/request';
+import { isUnreadable, type LimitEnforcement, type LimitUsage, type TenantLimits } from '@/backend/records';
 import type { CatalogueKey } from '@/language/catalogue-en';
 import type { Tone } from '@/ui/theme';
 
@@ -9,7 +8,7 @@ export type LimitState = 'unlimited' | 'ok' | 'at_capacity' | 'over';
 export type LimitView = {
   state: LimitState;
   /** As the server sent it; a value outside the two known ones is kept, not corrected. */
-  enforcement: string;
+  enforcement: LimitEnforcement | null;
   /** Fill of the bar, 0–100; absent means no bar at all. */
   progressPercent?: number;
   tone: Extract<Tone, 'neutral' | 'info' | 'warning' | 'danger'>;
@@ -29,34 +28,38 @@ export const LIMIT_LABEL_KEYS = {
   brands: 'limits.brands',
 } as const satisfies Record<LimitKind, CatalogueKey>;
 
-/** The usage of one kind, or undefined when the reply holds no object for it. */
-export function limitUsageOf(limits: unknown, kind: LimitKind): LimitUsage | undefined {
-  if (!isJsonObject(limits)) return undefined;
-  const usage = limits[kind];
-  return isJsonObject(usage) ? (usage as LimitUsage) : undefined;
+/** The usage of one kind, or undefined when the reply holds none for it. */
+export function limitUsageOf(limits: TenantLimits, kind: LimitKind): LimitUsage | undefined {
+  return limits[kind] ?? undefined;
+}
+
+/** The limit as a count: none for one not sent or not a number; 0 stands for no limit. */
+export function limitCount(usage: LimitUsage): number | null {
+  return isUnreadable(usage.limit) ? null : usage.limit;
 }
 
 export function describeLimit(usage: LimitUsage): LimitView {
-  const enforcement: string = usage.enforcement;
-  // The two flags are the server's verdicts: only true says yes, so a "false" in quotes is not read as one.
-  if (usage.unlimited === true) return { state: 'unlimited', enforcement, tone: 'neutral', blocksNextWrite: false };
+  const { enforcement } = usage;
+  if (usage.unlimited) return { state: 'unlimited', enforcement, tone: 'neutral', blocksNextWrite: false };
 
   // An advisory limit is a reference figure: the server records it and never refuses a write.
   if (enforcement === 'advisory') {
-    return usage.over === true
+    return usage.over
       ? { state: 'over', enforcement, tone: 'warning', blocksNextWrite: false }
       : { state: 'ok', enforcement, tone: 'neutral', blocksNextWrite: false };
   }
 
   // The server's verdict decides "over"; the app only works out "at the limit".
-  if (usage.over === true) {
+  if (usage.over) {
     return { state: 'over', enforcement, progressPercent: 100, tone: 'danger', blocksNextWrite: true };
   }
 
-  // A missing limit is read as 0, as the subscription form reads it; any count reaches 0.
-  const limit = usage.limit ?? 0;
-  const atCapacity = usage.used >= limit;
-  const quotient = (usage.used / limit) * 100;
+  // A missing limit is read as 0, as the subscription form reads it; any count reaches 0. One
+  // that is not a number is reached by none and fills no bar; a missing count is none used.
+  const limit = isUnreadable(usage.limit) ? NaN : (usage.limit ?? 0);
+  const used = usage.used ?? 0;
+  const atCapacity = used >= limit;
+  const quotient = (used / limit) * 100;
   const progressPercent = Number.isFinite(quotient) ? Math.min(100, Math.max(0, quotient)) : 0;
   return atCapacity
     ? { state: 'at_capacity', enforcement, progressPercent, tone: 'warning', blocksNextWrite: true }

@@ -9,19 +9,15 @@ import { provisioningBodyKey, provisioningTitleKey } from './provisioning';
 
 export type ProvisioningNoticeProps = { readiness: ProvisioningReadiness };
 
-// The remedy comes from the server as JSON: anything but text or a number is shown as nothing.
-function shown(value: unknown): string {
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number') return String(value);
-  return '';
-}
+// A setting the server did not name is shown as nothing.
+const shown = (value: string | null): string => value ?? '';
 
 /** Why the server cannot create tenants, and the server setting that would fix it. */
 export function ProvisioningNotice({ readiness }: ProvisioningNoticeProps) {
   const { t } = useT();
   const { code } = readiness;
   // A record without a code names no problem to show, although it still blocks creation.
-  if (readiness.ready === true || typeof code !== 'string' || code === '') return null;
+  if (readiness.ready === true || code === null) return null;
   const titleKey = provisioningTitleKey(code);
   const bodyKey = provisioningBodyKey(code);
   return (

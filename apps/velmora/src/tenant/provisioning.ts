@@ -25,7 +25,7 @@ export const PROVISIONING_BODY_KEYS = {
 } as const satisfies Record<ProvisioningCode, CatalogueKey>;
 
 export function isProvisioningCode(value: unknown): value is ProvisioningCode {
-  return typeof value === 'string' && (PROVISIONING_CODES as readonly string[]).includes(value);
+  return (PROVISIONING_CODES as readonly unknown[]).includes(value);
 }
 
 export function provisioningTitleKey(code: unknown): CatalogueKey | undefined {
@@ -39,9 +39,7 @@ export function provisioningBodyKey(code: unknown): CatalogueKey | undefined {
 /** The readiness a refused create request reveals; undefined for any other failure. */
 export function provisioningFromError(failure: unknown): ProvisioningReadiness | undefined {
   if (!(failure instanceof ApiError) || !isProvisioningCode(failure.code)) return undefined;
-  const readiness: ProvisioningReadiness = { ready: false, code: failure.code, message: failure.message };
-  if (failure.remedy) readiness.remedy = failure.remedy;
-  return readiness;
+  return { ready: false, code: failure.code, message: failure.message, remedy: failure.remedy };
 }
 
 /** Only an explicit "not ready" blocks: knowing nothing must not lock the owner out. */

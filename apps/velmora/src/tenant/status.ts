@@ -54,14 +54,14 @@ type StatusValue = string | null | undefined;
 
 // Own properties only, so a server value such as "constructor" or "__proto__" shows as itself.
 function own<V>(table: Readonly<Record<string, V>>, value: StatusValue): V | undefined {
-  return typeof value === 'string' && Object.prototype.hasOwnProperty.call(table, value) ? table[value] : undefined;
+  return value != null && Object.prototype.hasOwnProperty.call(table, value) ? table[value] : undefined;
 }
 
 function label(t: Translate, table: Readonly<Record<string, CatalogueKey>>, value: StatusValue): string {
   const key = own(table, value);
   if (key) return t(key);
   // Values the app does not know are the server's own words: shown exactly as sent.
-  return typeof value === 'string' ? value : DASH;
+  return value ?? DASH;
 }
 
 export function accessStatusLabel(t: Translate, value: StatusValue): string {
@@ -79,7 +79,7 @@ export function retentionStatusLabel(t: Translate, value: StatusValue): string {
 /** Plans are free text chosen on the server and shown as they are, but for the placeholder. */
 export function planLabel(t: Translate, plan: StatusValue): string {
   if (plan === UNPROVISIONED) return t('status.unprovisioned');
-  return typeof plan === 'string' ? plan : DASH;
+  return plan ?? DASH;
 }
 
 export function accessStatusTone(value: StatusValue): Tone {
@@ -91,7 +91,7 @@ export function subscriptionStatusTone(value: StatusValue): Tone {
 }
 
 export function isSuspended(value: StatusValue): boolean {
-  return typeof value === 'string' && SUSPENDED_ACCESS_STATUSES.includes(value);
+  return value != null && SUSPENDED_ACCESS_STATUSES.includes(value);
 }
 
 /**

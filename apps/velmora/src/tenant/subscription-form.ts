@@ -9,7 +9,7 @@ import {
   type SubscriptionStatus,
   type TenantAccessStatus,
 } from '@/backend/enums';
-import type { LimitUsage, SubscriptionInput } from '@/backend/records';
+import { isUnreadable, type LimitUsage, type Sent, type SubscriptionInput } from '@/backend/records';
 import type { CatalogueKey } from '@/language/types';
 
 /** The seven values as the form edits them: all text, the limits included. */
@@ -40,16 +40,13 @@ export const SUBSCRIPTION_ERROR_KEYS = {
   negative: 'subscription.error.negative',
 } as const satisfies Record<SubscriptionFieldError, CatalogueKey>;
 
-/**
- * What the form reads of a tenant. Looser than the record on purpose: a reply
- * with a field missing still prefills, and validation then says what is wrong.
- */
+/** What the form reads of a tenant: a field not sent still prefills, and validation then says what is wrong. */
 export type SubscriptionSource = {
-  plan?: string | null;
-  subscriptionStatus?: string | null;
-  tenantAccessStatus?: string | null;
-  dataRetentionStatus?: string | null;
-  limits?: Partial<Record<LimitKind, Pick<LimitUsage, 'limit'> | null>> | null;
+  plan: string | null;
+  subscriptionStatus: string | null;
+  tenantAccessStatus: string | null;
+  dataRetentionStatus: string | null;
+  limits: Record<LimitKind, Pick<LimitUsage, 'limit'> | null>;
 };
 
 const LIMIT_FIELDS = [
@@ -62,21 +59,20 @@ const LIMIT_FIELDS = [
 // space or separator, and no digits of another script.
 const WHOLE_NUMBER = /^-?[0-9]+$/;
 
-function prefillChoice(value: unknown): string {
-  const text = typeof value === 'string' ? value.trim() : '';
+function prefillChoice(value: string | null): string {
+  const text = value?.trim() ?? '';
   // The placeholder is never a value the owner could keep, so the form starts empty instead.
   return text === UNPROVISIONED ? '' : text;
 }
 
-function prefillLimit(limit: unknown): string {
+function prefillLimit(limit: Sent<number> | undefined): string {
   if (limit === null || limit === undefined) return '0';
-  if (typeof limit === 'number' || typeof limit === 'string') return String(limit);
-  // A list, an object or a flag holds no number to offer: the field starts empty and Save says so.
-  return '';
+  // A value that is not a number holds none to offer: the field starts empty and Save says so.
+  return isUnreadable(limit) ? '' : String(limit);
 }
 
 export function initialSubscriptionValues(tenant: SubscriptionSource): SubscriptionFormValues {
-  const limits = tenant.limits ?? {};
+  const { limits } = tenant;
   return {
     plan: prefillChoice(tenant.plan),
     subscriptionStatus: prefillChoice(tenant.subscriptionStatus),
@@ -171,7 +167,7 @@ export function isUnprovisioned(tenant: SubscriptionSource): boolean {
 }
 
 /** The standard plans, then the tenant's own plan when it is another one, so the tenant can keep it. */
-export function planOptions(currentPlan?: string | null): string[] {
+export function planOptions(currentPlan: string | null = null): string[] {
   const current = prefillChoice(currentPlan);
   const options: string[] = [...TENANT_PLANS];
   if (current !== '' && !options.includes(current)) options.push(current);

@@ -6,7 +6,7 @@ import { Row } from '@/ui';
 import { colors, fontSize, fontWeight, overlay, spacing } from '@/ui/theme';
 
 /** The large tenant count inside a hero (the tenants tab's, the summary's); a dash until a count is held. */
-export function TenantCountFigure({ count }: { count: number | undefined }) {
+export function TenantCountFigure({ count }: { count: number | null | undefined }) {
   const { t, script } = useT();
   return (
     <Row gap={spacing.sm} align="end">

@@ -1,12 +1,8 @@
-// The name and slug arrive as JSON like every other field: anything but text is read as none.
+type Named = { name: string | null; companyId: string | null } | null | undefined;
 
-type Named = { name?: unknown; companyId?: unknown } | null | undefined;
-
-const textOr = (value: unknown, fallback: string): string => (typeof value === 'string' ? value : fallback);
-
-/** The tenant's name as sent, or '' without a text one: a subtitle then stays empty. */
+/** The tenant's name as sent, or '' without one: a subtitle then stays empty. */
 export function tenantName(tenant: Named): string {
-  return textOr(tenant?.name, '');
+  return tenant?.name ?? '';
 }
 
 /**
@@ -15,10 +11,10 @@ export function tenantName(tenant: Named): string {
  */
 export function tenantLabel(tenant: Named): string {
   const name = tenant?.name;
-  return typeof name === 'string' && name.trim() !== '' ? name : textOr(tenant?.companyId, '');
+  return name && name.trim() !== '' ? name : (tenant?.companyId ?? '');
 }
 
-/** The slug as sent, or '' without a text one. */
-export function tenantSlug(tenant: { slug?: unknown } | null | undefined): string {
-  return textOr(tenant?.slug, '');
+/** The slug as sent, or '' without one. */
+export function tenantSlug(tenant: { slug: string | null } | null | undefined): string {
+  return tenant?.slug ?? '';
 }

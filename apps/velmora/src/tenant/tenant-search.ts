@@ -27,15 +27,15 @@ export function normalise(text: string): string {
     .trim();
 }
 
-type SearchedFields = { name?: unknown; slug?: unknown; companyId?: unknown };
+type SearchedFields = { name: string | null; slug: string | null; companyId: string | null };
 
 /**
  * A tenant's name, slug and id, normalised and joined, worked out once per loaded list so a
- * keystroke costs one substring test per tenant. A field that is not text is left out: it never matches.
+ * keystroke costs one substring test per tenant. A field not sent is left out: it never matches.
  */
 export function searchKeyOf(tenant: SearchedFields): string {
   return [tenant.name, tenant.slug, tenant.companyId]
-    .filter((field): field is string => typeof field === 'string')
+    .filter((field) => field !== null)
     .map(normalise)
     .join(FIELD_BORDER);
 }

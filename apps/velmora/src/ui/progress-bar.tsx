@@ -11,7 +11,7 @@ export type ProgressBarProps = {
 
 /** Percent filled, clamped to 0–100; anything unreadable is an empty bar. */
 export function progressFill(value: number | null | undefined): number {
-  if (typeof value !== 'number' || Number.isNaN(value)) return 0;
+  if (value == null || Number.isNaN(value)) return 0;
   return Math.min(100, Math.max(0, value));
 }
 

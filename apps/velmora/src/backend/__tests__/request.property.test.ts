@@ -1,7 +1,11 @@
 import fc from 'fast-check';
 
 import { ApiError } from '../api-error';
-import { isJsonObject, request } from '../request';
+import { isRecord } from '../decode';
+import { request } from '../request';
+
+// The request layer's own tests read the reply whole.
+const whole = (reply: Record<string, unknown>) => reply;
 
 const realFetch = globalThis.fetch;
 afterAll(() => {
@@ -95,13 +99,13 @@ test('request only completes with a plain object or fails with an ApiError', asy
 
       let outcome: { ok: true; value: unknown } | { ok: false; error: unknown };
       try {
-        outcome = { ok: true, value: await request('/api/anything', { token }) };
+        outcome = { ok: true, value: await request('/api/anything', { decode: whole, token }) };
       } catch (error) {
         outcome = { ok: false, error };
       }
 
       if (outcome.ok) {
-        expect(isJsonObject(outcome.value)).toBe(true);
+        expect(isRecord(outcome.value)).toBe(true);
         expect(s.kind === 'reply' && s.status >= 200 && s.status <= 299).toBe(true);
         expect((outcome.value as { success?: unknown }).success).not.toBe(false);
       } else {
@@ -111,7 +115,7 @@ test('request only completes with a plain object or fails with an ApiError', asy
         if (s.kind === 'odd') expect(Number.isInteger(error.status)).toBe(true);
         else expect(error.status).toBe(s.kind === 'reply' ? s.status : 0);
         expect(error.code === undefined || typeof error.code === 'string').toBe(true);
-        expect(error.remedy === null || isJsonObject(error.remedy)).toBe(true);
+        expect(error.remedy === null || isRecord(error.remedy)).toBe(true);
       }
     }),
     { numRuns: 300 },

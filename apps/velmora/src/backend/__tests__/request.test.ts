@@ -6,6 +6,9 @@ import { request } from '../request';
 import { loadAsBuild } from '../testing/build-setting';
 import { createFetchDouble, deferred, jsonReply, textReply, type Reply } from '../testing/fetch-double';
 
+// The request layer's own tests read the reply whole.
+const whole = (reply: Record<string, unknown>) => reply;
+
 const realFetch = globalThis.fetch;
 afterEach(() => {
   globalThis.fetch = realFetch;
@@ -38,7 +41,7 @@ describe('request: replies', () => {
     ['299 is still success', () => jsonReply({ a: 1 }, 299), { a: 1 }],
   ])('completes with the whole body: %s', async (_label, reply, body) => {
     serve(reply);
-    await expect(request('/api/thing')).resolves.toEqual(body);
+    await expect(request('/api/thing', { decode: whole })).resolves.toEqual(body);
   });
 
   test.each<[string, Reply, { message: string; status: number; code?: string; remedy?: unknown }]>([
@@ -79,7 +82,12 @@ describe('request: replies', () => {
     [
       'refusal with remedy',
       () => jsonReply({ message: 'Release identity unset', code: 'PLATFORM_RELEASE_IDENTITY_UNSET', remedy }, 503),
-      { message: 'Release identity unset', status: 503, code: 'PLATFORM_RELEASE_IDENTITY_UNSET', remedy },
+      {
+        message: 'Release identity unset',
+        status: 503,
+        code: 'PLATFORM_RELEASE_IDENTITY_UNSET',
+        remedy: { ...remedy, observed: null, alsoCheck: null },
+      },
     ],
     [
       '401 carries the server message and code',
@@ -102,7 +110,7 @@ describe('request: replies', () => {
     ],
   ])('fails: %s', async (_label, reply, expected) => {
     serve(reply);
-    const error = await failureOf(request('/api/thing'));
+    const error = await failureOf(request('/api/thing', { decode: whole }));
     expect(error).toMatchObject({ name: 'ApiError', message: expected.message, status: expected.status });
     expect(error.code).toBe(expected.code);
     expect(error.remedy).toEqual(expected.remedy ?? null);
@@ -114,7 +122,7 @@ describe('request: replies', () => {
     ['a numeric code', { code: 7 }],
   ])('drops %s rather than passing a wrong type on', async (_label, fields) => {
     serve(() => jsonReply({ message: 'm', ...fields }, 400));
-    const error = await failureOf(request('/api/thing'));
+    const error = await failureOf(request('/api/thing', { decode: whole }));
     expect(error.message).toBe('m');
     expect(error.code).toBeUndefined();
     expect(error.remedy).toBeNull();
@@ -126,7 +134,7 @@ describe('request: replies', () => {
     ['undefined', undefined],
   ])('fetch rejecting with %s: could not reach the server, status 0', async (_label, reason) => {
     globalThis.fetch = jest.fn(() => Promise.reject(reason)) as unknown as typeof fetch;
-    const error = await failureOf(request('/api/thing'));
+    const error = await failureOf(request('/api/thing', { decode: whole }));
     expect(error.message).toBe(`Could not reach the server at ${API_BASE_URL}.`);
     expect(error.status).toBe(0);
     expect(error.code).toBeUndefined();
@@ -136,7 +144,7 @@ describe('request: replies', () => {
 describe('request: what is sent', () => {
   test('GET by default, JSON content type, no body, no Authorization without a token', async () => {
     const double = serve(() => jsonReply({}));
-    await request('/api/thing');
+    await request('/api/thing', { decode: whole });
     expect(double.sent).toEqual([
       expect.objectContaining({
         method: 'GET',
@@ -149,7 +157,7 @@ describe('request: what is sent', () => {
 
   test('empty token sends no Authorization header', async () => {
     const double = serve(() => jsonReply({}));
-    await request('/api/thing', { token: '' });
+    await request('/api/thing', { decode: whole, token: '' });
     expect(double.sent[0].headers).not.toHaveProperty('authorization');
   });
 
@@ -157,7 +165,7 @@ describe('request: what is sent', () => {
     const double = createFetchDouble();
     double.on('PUT /api/thing', () => jsonReply({ success: true }));
     double.install();
-    await request('/api/thing', { method: 'PUT', token: 'tok-1', body: { b: 1, a: [false, null] } });
+    await request('/api/thing', { decode: whole, method: 'PUT', token: 'tok-1', body: { b: 1, a: [false, null] } });
     expect(double.sent[0]).toMatchObject({
       method: 'PUT',
       headers: { 'content-type': 'application/json', authorization: 'Bearer tok-1' },
@@ -167,9 +175,9 @@ describe('request: what is sent', () => {
 
   test('uses the fetch that is global at call time', async () => {
     serve(() => jsonReply({ first: true }));
-    await expect(request('/api/thing')).resolves.toEqual({ first: true });
+    await expect(request('/api/thing', { decode: whole })).resolves.toEqual({ first: true });
     serve(() => jsonReply({ second: true }));
-    await expect(request('/api/thing')).resolves.toEqual({ second: true });
+    await expect(request('/api/thing', { decode: whole })).resolves.toEqual({ second: true });
   });
 });
 
@@ -181,7 +189,7 @@ describe('request: a time limit', () => {
 
   test('no reply in time: aborted, and a no-reply failure of status 0', async () => {
     const double = serve(NEVER);
-    const pending = failureOf(request('/api/thing', { timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
     await jest.advanceTimersByTimeAsync(29_999);
     expect(double.sent[0].signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -194,16 +202,16 @@ describe('request: a time limit', () => {
   test('a body still arriving at the limit is abandoned too', async () => {
     const body = deferred<string>();
     serve(() => ({ status: 200, text: () => body.promise }) as unknown as Response);
-    const pending = failureOf(request('/api/thing', { timeLimitMs: 1_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 1_000 }));
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(pending).resolves.toMatchObject({ status: 0, unanswered: true });
   });
 
   test('a reply in time is the reply, and a refusal stays a refusal with its status', async () => {
     serve(() => jsonReply({ ok: true }));
-    await expect(request('/api/thing', { timeLimitMs: 1_000 })).resolves.toEqual({ ok: true });
+    await expect(request('/api/thing', { decode: whole, timeLimitMs: 1_000 })).resolves.toEqual({ ok: true });
     serve(() => jsonReply({ success: false, message: 'No' }, 409));
-    await expect(failureOf(request('/api/thing', { timeLimitMs: 1_000 }))).resolves.toMatchObject({
+    await expect(failureOf(request('/api/thing', { decode: whole, timeLimitMs: 1_000 }))).resolves.toMatchObject({
       status: 409,
       unanswered: false,
     });
@@ -212,7 +220,7 @@ describe('request: a time limit', () => {
   test('the limit counts by the clock: back from the background past it, the request is abandoned at once', async () => {
     const appState = driveAppState();
     serve(NEVER);
-    const pending = failureOf(request('/api/thing', { timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
     // Suspended: no timer ran while the clock moved on.
     await appState.away(31_000);
     await expect(pending).resolves.toMatchObject({ unanswered: true });
@@ -220,7 +228,7 @@ describe('request: a time limit', () => {
 
   test('without a limit nothing is abandoned, however long it waits', async () => {
     const double = serve(NEVER);
-    void request('/api/thing');
+    void request('/api/thing', { decode: whole });
     await jest.advanceTimersByTimeAsync(10 * 60_000);
     expect(double.sent[0].signal).toBeUndefined();
   });
@@ -236,7 +244,9 @@ describe('request: build without a usable origin', () => {
     }));
     const double = serve(() => jsonReply({}));
 
-    const failure = await isolated.request('/api/thing', { token: 't' }).catch((error: unknown) => error);
+    const failure = await isolated
+      .request('/api/thing', { decode: whole, token: 't' })
+      .catch((error: unknown) => error);
     expect(failure).toBeInstanceOf(isolated.ApiError);
     expect(failure).toMatchObject({ message: MISSING_API_URL_ERROR, status: 0 });
     expect(double.fetch).not.toHaveBeenCalled();

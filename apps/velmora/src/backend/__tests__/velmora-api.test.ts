@@ -11,7 +11,7 @@ afterEach(() => {
 
 function answerEverything() {
   const double = createFetchDouble();
-  double.otherwise(() => jsonReply({ tenants: [], tenant: { companyId: 'c1', name: 'N' } }));
+  double.otherwise(() => jsonReply({ tenants: [], tenant: { companyId: 'c1', name: 'N' }, tempPassword: 'Temp-1234' }));
   double.install();
   return double;
 }

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 
-import type { SessionProfile } from '@/backend/records';
+import { isUnreadable, type Sent, type SessionProfile } from '@/backend/records';
 import { DASH } from '@/language/format';
 import { LANGUAGE_OPTIONS, useT } from '@/language/language-provider';
 import type { Language } from '@/language/types';
@@ -14,15 +14,14 @@ function languageName(lang: Language): string {
   return LANGUAGE_OPTIONS.find((option) => option.lang === lang)?.label ?? lang;
 }
 
-// The profile is the server's JSON, kept as it came: a value that is not text is never drawn as
-// itself (an object would crash the screen). Absent stays as the card draws absence.
-function profileText(value: unknown, absent: string): string {
-  if (typeof value === 'string') return value;
-  return value === null || value === undefined ? absent : DASH;
+// A value sent as something other than text shows as unreadable; absent stays as the card draws absence.
+function profileText(value: Sent<string> | undefined, absent: string): string {
+  if (value === null || value === undefined) return absent;
+  return isUnreadable(value) ? DASH : value;
 }
 
 /** Role and tenant name show the dash when absent or empty as well. */
-const profileValue = (value: unknown): string => profileText(value, DASH) || DASH;
+const profileValue = (value: Sent<string> | undefined): string => profileText(value, DASH) || DASH;
 
 export type ProfileCardProps = {
   profile: SessionProfile | null;
@@ -38,7 +37,7 @@ export function ProfileCard({ profile, isSigningOut, onRefresh, onSignOut }: Pro
   return (
     <Card>
       <Row gap={spacing.md}>
-        <Avatar name={profile?.name} />
+        <Avatar name={isUnreadable(profile?.name) ? null : profile?.name} />
         <View style={styles.identity}>
           <Strong>{profileText(profile?.name, '')}</Strong>
           <Muted small>{profileText(profile?.phone, '')}</Muted>

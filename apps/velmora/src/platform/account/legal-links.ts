@@ -11,7 +11,7 @@ const USABLE_ORIGIN = /^https?:\/\/./i;
  * usable origin still has legal pages: they live on the production origin.
  */
 export function buildLegalUrl(path: string, origin?: string | null): string {
-  const cleaned = (typeof origin === 'string' ? origin : '').trim().replace(/\/+$/, '');
+  const cleaned = (origin ?? '').trim().replace(/\/+$/, '');
   const base = USABLE_ORIGIN.test(cleaned) ? cleaned : FALLBACK_LEGAL_ORIGIN;
   return `${base}${path}`;
 }

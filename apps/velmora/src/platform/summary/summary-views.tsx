@@ -8,7 +8,6 @@ import { AttentionRow } from './attention-row';
 import {
   ATTENTION_KIND_LOOKS,
   attentionGroups,
-  attentionRowKey,
   breakdownEntries,
   breakdownPillLabel,
   type AttentionGroup,
@@ -27,7 +26,7 @@ export function SummaryTiles({ totals }: { totals: PlatformSummary['totals'] | n
 
 export type BreakdownProps = {
   title: string;
-  counts: unknown;
+  counts: PlatformSummary['byPlan'];
   labelOf: (value: string) => string;
   toneOf?: (value: string) => Tone;
 };
@@ -86,8 +85,9 @@ function AttentionCard({ group, onOpenTenant }: { group: AttentionGroup; onOpenT
         <Strong>{t(labelKey)}</Strong>
         <Pill small onTint tone={tone} label={formatNumber(group.entries.length, script)} />
       </Row>
-      {group.entries.map((entry: AttentionEntry) => (
-        <AttentionRow key={attentionRowKey(group.kind, entry)} entry={entry} onOpenTenant={onOpenTenant} />
+      {/* A list holds each entry once, and a reply's rows are plain text: their place is their key. */}
+      {group.entries.map((entry: AttentionEntry, place) => (
+        <AttentionRow key={place} entry={entry} onOpenTenant={onOpenTenant} />
       ))}
     </Card>
   );

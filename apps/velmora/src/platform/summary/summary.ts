@@ -1,7 +1,6 @@
 // The platform summary's rules, free of React: the attention lists (their looks, which entries
 // are drawn and in what order, what each row says) and the breakdown pills.
 import { ATTENTION_KINDS, type AttentionEntry, type AttentionKind, type PlatformSummary } from '@/backend/records';
-import { isJsonObject } from '@/backend/request';
 import { DASH, formatNumber } from '@/language/format';
 import type { CatalogueKey, Script, Translate } from '@/language/types';
 import { trialLabel } from '@/tenant/status';
@@ -20,56 +19,26 @@ export type AttentionGroup = { kind: AttentionKind; entries: readonly AttentionE
 
 type AttentionLists = PlatformSummary['attention'] | null | undefined;
 
-// Own lists only, and only real lists: a kind without one counts as empty. A repeated entry is
-// drawn once, at its first place.
-function listOf(attention: AttentionLists, kind: AttentionKind): readonly AttentionEntry[] {
-  if (!isJsonObject(attention) || !Object.prototype.hasOwnProperty.call(attention, kind)) return [];
-  const list = attention[kind];
-  if (!Array.isArray(list)) return [];
-  const seen = new Set<string>();
-  return (list.filter(isJsonObject) as AttentionEntry[]).filter((entry) => {
-    const key = attentionRowKey(kind, entry);
-    if (seen.has(key)) return false;
-    seen.add(key);
-    return true;
-  });
-}
-
 /**
  * The lists of the six known kinds that have entries, in display order; other kinds are neither
  * counted nor shown. None at all is the all-clear.
  */
 export function attentionGroups(attention: AttentionLists): AttentionGroup[] {
-  return ATTENTION_KINDS.map((kind) => ({ kind, entries: listOf(attention, kind) })).filter(
+  return ATTENTION_KINDS.map((kind) => ({ kind, entries: attention?.[kind] ?? [] })).filter(
     (group) => group.entries.length > 0,
   );
 }
 
-/**
- * One tenant may stand in a list once per limit kind, so the limit is part of the identity. An
- * entry without a usable id names no tenant, so only its whole content tells it apart.
- */
-export function attentionRowKey(kind: AttentionKind, entry: AttentionEntry): string {
-  const id = attentionTenantId(entry);
-  if (id === undefined) return JSON.stringify([kind, null, entry]);
-  return JSON.stringify([kind, id, entry.limit ?? null]);
-}
-
 /** The id the row opens; none when the entry carries no usable id. */
 export function attentionTenantId(entry: AttentionEntry): string | undefined {
-  const id: unknown = entry.companyId;
-  return typeof id === 'string' && id !== '' ? id : undefined;
+  return entry.companyId ?? undefined;
 }
 
 /** The row's name: the entry's own when it is text, else its id, else the dash. */
 export function attentionName(entry: AttentionEntry): string {
-  const name: unknown = entry.name;
-  if (typeof name === 'string' && name.trim() !== '') return name;
+  const { name } = entry;
+  if (name !== null && name.trim() !== '') return name;
   return attentionTenantId(entry) ?? DASH;
-}
-
-function isLimitRow(entry: AttentionEntry): entry is AttentionEntry & { limit: string } {
-  return typeof entry.limit === 'string' && entry.limit !== '';
 }
 
 /**
@@ -82,21 +51,20 @@ export function attentionDetail(
   entry: AttentionEntry,
   now?: number | Date,
 ): string | undefined {
-  if (isLimitRow(entry)) {
+  if (entry.limit !== null) {
     return `${entry.limit}: ${formatNumber(entry.used, script)} / ${formatNumber(entry.limitValue, script)}`;
   }
   return trialLabel(t, entry.trialEndsAt, now);
 }
 
-export type BreakdownEntry = { value: string; count: number };
+export type BreakdownEntry = { value: string; count: number | null };
 
 /** A status or plan count map as pills are drawn from it: in the order the server sent the keys. */
-export function breakdownEntries(counts: unknown): BreakdownEntry[] {
-  if (!isJsonObject(counts)) return [];
-  return Object.keys(counts).map((value) => ({ value, count: counts[value] as number }));
+export function breakdownEntries(counts: Readonly<Record<string, number | null>>): BreakdownEntry[] {
+  return Object.keys(counts).map((value) => ({ value, count: counts[value] ?? null }));
 }
 
 /** "Full access · 3": a label, a middle dot and the formatted count; a blank key shows the dash. */
-export function breakdownPillLabel(label: string, count: unknown, script: Script): string {
-  return `${label === '' ? DASH : label} · ${formatNumber(count as number, script)}`;
+export function breakdownPillLabel(label: string, count: number | null, script: Script): string {
+  return `${label === '' ? DASH : label} · ${formatNumber(count, script)}`;
 }

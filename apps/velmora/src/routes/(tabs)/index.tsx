@@ -37,8 +37,8 @@ export default function TenantsScreen() {
   const openTenant = useCallback(
     (tenant: TenantSummary) => {
       // A record without a text id names no tenant the server could find.
-      if (typeof tenant.companyId !== 'string') return;
-      navigate((router) => router.push(tenantRoutes.detail(tenant.companyId)));
+      const { companyId } = tenant;
+      if (companyId !== null) navigate((router) => router.push(tenantRoutes.detail(companyId)));
     },
     [navigate],
   );

@@ -470,7 +470,7 @@ describe('refreshMe', () => {
     expect(view.result.current.auth.provisioning).toBeNull();
     server.once(ME, () => jsonReply(ownerContext({ provisioning: { ready: true, message: 'ok' } })));
     await act(() => view.result.current.auth.refreshMe());
-    expect(view.result.current.auth.provisioning).toEqual({ ready: true, message: 'ok' });
+    expect(view.result.current.auth.provisioning).toEqual({ ready: true, code: null, message: 'ok', remedy: null });
   });
 
   test('a context that is not an owner’s: token revoked, notice not_platform_owner', async () => {

@@ -1,4 +1,4 @@
-import type { PlatformContext } from '@/backend/records';
+import { decodePlatformContext, isRecord } from '@/backend/decode';
 
 import { isPlatformOwnerContext, isPlatformOwnerRole } from '../roles';
 
@@ -29,6 +29,7 @@ test.each<[string, unknown, boolean]>([
   ['roles null', { roles: null }, false],
   ['null context', null, false],
   ['a list', ['super_admin'], false],
-])('isPlatformOwnerContext: %s gives %s', (_label, context, expected) => {
-  expect(isPlatformOwnerContext(context as PlatformContext)).toBe(expected);
+])('isPlatformOwnerContext of a reply: %s gives %s', (_label, reply, expected) => {
+  // A reply that is not an object never reaches the rule: the request layer refuses it.
+  expect(isPlatformOwnerContext(isRecord(reply) ? decodePlatformContext(reply) : null)).toBe(expected);
 });

@@ -21,7 +21,10 @@ test('a valid record is read back', async () => {
 
 test('only the token and the profile id are checked', async () => {
   storeSession({ raw: JSON.stringify({ version: 1, token: 't', profile: { id: 'u', role: 7 } }) });
-  await expect(readStoredSession()).resolves.toMatchObject({ token: 't', profile: { id: 'u', role: 7 } });
+  await expect(readStoredSession()).resolves.toMatchObject({
+    token: 't',
+    profile: { id: 'u', role: { unreadable: 7 } },
+  });
 });
 
 test.each<[string, string]>([

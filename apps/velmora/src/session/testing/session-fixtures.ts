@@ -1,5 +1,5 @@
-import type { LoginResponse, PlatformContext, SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { PlatformContext as WireContext, LoginResponse, SessionProfile } from '@/backend/wire';
 import { SESSION_STORAGE_KEY } from '@/session/stored-session';
 
 import { resetSecureStore, secureEntries } from './memory-secure-store';
@@ -25,7 +25,7 @@ export function loginReply(
   } as LoginResponse;
 }
 
-export function ownerContext(overrides: Partial<PlatformContext> = {}): PlatformContext {
+export function ownerContext(overrides: Partial<WireContext> = {}): WireContext {
   return {
     platformOwner: true,
     roles: ['super_admin'],

@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter, screen } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
-import type { PlatformContext, SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { PlatformContext, SessionProfile } from '@/backend/wire';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
 import type { Language } from '@/language/types';
 import { startRestore } from '@/session/session-restore';

@@ -1,4 +1,5 @@
-import type { LimitUsage } from '@/backend/records';
+import { decodeLimitUsage, decodeTenantSummary } from '@/backend/decode';
+import type { LimitUsage } from '@/backend/wire';
 import { limitUsage } from '@/tenant/testing/fixtures';
 
 import { LIMIT_STATE_KEYS, describeLimit, limitLabelKey, limitStateKey, limitUsageOf, type LimitView } from '../limits';
@@ -88,8 +89,10 @@ describe('describeLimit and limitStateKey', () => {
       limitUsage({ unlimited: 'false' as unknown as boolean }),
       { state: 'ok', progressPercent: 30, tone: 'info', blocksNextWrite: false, key: 'limits.withinLimit' },
     ],
-  ])('%s', (_name, input, { key, ...expected }) => {
-    const view = describeLimit(input);
+  ])('%s', (_name, sent, { key, ...expected }) => {
+    // The usage as the server sends it, read as the app reads it.
+    const view = describeLimit(decodeLimitUsage(sent)!);
+    const input = sent;
     expect(view).toEqual({ ...expected, enforcement: input.enforcement });
     expect(limitStateKey(view)).toBe(key);
   });
@@ -124,5 +127,6 @@ test.each<[string, unknown, LimitUsage | undefined]>([
   ['null limits', null, undefined],
   ['limits that are text', 'seats', undefined],
 ])('limitUsageOf, %s: the seats usage or none', (_name, limits, expected) => {
-  expect(limitUsageOf(limits, 'seats')).toEqual(expected);
+  const { limits: read } = decodeTenantSummary({ companyId: 'c-1', limits });
+  expect(limitUsageOf(read, 'seats')).toEqual(expected && decodeLimitUsage(expected));
 });

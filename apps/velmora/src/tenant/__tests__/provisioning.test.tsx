@@ -3,8 +3,9 @@ import type { ReactNode } from 'react';
 import { View } from 'react-native';
 
 import { ApiError } from '@/backend/api-error';
+import { decodeReadiness, decodeRemedy } from '@/backend/decode';
 import { ERROR_CODES } from '@/backend/error-codes';
-import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/records';
+import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { LanguageProvider, useT } from '@/language/language-provider';
@@ -91,12 +92,15 @@ describe('provisioningFromError', () => {
       ready: false,
       code: 'PLATFORM_RELEASE_ID_INVALID',
       message: 'RELEASE_ID must be 14 digits',
+      remedy: null,
     });
-    expect(readiness).not.toHaveProperty('remedy');
   });
 
   test.each([200, 409, 500])('carries the remedy whatever the status (%p)', (status) => {
-    const failure = new ApiError('unset', status, { code: 'PLATFORM_RELEASE_IDENTITY_UNSET', remedy: remedy() });
+    const failure = new ApiError('unset', status, {
+      code: 'PLATFORM_RELEASE_IDENTITY_UNSET',
+      remedy: decodeRemedy(remedy()),
+    });
     expect(provisioningFromError(failure)).toEqual({
       ready: false,
       code: 'PLATFORM_RELEASE_IDENTITY_UNSET',
@@ -116,7 +120,7 @@ describe('canProvision', () => {
     ['not ready with a code', notReady(), false],
     ['not ready without a code', { ready: false, message: 'no code' }, false],
   ])('of %s is %p', (_name, readiness, expected) => {
-    expect(canProvision(readiness)).toBe(expected);
+    expect(canProvision(readiness && decodeReadiness(readiness))).toBe(expected);
   });
 });
 
@@ -131,7 +135,7 @@ async function showNotice(readiness: ProvisioningReadiness, lang: Language = 'en
   await render(
     <LanguageProvider storage={storage}>
       <Settled lang={lang}>
-        <ProvisioningNotice readiness={readiness} />
+        <ProvisioningNotice readiness={decodeReadiness(readiness)!} />
       </Settled>
     </LanguageProvider>,
   );

@@ -1,3 +1,4 @@
+import { decodeTenantReply } from '@/backend/decode';
 import {
   accessStatusChange,
   initialSubscriptionValues,
@@ -81,9 +82,8 @@ describe('initialSubscriptionValues', () => {
     ['the placeholder with spaces around', { plan: ' unprovisioned ' }, { plan: '' }],
     ['a placeholder in another case', { plan: 'Unprovisioned' }, { plan: 'Unprovisioned' }],
   ])('%s', (_, overrides, expected) => {
-    const tenant = { ...tenantDetail({ limits: limits(5, 2, 1) }), ...overrides } as Parameters<
-      typeof initialSubscriptionValues
-    >[0];
+    // The tenant as the server sends it, read as the app reads it.
+    const tenant = decodeTenantReply({ tenant: { ...tenantDetail({ limits: limits(5, 2, 1) }), ...overrides } })!;
     expect(initialSubscriptionValues(tenant)).toEqual(form(expected));
   });
 });

@@ -1,9 +1,11 @@
+import { decodeTemplateReceipt } from '@/backend/decode';
 import type { TemplateReceipt } from '@/backend/records';
 
-import { isTemplateReceipt, templateName } from '../template-receipt';
+import { templateName } from '../template-receipt';
 
+// The receipt as the server sends it, read as the app reads it.
 const receipt = (fields: Partial<Record<keyof TemplateReceipt, unknown>>) =>
-  ({ templateKey: 'retail-basic', templateVersion: 3, appliedAt: null, ...fields }) as TemplateReceipt;
+  decodeTemplateReceipt({ templateKey: 'retail-basic', templateVersion: 3, appliedAt: null, ...fields })!;
 
 describe('templateName', () => {
   test.each<[string, Partial<Record<keyof TemplateReceipt, unknown>>, string]>([
@@ -19,16 +21,5 @@ describe('templateName', () => {
     ['neither', { templateKey: null, templateVersion: null }, '—'],
   ])('%s', (_, fields, expected) => {
     expect(templateName(receipt(fields))).toBe(expected);
-  });
-});
-
-describe('isTemplateReceipt', () => {
-  test('an object is a receipt, even an empty one', () => {
-    expect(isTemplateReceipt({})).toBe(true);
-    expect(isTemplateReceipt(receipt({}))).toBe(true);
-  });
-
-  test.each([null, undefined, 'retail-basic', 3, [], [receipt({})]])('%p is none', (value) => {
-    expect(isTemplateReceipt(value)).toBe(false);
   });
 });

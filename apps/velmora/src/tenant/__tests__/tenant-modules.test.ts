@@ -1,4 +1,9 @@
+import { decodeTenantReply } from '@/backend/decode';
+
 import { moduleNames } from '../tenant-modules';
+
+// The modules as the server sends them, read as the app reads them.
+const sent = (modules: unknown) => decodeTenantReply({ tenant: { companyId: 'c-1', enabledModules: modules } })!;
 
 describe('moduleNames', () => {
   test.each<[string, unknown, string[]]>([
@@ -8,10 +13,10 @@ describe('moduleNames', () => {
     ['a name kept as sent, blanks inside it too', [' pos ', 'Point of sale'], [' pos ', 'Point of sale']],
     ['an empty list', [], []],
   ])('%s', (_, modules, expected) => {
-    expect(moduleNames(modules)).toEqual(expected);
+    expect(moduleNames(sent(modules).enabledModules)).toEqual(expected);
   });
 
   test.each([null, undefined, 'pos', 3, { 0: 'pos' }])('%p is not a list: no modules', (modules) => {
-    expect(moduleNames(modules)).toEqual([]);
+    expect(moduleNames(sent(modules).enabledModules)).toEqual([]);
   });
 });

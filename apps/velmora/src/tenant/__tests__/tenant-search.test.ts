@@ -1,3 +1,5 @@
+import { decodeTenantSummary } from '@/backend/decode';
+
 import { matchesSearch, normalise, searchKeyOf } from '../tenant-search';
 
 describe('normalise', () => {
@@ -31,12 +33,9 @@ describe('normalise', () => {
 });
 
 describe('a search against a tenant’s name, slug and id', () => {
-  const tenant = (fields: { name?: unknown; slug?: unknown; companyId?: unknown }) => ({
-    name: 'Other',
-    slug: 'other',
-    companyId: 'c-other',
-    ...fields,
-  });
+  // The tenant as the server sends it, read as the app reads it.
+  const tenant = (fields: { name?: unknown; slug?: unknown; companyId?: unknown }) =>
+    decodeTenantSummary({ name: 'Other', slug: 'other', companyId: 'c-other', ...fields });
 
   test.each([
     ['cafe', { name: 'Café Nepal' }, true],

@@ -79,7 +79,7 @@ export function TenantLimitsCard({ limits }: { limits: TenantDetail['limits'] })
   );
 }
 
-export function TenantModulesCard({ modules }: { modules: unknown }) {
+export function TenantModulesCard({ modules }: { modules: readonly string[] }) {
   return (
     <Card>
       <Row wrap>

@@ -1,7 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisionedAdmin } from '@/backend/records';
-import { isJsonObject } from '@/backend/request';
 import { useT } from '@/language/language-provider';
 import { useCaptureProtection } from '@/lock/capture-protection';
 import { Banner, Button, Card, Code, FormError, Muted, Row, SectionTitle, TextField } from '@/ui';
@@ -55,11 +54,7 @@ export type FirstAdminResultProps = {
 export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResultProps) {
   const { t } = useT();
   useCaptureProtection();
-  // Anything but an object tells nothing, like an absent field: the password shows all the same.
-  const handling = isJsonObject(result.credentialHandling) ? result.credentialHandling : null;
-  const mustChange = handling?.mustChangePassword === true;
-  // Only a reply that says "null" says nothing was sent; an absent field tells nothing either way.
-  const notDelivered = handling != null && 'deliveryChannel' in handling && handling.deliveryChannel === null;
+  const { mustChangePassword: mustChange, notDelivered } = result.credentialHandling;
   return (
     <>
       <Banner tone="success" title={t('admin.createdFor', { name: tenantName })} />

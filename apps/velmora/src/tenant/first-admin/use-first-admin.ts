@@ -1,8 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { ApiError } from '@/backend/api-error';
 import type { ProvisionedAdmin, TenantDetail } from '@/backend/records';
-import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useAuth, useSessionControl } from '@/session/auth-provider';
@@ -33,7 +31,7 @@ export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
   const companyId = tenant?.companyId;
 
   const submit = useCallback(() => {
-    if (!token || typeof companyId !== 'string' || busy) return;
+    if (!token || companyId === undefined || busy) return;
     const body = { fullName: fullName.trim(), phone: phone.trim() };
     if (body.fullName === '' || body.phone === '') {
       setError(t('admin.errorMissing'));
@@ -44,12 +42,7 @@ export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
       // The loaded record's id, not the route's spelling of it.
       const reply = await velmoraApi.provisionAdmin(token, companyId, body);
       // A reply to a session that has ended is not this screen's to show.
-      if (!isCurrentSession(token)) return;
-      // Without the password the admin exists but cannot be handed over: say the reply was unreadable.
-      if (typeof reply.tempPassword !== 'string' || reply.tempPassword === '') {
-        throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
-      }
-      setResult(reply);
+      if (isCurrentSession(token)) setResult(reply);
     }, provisionFailureText);
   }, [token, companyId, busy, fullName, phone, run, setError, t, dropPrefetch, isCurrentSession]);
 

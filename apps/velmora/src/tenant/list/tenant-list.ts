@@ -3,7 +3,7 @@ import { filteredTenantLists, type TenantFilter } from '@/tenant/tenant-filters'
 import { matchesSearch, searchKeyOf } from '@/tenant/tenant-search';
 
 export type TenantList = {
-  /** The tenants as the owner sees them: each company once, at its first place in the reply. */
+  /** The tenants as the owner sees them, in the reply's order. */
   tenants: readonly TenantSummary[];
   /** The tenants that pass the filter and match the already normalised query, in the server's order. */
   shown: (filter: TenantFilter, query: string) => readonly TenantSummary[];
@@ -14,29 +14,16 @@ export type TenantList = {
 };
 
 /**
- * The loaded reply made ready for the tab, once per load: repeats of a companyId dropped (the
- * list would otherwise hold two cards under one key), each filter's list kept once computed, and
- * each tenant's search key worked out once, at the first search or `prepareSearch`, so the first
- * card does not wait for ten thousand of them. An entry that is not a record has nothing to show
- * and is left out. A tenant whose companyId is not text is kept where it stands, under a key of its
- * place in the reply: it has a name and statuses the owner should still see, and no id to repeat.
+ * The loaded reply (each company once already) made ready for the tab, once per load: each
+ * filter's list kept once computed, and each tenant's search key worked out once, at the first
+ * search or `prepareSearch`, so the first card does not wait for ten thousand of them. A tenant
+ * without a text id is keyed by its place in the list: it has a name and statuses the owner
+ * should still see, and no id to repeat.
  */
-export function prepareTenantList(reply: readonly unknown[]): TenantList {
-  const tenants: TenantSummary[] = [];
-  const seen = new Set<string>();
-  // Only tenants without a text id: their place in the reply is their key.
+export function prepareTenantList(tenants: readonly TenantSummary[]): TenantList {
   const places = new Map<TenantSummary, number>();
-  reply.forEach((entry, place) => {
-    if (typeof entry !== 'object' || entry === null || Array.isArray(entry)) return;
-    const tenant = entry as TenantSummary;
-    const id: unknown = tenant.companyId;
-    if (typeof id === 'string') {
-      if (seen.has(id)) return;
-      seen.add(id);
-    } else {
-      places.set(tenant, place);
-    }
-    tenants.push(tenant);
+  tenants.forEach((tenant, place) => {
+    if (tenant.companyId === null) places.set(tenant, place);
   });
   const listOf = filteredTenantLists(tenants);
   let searchKeys: Map<TenantSummary, string> | null = null;
@@ -58,7 +45,7 @@ export function prepareTenantList(reply: readonly unknown[]): TenantList {
       return last;
     },
     // Distinct prefixes: a text id can never take the key of a tenant without one.
-    keyOf: (tenant) => (typeof tenant.companyId === 'string' ? `=${tenant.companyId}` : `#${places.get(tenant)}`),
+    keyOf: (tenant) => (tenant.companyId === null ? `#${places.get(tenant)}` : `=${tenant.companyId}`),
     prepareSearch: () => void searchKeysOf(),
   };
 }

@@ -57,7 +57,7 @@ export type TenantCreatedProps = {
 
 export function TenantCreated({ tenant, onProvisionNow, onLater }: TenantCreatedProps) {
   const { t } = useT();
-  const name = typeof tenant.name === 'string' ? tenant.name : '';
+  const name = tenant.name ?? '';
   return (
     <>
       <Banner tone="success" title={t('newTenant.createdTitle', { name })} body={t('newTenant.createdBody')} />

@@ -1,9 +1,7 @@
 import { useCallback, useState } from 'react';
 
-import { ApiError } from '@/backend/api-error';
 import { TENANT_PLANS, type TenantPlan } from '@/backend/enums';
 import type { CreatedTenant, ProvisioningReadiness } from '@/backend/records';
-import { UNREADABLE_RESPONSE_MESSAGE } from '@/backend/request';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { useAuth, useSessionControl } from '@/session/auth-provider';
@@ -61,12 +59,7 @@ export function useNewTenant(): NewTenantForm {
       async () => {
         const reply = await velmoraApi.createTenant(token, body);
         // A reply to a session that has ended is not this screen's to show.
-        if (!isCurrentSession(token)) return;
-        // The next screens are addressed by this id; without it the reply is of no use.
-        if (typeof reply.tenant.companyId !== 'string' || reply.tenant.companyId === '') {
-          throw new ApiError(UNREADABLE_RESPONSE_MESSAGE, 200);
-        }
-        setCreated(reply.tenant);
+        if (isCurrentSession(token)) setCreated(reply.tenant);
       },
       (failure, translateNow) => {
         const learnt = provisioningFromError(failure);

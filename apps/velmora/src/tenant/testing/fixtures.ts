@@ -1,4 +1,4 @@
-import type { LimitUsage, PlatformSummary, TenantDetail, TenantSummary } from '@/backend/records';
+import type { LimitUsage, PlatformSummary, TenantDetail, TenantSummary } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 
 /** An enforced limit, 3 of 10 used, unless told otherwise. */

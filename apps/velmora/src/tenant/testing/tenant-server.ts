@@ -1,5 +1,6 @@
-import type { SubscriptionInput, TenantDetail } from '@/backend/records';
+import type { SubscriptionInput } from '@/backend/records';
 import { jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { TenantDetail } from '@/backend/wire';
 
 import { limitUsage } from './fixtures';
 

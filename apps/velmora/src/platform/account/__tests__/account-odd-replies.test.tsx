@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { SessionProfile } from '@/backend/records';
 import { createFetchDouble, jsonReply, textReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { SessionProfile } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { loginReply, ownerContext, ownerProfile, storedEntry } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';

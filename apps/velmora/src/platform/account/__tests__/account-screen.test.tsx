@@ -2,8 +2,8 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, Linking } from 'react-native';
 
-import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';

@@ -11,7 +11,6 @@ import { TenantLimitsCard, TenantModulesCard, TenantOverviewCard } from '@/tenan
 import { useAccessChange } from '@/tenant/detail/use-access-change';
 import { useScrollToRefusal } from '@/tenant/detail/use-scroll-to-refusal';
 import { useTenantStanding } from '@/tenant/detail/use-tenant-standing';
-import { isTemplateReceipt } from '@/tenant/template-receipt';
 import { moduleNames } from '@/tenant/tenant-modules';
 import { tenantLabel, tenantSlug } from '@/tenant/tenant-name';
 import { TenantQueryStates, useTenantQuery } from '@/tenant/tenant-query';
@@ -87,7 +86,7 @@ export default function TenantDetailScreen() {
               onProvisionAdmin={() => openFirstAdmin(shown.companyId)}
               onChangeAccess={access.requestChange}
             />
-            {isTemplateReceipt(shown.templateReceipt) ? (
+            {shown.templateReceipt ? (
               <>
                 <SectionTitle>{t('tenant.template')}</SectionTitle>
                 <TemplateReceiptCard receipt={shown.templateReceipt} />

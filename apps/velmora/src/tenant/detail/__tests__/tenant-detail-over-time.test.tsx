@@ -2,8 +2,8 @@ import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
 import { CHANGE_TIME_LIMIT_MS } from '@/backend/deadline';
-import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
+import type { TenantDetail } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail, unprovisionedTenant } from '@/tenant/testing/fixtures';

@@ -1,8 +1,8 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 import { Alert, ScrollView, type AlertButton } from 'react-native';
 
-import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
+import type { TenantDetail } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { RefreshControl, StyleSheet, Text } from 'react-native';
 
+import { decodeTenantSummary } from '@/backend/decode';
 import type { TenantSummary } from '@/backend/records';
 import { LanguageProvider } from '@/language/language-provider';
 import { tenantSummary } from '@/tenant/testing/fixtures';
@@ -16,14 +17,15 @@ afterEach(async () => {
 });
 
 const storage = { getItem: async () => 'en', setItem: async () => {} };
-const tenants = (n: number) => Array.from({ length: n }, (_, i) => tenantSummary({ companyId: `t-${i}` }));
+const tenants = (n: number) =>
+  Array.from({ length: n }, (_, i) => decodeTenantSummary(tenantSummary({ companyId: `t-${i}` })));
 
 function List({ list }: { list: readonly TenantSummary[] }) {
   return (
     <LanguageProvider storage={storage}>
       <TenantCardList
         tenants={list}
-        keyOf={(tenant) => tenant.companyId}
+        keyOf={(tenant) => String(tenant.companyId)}
         header={<Text>header</Text>}
         refreshControl={<RefreshControl refreshing={false} onRefresh={() => {}} />}
         onOpenTenant={() => {}}

@@ -1,8 +1,13 @@
+import { decodeTenantSummary, decodeTenantsReply } from '@/backend/decode';
+import type { TenantSummary } from '@/backend/records';
 import { TENANT_FILTERS } from '@/tenant/tenant-filters';
 import { normalise } from '@/tenant/tenant-search';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 
 import { emptyListKey, prepareTenantList } from '../tenant-list';
+
+// Tenants as the server sends them, read as the app reads the reply.
+const prepared = (reply: unknown[]) => prepareTenantList(decodeTenantsReply({ tenants: reply })!);
 
 const ids = (tenants: readonly { companyId: unknown }[]) => tenants.map((tenant) => tenant.companyId);
 
@@ -15,10 +20,10 @@ describe('prepareTenantList', () => {
       tenantSummary({ companyId: 'a', name: 'Second copy' }),
       tenantSummary({ companyId: 'c' }),
     ];
-    const list = prepareTenantList(reply);
+    const list = prepared(reply);
 
     expect(ids(list.tenants)).toEqual(['a', 'b', 'c']);
-    expect(list.tenants[0]).toBe(first);
+    expect(list.tenants[0]?.name).toBe(first.name);
     for (const { filter } of TENANT_FILTERS) {
       const keys = list.shown(filter, '').map(list.keyOf);
       expect(new Set(keys).size).toBe(keys.length);
@@ -36,18 +41,22 @@ describe('prepareTenantList', () => {
     const again = tenantSummary({ companyId: 42 as unknown as string, name: 'Numbered again' });
     // The id a text key of an entry without one would print as: still a tenant of its own.
     const lookalike = tenantSummary({ companyId: '#1', name: 'Lookalike' });
-    const list = prepareTenantList([null, 7, 'x', numbered, missing, [], again, lookalike, undefined]);
+    const list = prepared([null, 7, 'x', numbered, missing, [], again, lookalike, undefined]);
 
     expect(list.tenants.map((tenant) => tenant.name)).toEqual(['Numbered', 'Missing', 'Numbered again', 'Lookalike']);
     const keys = list.tenants.map(list.keyOf);
     expect(new Set(keys).size).toBe(keys.length);
     // The same key under another filter and another search.
-    expect(list.shown('suspended', '').map(list.keyOf)).toEqual([list.keyOf(numbered)]);
-    expect(list.shown('all', normalise('numbered')).map(list.keyOf)).toEqual([list.keyOf(numbered), list.keyOf(again)]);
+    const [readNumbered, , readAgain] = list.tenants as [TenantSummary, TenantSummary, TenantSummary];
+    expect(list.shown('suspended', '').map(list.keyOf)).toEqual([list.keyOf(readNumbered)]);
+    expect(list.shown('all', normalise('numbered')).map(list.keyOf)).toEqual([
+      list.keyOf(readNumbered),
+      list.keyOf(readAgain),
+    ]);
   });
 
   test('a search that shows the same tenants hands back the same list, and a change a new one', () => {
-    const list = prepareTenantList([
+    const list = prepared([
       tenantSummary({ companyId: 'everest', name: 'Everest Outfitters' }),
       tenantSummary({ companyId: 'annapurna', name: 'Annapurna Tea', tenantAccessStatus: 'blocked' }),
     ]);
@@ -68,7 +77,7 @@ describe('prepareTenantList', () => {
       tenantSummary({ companyId: 'tea-shop', name: 'Kiosk', slug: 'kiosk', tenantAccessStatus: 'read_only' }),
       tenantSummary({ companyId: 'beta', name: 'Beta Mart', tenantAccessStatus: 'blocked' }),
     ];
-    const list = prepareTenantList(reply);
+    const list = prepared(reply);
 
     expect(ids(list.shown('all', 'tea'))).toEqual(['zeta', 'alpha', 'tea-shop']);
     expect(ids(list.shown('suspended', 'tea'))).toEqual(['zeta', 'tea-shop']);
@@ -80,7 +89,7 @@ describe('prepareTenantList', () => {
   test('each tenant’s search key is worked out once per list, not at each keystroke or switch', () => {
     let reads = 0;
     const reply = Array.from({ length: 50 }, (_, i) => {
-      const tenant = tenantSummary({ companyId: `c-${i}` });
+      const tenant = decodeTenantSummary(tenantSummary({ companyId: `c-${i}` }));
       const { name } = tenant;
       Object.defineProperty(tenant, 'name', {
         get: () => {
@@ -106,17 +115,14 @@ describe('prepareTenantList', () => {
   });
 
   test('a search without preparing first works the keys out itself', () => {
-    const list = prepareTenantList([
-      tenantSummary({ companyId: 'a', name: 'Café' }),
-      tenantSummary({ companyId: 'b' }),
-    ]);
+    const list = prepared([tenantSummary({ companyId: 'a', name: 'Café' }), tenantSummary({ companyId: 'b' })]);
     expect(ids(list.shown('all', normalise('CAFE')))).toEqual(['a']);
   });
 });
 
 describe('emptyListKey', () => {
-  const two = prepareTenantList([tenantSummary({ companyId: 'a' }), tenantSummary({ companyId: 'b' })]);
-  const none = prepareTenantList([]);
+  const two = prepared([tenantSummary({ companyId: 'a' }), tenantSummary({ companyId: 'b' })]);
+  const none = prepared([]);
 
   test.each([
     ['an empty platform, no search', none, 'all', '', 'tenants.empty'],

@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
 
-import type { TenantSummary } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { TenantSummary } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { renderWithApp } from '@/shell/testing/render-app';
@@ -388,19 +388,21 @@ describe('a reply with odd entries', () => {
       tenantSummary({ companyId: 'plain' }),
     ]);
     await openTenantsTab();
-    await waitFor(() => expect(cardNames()).toEqual(['tenant-card-42', 'tenant-card-null', 'tenant-card-plain']));
+    // Neither has an id to name its card by.
+    await waitFor(() => expect(cardNames()).toEqual(['tenant-card-null', 'tenant-card-null', 'tenant-card-plain']));
     expect(screen.getByText('3')).toBeTruthy();
 
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'mart');
     await nextFrameDrawn();
-    expect(cardNames()).toEqual(['tenant-card-42']);
+    expect(cardNames()).toEqual(['tenant-card-null']);
+    expect(screen.getByText('Numbered Mart')).toBeTruthy();
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), '42');
     await nextFrameDrawn();
     expect(screen.getByText(en['tenants.emptySearch'])).toBeTruthy();
 
     await fireEvent.changeText(screen.getByPlaceholderText(en['tenants.searchPlaceholder']), 'numbered');
     await nextFrameDrawn();
-    await fireEvent.press(screen.getByTestId('tenant-card-42'));
+    await fireEvent.press(screen.getByTestId('tenant-card-null'));
     await act(async () => jest.runOnlyPendingTimers());
     expect(screen).toHavePathname('/');
   });

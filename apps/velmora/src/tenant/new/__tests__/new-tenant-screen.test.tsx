@@ -1,8 +1,8 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
 
-import type { PlatformContext, ProvisioningReadiness } from '@/backend/records';
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
+import type { PlatformContext, ProvisioningReadiness } from '@/backend/wire';
 import { en, type Catalogue } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';

@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
+import { decodeTenantReply } from '@/backend/decode';
 import type { TenantDetail } from '@/backend/records';
 import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
 import { LanguageProvider } from '@/language/language-provider';
@@ -29,6 +30,9 @@ beforeEach(() => {
   server.install();
 });
 
+// The tenant as the server sends it, read as the app reads it.
+const detail = (fields: Parameters<typeof tenantDetail>[0]) => decodeTenantReply({ tenant: tenantDetail(fields) });
+
 test('the form is prefilled from the first tenant only: a reload does not overwrite what was typed', async () => {
   const { result, rerender } = await renderHook(
     ({ tenant }: { tenant: TenantDetail | null }) => useSubscriptionEditor(tenant, read, () => undefined),
@@ -36,11 +40,11 @@ test('the form is prefilled from the first tenant only: a reload does not overwr
   );
   expect(result.current.values).toBeNull();
 
-  await rerender({ tenant: tenantDetail({ plan: 'standard' }) });
+  await rerender({ tenant: detail({ plan: 'standard' }) });
   expect(result.current.values).toMatchObject({ plan: 'standard', seatsLimit: '10' });
 
   await act(() => result.current.setField('seatsLimit', '99'));
-  await rerender({ tenant: tenantDetail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
+  await rerender({ tenant: detail({ plan: 'enterprise', subscriptionStatus: 'cancelled' }) });
   expect(result.current.values).toMatchObject({ plan: 'standard', subscriptionStatus: 'active', seatsLimit: '99' });
   await act(async () => undefined);
 });
