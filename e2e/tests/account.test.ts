@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import type { Wire } from 'velmora/contract';
 
-import type { SessionProfile } from '../../apps/velmora/src/backend/records.ts';
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { initials } from '../../apps/velmora/src/language/format.ts';
@@ -27,10 +27,10 @@ const onAccount = (lang: Lang): PageStart => ({
 
 describe('account screen in the browser', () => {
   const harness = withServerAndBrowser();
-  let owner: SessionProfile;
+  let owner: Wire.SessionProfile;
 
   before(async () => {
-    const login = await harness.server().api<{ profile: SessionProfile }>('POST', '/api/auth/login', OWNER);
+    const login = await harness.server().api<{ profile: Wire.SessionProfile }>('POST', '/api/auth/login', OWNER);
     assert.equal(login.status, 200);
     owner = login.body.profile;
   });

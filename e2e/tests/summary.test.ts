@@ -1,8 +1,8 @@
 import assert from 'node:assert/strict';
 import { before, describe, test } from 'node:test';
 import type { Page } from 'playwright-core';
+import { ATTENTION_KINDS, type Wire } from 'velmora/contract';
 
-import { ATTENTION_KINDS, type PlatformSummary } from '../../apps/velmora/src/backend/records.ts';
 import { en, type Catalogue, type CatalogueKey } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { daysUntil, formatNumber } from '../../apps/velmora/src/language/format.ts';
@@ -18,7 +18,7 @@ function statusLabel(t: Catalogue, group: 'access' | 'subscription', value: stri
   return key in t ? t[key] : value;
 }
 
-function pillTexts(summary: PlatformSummary, lang: Lang): string[] {
+function pillTexts(summary: Wire.PlatformSummary, lang: Lang): string[] {
   const t = catalogueOf(lang);
   const script = lang === 'np' ? 'deva' : 'latn';
   const pill = (label: string, count: number) => `${label} · ${formatNumber(count, script)}`;
@@ -44,12 +44,12 @@ const onSummary = (lang: Lang): PageStart => ({
 
 /** The summary as the server itself gives it, through the owner's own sign-in. */
 async function serverSummary(server: DevServer) {
-  return server.api<PlatformSummary>('GET', '/api/platform/summary', undefined, await server.ownerToken());
+  return server.api<Wire.PlatformSummary>('GET', '/api/platform/summary', undefined, await server.ownerToken());
 }
 
 describe('platform summary in the browser', () => {
   const harness = withServerAndBrowser();
-  let seeded: PlatformSummary;
+  let seeded: Wire.PlatformSummary;
 
   before(async () => {
     const { status, body } = await serverSummary(harness.server());

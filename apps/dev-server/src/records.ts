@@ -1,8 +1,8 @@
 // The records the app reads, as this server sends them.
 
-import type { LimitKind } from '../../velmora/src/backend/enums.ts';
+import type { LimitKind } from 'velmora/contract';
 
-// The enumerations are the app's own, so the two cannot drift apart.
+// The enumerations are the contract's, which the app reads with, so the two cannot drift apart.
 export {
   DATA_RETENTION_STATUSES,
   LIMIT_KINDS,
@@ -11,7 +11,7 @@ export {
   TENANT_PLANS,
   UNPROVISIONED,
   type LimitKind,
-} from '../../velmora/src/backend/enums.ts';
+} from 'velmora/contract';
 
 export const ENFORCEMENTS = ['enforced', 'advisory'] as const;
 

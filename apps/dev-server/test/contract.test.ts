@@ -1,11 +1,20 @@
 // The app's own backend client against a real listening dev server: what the app sends, this server
-// understands, and every field the app reads is there with the type it expects.
+// understands, and every reply reads through the app's decoders exactly as it was sent, nothing
+// dropped, defaulted or unreadable.
 import assert from 'node:assert/strict';
 import type { AddressInfo } from 'node:net';
 import { after, before, describe, test } from 'node:test';
+import {
+  ATTENTION_KINDS,
+  decodeLoginReply,
+  decodePlatformContext,
+  decodePlatformSummary,
+  decodeTenantReply,
+  decodeTenantsReply,
+  isRecord,
+} from 'velmora/contract';
 
 import { DEMO_ADMIN, OWNER, startServer, validSubscription, type TestServer } from './helpers.ts';
-import { ATTENTION_KINDS } from '../../velmora/src/backend/records.ts';
 
 type AppModules = {
   api: typeof import('../../velmora/src/backend/velmora-api.ts');
@@ -33,32 +42,56 @@ async function apiError(action: () => Promise<unknown>) {
   assert.fail('expected the call to fail');
 }
 
-const isText = (value: unknown) => typeof value === 'string';
-const isTextOrNull = (value: unknown) => value === null || typeof value === 'string';
-const isCount = (value: unknown) => typeof value === 'number' && Number.isInteger(value) && value >= 0;
-
-function assertLimitUsage(usage: Record<string, unknown>, where: string) {
-  assert.ok(isCount(usage.used), `${where}.used`);
-  assert.ok(isCount(usage.limit), `${where}.limit`);
-  assert.equal(typeof usage.unlimited, 'boolean', `${where}.unlimited`);
-  assert.equal(typeof usage.over, 'boolean', `${where}.over`);
-  assert.ok(isText(usage.enforcement), `${where}.enforcement`);
-  if ('enforcementNote' in usage) assert.ok(isText(usage.enforcementNote), `${where}.enforcementNote`);
+/** The reply body exactly as this server sends it. */
+async function sent(path: string, token: string, init: RequestInit = {}): Promise<Record<string, unknown>> {
+  const response = await fetch(`http://127.0.0.1:${port}${path}`, {
+    ...init,
+    headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+  });
+  const body: unknown = await response.json();
+  assert.ok(isRecord(body), path);
+  return body;
 }
 
-function assertTenantSummary(tenant: Record<string, any>) {
-  const where = String(tenant.slug);
-  for (const field of ['companyId', 'name', 'slug', 'tenantAccessStatus', 'subscriptionStatus', 'plan']) {
-    assert.ok(isText(tenant[field]), `${where}.${field}`);
+// Fields this server leaves out where they do not apply: the decoders read them as null.
+const LEFT_OUT_WHEN_NONE = new Set([
+  'enforcementNote',
+  'limit',
+  'used',
+  'limitValue',
+  'trialEndsAt',
+  // A ready server names no problem and no remedy.
+  'code',
+  'remedy',
+  'observed',
+  'alsoCheck',
+]);
+
+/**
+ * The decoded record says what was sent: each field the app reads has the value the server
+ * sent (a number the app keeps as text, as its digits), so no field was of a type the app does not
+ * read, and no list entry was dropped.
+ */
+function assertReadAsSent(decoded: unknown, raw: unknown, where: string): void {
+  if (Array.isArray(decoded)) {
+    assert.ok(Array.isArray(raw), `${where} is a list`);
+    assert.equal(decoded.length, raw.length, `${where}: every entry read`);
+    decoded.forEach((entry, i) => assertReadAsSent(entry, raw[i], `${where}[${i}]`));
+  } else if (isRecord(decoded)) {
+    assert.ok(isRecord(raw), `${where} is a record`);
+    for (const key of Object.keys(decoded)) {
+      const field = `${where}.${key}`;
+      if (raw[key] === undefined) {
+        assert.ok(LEFT_OUT_WHEN_NONE.has(key) && decoded[key] === null, `${field} is sent`);
+      } else {
+        assertReadAsSent(decoded[key], raw[key], field);
+      }
+    }
+  } else if (typeof decoded === 'string' && typeof raw === 'number') {
+    assert.equal(decoded, String(raw), where);
+  } else {
+    assert.equal(decoded, raw, where);
   }
-  assert.equal(typeof tenant.isPlatformTenant, 'boolean');
-  assert.ok(isCount(tenant.usersCount), `${where}.usersCount`);
-  assert.ok(isCount(tenant.companyAdminCount), `${where}.companyAdminCount`);
-  for (const field of ['lastActivityAt', 'trialEndsAt']) {
-    assert.ok(isTextOrNull(tenant[field]), `${where}.${field}`);
-    if (tenant[field] !== null) assert.ok(!Number.isNaN(Date.parse(tenant[field])), `${where}.${field} is a date`);
-  }
-  for (const kind of ['seats', 'stores', 'brands']) assertLimitUsage(tenant.limits[kind], `${where}.limits.${kind}`);
 }
 
 before(async () => {
@@ -81,45 +114,47 @@ before(async () => {
 describe('the app client against the dev server', () => {
   let token: string;
   before(async () => {
-    token = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token;
+    token = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token ?? '';
   });
 
-  test('login gives a token and the profile fields the session copies', async () => {
+  test('login gives a token and the profile the session keeps, read as sent', async () => {
     const reply = await app.api.velmoraApi.login(OWNER.phone, OWNER.password);
-    assert.ok(isText(reply.token) && reply.token.length >= 43);
-    const { profile } = reply;
-    assert.ok(isText(profile.id));
-    assert.ok(isText(profile.companyId));
-    for (const field of ['companyName', 'name', 'role', 'phone'] as const)
-      assert.ok(isTextOrNull(profile[field]), field);
-    assert.equal(profile.role, 'super_admin');
-    assert.equal(profile.mustChangePassword, false);
+    assert.ok(reply.token !== null && reply.token.length >= 43);
+    assert.equal(reply.profile?.role, 'super_admin');
+    assert.equal(reply.mustChangePassword, false);
+
+    const body = await sent('/api/auth/login', '', {
+      method: 'POST',
+      body: JSON.stringify({ phone: OWNER.phone, password: OWNER.password }),
+    });
+    assertReadAsSent(decodeLoginReply(body).profile, body.profile, 'profile');
   });
 
-  test('me gives the platform context with readiness', async () => {
+  test('me gives the platform context with readiness, read as sent', async () => {
     const context = await app.api.velmoraApi.me(token);
     assert.equal(context.platformOwner, true);
     assert.deepEqual(context.roles, ['super_admin']);
     assert.equal(context.provisioning?.ready, true);
+
+    const body = await sent('/api/platform/me', token);
+    assertReadAsSent(decodePlatformContext(body), body, 'me');
   });
 
-  test('tenants gives every tenant with the fields of a card', async () => {
+  test('tenants gives every tenant with the fields of a card, read as sent', async () => {
     const { tenants } = await app.api.velmoraApi.tenants(token);
     assert.ok(tenants.length >= 13);
-    for (const tenant of tenants) assertTenantSummary(tenant as unknown as Record<string, any>);
-    assert.equal(tenants[0].isPlatformTenant, true);
+    assert.equal(tenants[0]?.isPlatformTenant, true);
+
+    const body = await sent('/api/platform/tenants', token);
+    assertReadAsSent(decodeTenantsReply(body), body.tenants, 'tenants');
   });
 
-  test('tenant gives the detail record, receipt included', async () => {
+  test('tenant gives the detail record, receipt included, read as sent', async () => {
     const { tenant } = await app.api.velmoraApi.tenant(token, 'himalayan-mart');
-    assertTenantSummary(tenant as unknown as Record<string, any>);
-    assert.ok(isText(tenant.dataRetentionStatus));
-    assert.ok(isTextOrNull(tenant.currentPeriodEnd));
-    assert.ok(Array.isArray(tenant.enabledModules) && tenant.enabledModules.every(isText));
-    const receipt = tenant.templateReceipt as unknown as Record<string, unknown>;
-    for (const field of ['templateKey', 'appliedAt', 'sourceCommit', 'releaseId'])
-      assert.ok(isText(receipt[field]), field);
-    assert.ok(['string', 'number'].includes(typeof receipt.templateVersion));
+    assert.ok(tenant.templateReceipt !== null && tenant.enabledModules.length > 0);
+
+    const body = await sent('/api/platform/tenants/himalayan-mart', token);
+    assertReadAsSent(decodeTenantReply(body), body.tenant, 'tenant');
   });
 
   test('an id of any characters travels as one segment and is refused as not found', async () => {
@@ -137,22 +172,21 @@ describe('the app client against the dev server', () => {
       slug: 'contract-foods',
       plan: 'trial',
     });
-    assert.ok(isText(created.tenant.companyId));
     assert.equal(created.tenant.name, 'Contract Foods');
 
     const admin = await app.api.velmoraApi.provisionAdmin(token, created.tenant.companyId, {
       fullName: 'Contract Admin',
       phone: '9871234567',
     });
-    assert.ok(isText(admin.tempPassword) && admin.tempPassword.length >= 12);
-    assert.deepEqual(admin.credentialHandling, { mustChangePassword: true, deliveryChannel: null });
+    assert.ok(admin.tempPassword.length >= 12);
+    // The server sends `deliveryChannel: null`: nothing was sent to the admin.
+    assert.deepEqual(admin.credentialHandling, { mustChangePassword: true, notDelivered: true });
 
-    const updated = await app.api.velmoraApi.updateSubscription(
+    await app.api.velmoraApi.updateSubscription(
       token,
       created.tenant.companyId,
       validSubscription({ plan: 'standard' }) as never,
     );
-    assert.equal(updated.success, true);
     const { tenant } = await app.api.velmoraApi.tenant(token, created.tenant.companyId);
     assert.deepEqual([tenant.plan, tenant.companyAdminCount], ['standard', 1]);
 
@@ -160,27 +194,29 @@ describe('the app client against the dev server', () => {
     assert.equal(refusal.code, 'PASSWORD_CHANGE_REQUIRED');
   });
 
-  test('summary gives totals, ordered breakdowns and the six attention lists', async () => {
+  test('summary gives totals, ordered breakdowns and the six attention lists, read as sent', async () => {
     const summary = await app.api.velmoraApi.summary(token);
-    assert.ok(isCount(summary.tenantCount));
-    for (const field of ['users', 'activeStores', 'activeBrands'] as const)
-      assert.ok(isCount(summary.totals[field]), field);
-    for (const map of [summary.byAccessStatus, summary.bySubscriptionStatus, summary.byPlan]) {
-      assert.ok(Object.values(map).every(isCount));
-    }
     assert.equal(summary.provisioning?.ready, true);
-    const lists = summary.attention as unknown as Record<string, Record<string, unknown>[]>;
-    // The lists the app reads, by the app's own table.
-    for (const kind of ATTENTION_KINDS) {
-      assert.ok(Array.isArray(lists[kind]) && lists[kind].length > 0, kind);
-      for (const entry of lists[kind]) {
-        assert.ok(isText(entry.companyId) && isText(entry.name), kind);
-        if (kind.startsWith('over')) {
-          assert.ok(isText(entry.limit) && isCount(entry.used) && isCount(entry.limitValue), kind);
-        }
-        if (kind.startsWith('trials')) assert.ok(isText(entry.trialEndsAt), kind);
-      }
+    // Every list the app shows has entries to show in the seed.
+    for (const kind of ATTENTION_KINDS) assert.ok(summary.attention[kind].length > 0, kind);
+    for (const kind of ['overEnforcedLimit', 'overAdvisoryLimit'] as const) {
+      assert.ok(
+        summary.attention[kind].every((entry) => entry.limit !== null),
+        kind,
+      );
     }
+    for (const kind of ['trialsExpired', 'trialsExpiringIn7Days'] as const) {
+      assert.ok(
+        summary.attention[kind].every((entry) => entry.trialEndsAt !== null),
+        kind,
+      );
+    }
+
+    const body = await sent('/api/platform/summary', token);
+    const decoded = decodePlatformSummary(body);
+    assertReadAsSent(decoded, body, 'summary');
+    // In the order the server sent the keys.
+    assert.deepEqual(Object.keys(decoded.byPlan), Object.keys(body.byPlan as object));
   });
 
   for (const [label, action, status, code] of [
@@ -216,12 +252,12 @@ describe('the app client against the dev server', () => {
 
   test('a company admin is refused platform access with PLATFORM_ACCESS_REQUIRED', async () => {
     const admin = await app.api.velmoraApi.login(DEMO_ADMIN.phone, DEMO_ADMIN.password);
-    const error = await apiError(() => app.api.velmoraApi.me(admin.token));
+    const error = await apiError(() => app.api.velmoraApi.me(admin.token ?? ''));
     assert.deepEqual([error.status, error.code], [403, 'PLATFORM_ACCESS_REQUIRED']);
   });
 
   test('requestServerLogout revokes the token, and a second logout is an http error', async () => {
-    const own = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token;
+    const own = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token ?? '';
     assert.equal(await app.logout.requestServerLogout(own), 'confirmed');
     const error = await apiError(() => app.api.velmoraApi.me(own));
     assert.equal(error.status, 401);
@@ -238,7 +274,7 @@ describe('the app client against a server that cannot provision tenants', () => 
     await server.app.close();
     server = startServer({ RELEASE_COMMIT: '' });
     await listen(server, port);
-    token = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token;
+    token = (await app.api.velmoraApi.login(OWNER.phone, OWNER.password)).token ?? '';
   });
 
   test('me and summary carry the not-ready readiness with its remedy', async () => {
@@ -259,7 +295,7 @@ describe('the app client against a server that cannot provision tenants', () => 
     assert.equal(error.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
     assert.ok(error.status >= 400 && error.status < 500);
     assert.equal(error.remedy?.variable, 'RELEASE_COMMIT');
-    assert.ok(isText(error.remedy?.expected) && isText(error.remedy?.where));
+    assert.ok(error.remedy?.expected && error.remedy.where);
   });
 });
 
