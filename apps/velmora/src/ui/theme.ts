@@ -129,8 +129,6 @@ export const fontWeight = {
   black: '900',
 } as const;
 
-export type FontWeightToken = keyof typeof fontWeight;
-
 export const letterSpacing = {
   brand: 1,
   code: 2,
