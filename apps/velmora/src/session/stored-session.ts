@@ -38,7 +38,7 @@ export function readStoredSessionNow(): StoredSession | null | undefined {
 }
 
 function parseStoredSession(raw: string | null | undefined): StoredSession | null {
-  if (typeof raw !== 'string' || raw === '') return null;
+  if (!raw) return null;
 
   let parsed: unknown;
   try {

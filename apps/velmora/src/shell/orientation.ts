@@ -9,6 +9,8 @@ export type OrientationPolicy = 'lock-portrait' | 'unlocked';
 
 export type WindowSize = { width: unknown; height: unknown };
 
+// The window's size comes from the platform, which reports 0 or nothing before the first layout:
+// without a usable size the phone rule (portrait) holds.
 function isPositiveFinite(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value > 0;
 }
