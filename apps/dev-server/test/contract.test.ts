@@ -286,6 +286,10 @@ describe('the app client against a server that cannot provision tenants', () => 
       assert.equal(provisioning?.code, 'PLATFORM_RELEASE_IDENTITY_UNSET');
       assert.equal(provisioning?.remedy?.variable, 'RELEASE_COMMIT');
     }
+    const me = await sent('/api/platform/me', token);
+    assertReadAsSent(decodePlatformContext(me), me, 'me');
+    const summary = await sent('/api/platform/summary', token);
+    assertReadAsSent(decodePlatformSummary(summary).provisioning, summary.provisioning, 'summary.provisioning');
   });
 
   test('a refused creation carries the code and remedy on the ApiError', async () => {
