@@ -62,18 +62,19 @@ const timeOrNull = (value: unknown): string | number | null =>
 const shownText = (value: unknown): string | null =>
   typeof value === 'number' && Number.isFinite(value) ? String(value) : textOrNull(value);
 
-/** The entries that are records, decoded; others have nothing to show and are left out. */
-function recordsOf<T>(value: unknown, decode: (entry: JsonRecord) => T): T[] {
-  return Array.isArray(value) ? value.filter(isRecord).map(decode) : [];
+/** A list's entries that are records; others have nothing to show and are left out. */
+function recordsIn(value: unknown): JsonRecord[] {
+  return Array.isArray(value) ? value.filter(isRecord) : [];
 }
 
-/** Each company once, at its first place; entries without a text id have none to repeat. */
-function oncePerCompany<T extends { companyId: string | null }>(entries: readonly T[]): T[] {
+/** Each entry once, at its first place, by what tells it apart; an entry without that repeats none. */
+function firstOfEach<T>(entries: readonly T[], identityOf: (entry: T) => string | null): T[] {
   const seen = new Set<string>();
   return entries.filter((entry) => {
-    if (entry.companyId === null) return true;
-    if (seen.has(entry.companyId)) return false;
-    seen.add(entry.companyId);
+    const identity = identityOf(entry);
+    if (identity === null) return true;
+    if (seen.has(identity)) return false;
+    seen.add(identity);
     return true;
   });
 }
@@ -183,7 +184,8 @@ export function decodeTenantSummary(value: JsonRecord): TenantSummary {
 /** The tenants tab's reply; null when it holds no list at all. */
 export function decodeTenantsReply(value: JsonRecord): TenantSummary[] | null {
   if (!Array.isArray(value.tenants)) return null;
-  return oncePerCompany(recordsOf(value.tenants, decodeTenantSummary));
+  // Each company once: the tab would otherwise hold two cards under one key.
+  return firstOfEach(recordsIn(value.tenants).map(decodeTenantSummary), (tenant) => tenant.companyId);
 }
 
 export function decodeTemplateReceipt(value: unknown): TemplateReceipt | null {
@@ -274,14 +276,7 @@ function attentionIdentity(entry: JsonRecord): string {
 
 /** A list's records, each entry once, at its first place. */
 function attentionList(value: unknown): AttentionEntry[] {
-  if (!Array.isArray(value)) return [];
-  const seen = new Set<string>();
-  return value.filter(isRecord).flatMap((entry) => {
-    const identity = attentionIdentity(entry);
-    if (seen.has(identity)) return [];
-    seen.add(identity);
-    return [decodeAttentionEntry(entry)];
-  });
+  return firstOfEach(recordsIn(value), attentionIdentity).map(decodeAttentionEntry);
 }
 
 function decodeAttention(value: unknown): Record<AttentionKind, AttentionEntry[]> {
