@@ -146,7 +146,7 @@ describe('the app client against the dev server', () => {
     assert.equal(tenants[0]?.isPlatformTenant, true);
 
     const body = await sent('/api/platform/tenants', token);
-    assertReadAsSent(decodeTenantsReply(body), body.tenants, 'tenants');
+    assertReadAsSent(decodeTenantsReply(body), body, 'reply');
   });
 
   test('tenant gives the detail record, receipt included, read as sent', async () => {
@@ -154,7 +154,7 @@ describe('the app client against the dev server', () => {
     assert.ok(tenant.templateReceipt !== null && tenant.enabledModules.length > 0);
 
     const body = await sent('/api/platform/tenants/himalayan-mart', token);
-    assertReadAsSent(decodeTenantReply(body), body.tenant, 'tenant');
+    assertReadAsSent(decodeTenantReply(body), body, 'reply');
   });
 
   test('an id of any characters travels as one segment and is refused as not found', async () => {

@@ -7,7 +7,7 @@ import {
   ATTENTION_KINDS,
   type AttentionEntry,
   type AttentionKind,
-  type CreatedTenant,
+  type CreateTenantReply,
   type CredentialHandling,
   type Failure,
   type LimitUsage,
@@ -20,8 +20,9 @@ import {
   type Sent,
   type SessionProfile,
   type TemplateReceipt,
-  type TenantDetail,
   type TenantLimits,
+  type TenantReply,
+  type TenantsReply,
   type TenantSummary,
 } from './records';
 
@@ -182,10 +183,10 @@ export function decodeTenantSummary(value: JsonRecord): TenantSummary {
 }
 
 /** The tenants tab's reply; null when it holds no list at all. */
-export function decodeTenantsReply(value: JsonRecord): TenantSummary[] | null {
+export function decodeTenantsReply(value: JsonRecord): TenantsReply | null {
   if (!Array.isArray(value.tenants)) return null;
   // Each company once: the tab would otherwise hold two cards under one key.
-  return firstOfEach(recordsIn(value.tenants).map(decodeTenantSummary), (tenant) => tenant.companyId);
+  return { tenants: firstOfEach(recordsIn(value.tenants).map(decodeTenantSummary), (tenant) => tenant.companyId) };
 }
 
 export function decodeTemplateReceipt(value: unknown): TemplateReceipt | null {
@@ -208,26 +209,28 @@ function textsOf(value: unknown): string[] {
  * One tenant's reply; null without a tenant that has an id, which addresses every change made
  * from its screens.
  */
-export function decodeTenantReply(value: JsonRecord): TenantDetail | null {
+export function decodeTenantReply(value: JsonRecord): TenantReply | null {
   if (!isRecord(value.tenant)) return null;
   const tenant = value.tenant;
   const companyId = idOrNull(tenant.companyId);
   if (companyId === null) return null;
   return {
-    ...decodeTenantSummary(tenant),
-    companyId,
-    dataRetentionStatus: textOrNull(tenant.dataRetentionStatus),
-    currentPeriodEnd: timeOrNull(tenant.currentPeriodEnd),
-    enabledModules: textsOf(tenant.enabledModules),
-    templateReceipt: decodeTemplateReceipt(tenant.templateReceipt),
+    tenant: {
+      ...decodeTenantSummary(tenant),
+      companyId,
+      dataRetentionStatus: textOrNull(tenant.dataRetentionStatus),
+      currentPeriodEnd: timeOrNull(tenant.currentPeriodEnd),
+      enabledModules: textsOf(tenant.enabledModules),
+      templateReceipt: decodeTemplateReceipt(tenant.templateReceipt),
+    },
   };
 }
 
 /** A create's reply; null without the new tenant's id, by which the next screens address it. */
-export function decodeCreateReply(value: JsonRecord): CreatedTenant | null {
+export function decodeCreateReply(value: JsonRecord): CreateTenantReply | null {
   if (!isRecord(value.tenant)) return null;
   const companyId = idOrNull(value.tenant.companyId);
-  return companyId === null ? null : { companyId, name: textOrNull(value.tenant.name) };
+  return companyId === null ? null : { tenant: { companyId, name: textOrNull(value.tenant.name) } };
 }
 
 function decodeCredentialHandling(value: unknown): CredentialHandling {

@@ -70,9 +70,6 @@ function tenantPath(id: string, rest = ''): string {
 // A change's reply carries nothing the app reads: any object is its success.
 const acknowledged = () => true;
 
-const wrapped = <K extends string, T>(key: K, record: T | null) =>
-  record === null ? null : ({ [key]: record } as Record<K, T>);
-
 export const velmoraApi = {
   login(phone: string, password: string): Promise<LoginReply> {
     return request('/api/auth/login', { method: 'POST', body: { phone, password }, decode: decodeLoginReply });
@@ -83,11 +80,11 @@ export const velmoraApi = {
   },
 
   tenants(token: string): Promise<TenantsReply> {
-    return request(TENANTS_PATH, { token, decode: (reply) => wrapped('tenants', decodeTenantsReply(reply)) });
+    return request(TENANTS_PATH, { token, decode: decodeTenantsReply });
   },
 
   async tenant(token: string, id: string): Promise<TenantReply> {
-    return request(tenantPath(id), { token, decode: (reply) => wrapped('tenant', decodeTenantReply(reply)) });
+    return request(tenantPath(id), { token, decode: decodeTenantReply });
   },
 
   async createTenant(token: string, input: NewTenantInput): Promise<CreateTenantReply> {
@@ -96,7 +93,7 @@ export const velmoraApi = {
       method: 'POST',
       token,
       body,
-      decode: (reply) => wrapped('tenant', decodeCreateReply(reply)),
+      decode: decodeCreateReply,
       timeLimitMs: CHANGE_TIME_LIMIT_MS,
     });
   },

@@ -195,7 +195,7 @@ describe('the tenants reply', () => {
   });
 
   test('[] is an empty platform', () => {
-    expect(decodeTenantsReply({ tenants: [] })).toEqual([]);
+    expect(decodeTenantsReply({ tenants: [] })).toEqual({ tenants: [] });
   });
 
   test('entries that are not records are dropped; each id once, at its first place; no id repeats none', () => {
@@ -214,7 +214,7 @@ describe('the tenants reply', () => {
         {},
       ],
     });
-    expect(reply?.map((tenant) => [tenant.companyId, tenant.name])).toEqual([
+    expect(reply?.tenants.map((tenant) => [tenant.companyId, tenant.name])).toEqual([
       ['a', 'First copy'],
       ['b', null],
       [null, 'No id'],
@@ -247,7 +247,7 @@ describe('the tenant reply', () => {
         currentPeriodEnd: true,
         enabledModules: ['pos', 3, null, '', 'pos', { name: 'x' }, LONG],
       },
-    });
+    })?.tenant;
     expect(tenant).toMatchObject({
       companyId: 'c-1',
       dataRetentionStatus: 'purged',
@@ -261,7 +261,9 @@ describe('the tenant reply', () => {
   test.each<[unknown]>([['pos'], [3], [null], [{ 0: 'pos' }]])(
     'modules that are not a list (%p) are none',
     (modules) => {
-      expect(decodeTenantReply({ tenant: { companyId: 'c-1', enabledModules: modules } })?.enabledModules).toEqual([]);
+      expect(
+        decodeTenantReply({ tenant: { companyId: 'c-1', enabledModules: modules } })?.tenant.enabledModules,
+      ).toEqual([]);
     },
   );
 });
@@ -431,7 +433,7 @@ describe('change replies', () => {
     ['a tenant without an id', { tenant: { name: 'New' } }, null],
     ['an empty id', { tenant: { companyId: '' } }, null],
   ])('create: %s', (_name, reply, expected) => {
-    expect(decodeCreateReply(reply)).toEqual(expected);
+    expect(decodeCreateReply(reply)?.tenant ?? null).toEqual(expected);
   });
 
   test.each<[string, Record<string, unknown>, unknown]>([

@@ -83,7 +83,9 @@ describe('initialSubscriptionValues', () => {
     ['a placeholder in another case', { plan: 'Unprovisioned' }, { plan: 'Unprovisioned' }],
   ])('%s', (_, overrides, expected) => {
     // The tenant as the server sends it, read as the app reads it.
-    const tenant = decodeTenantReply({ tenant: { ...tenantDetail({ limits: limits(5, 2, 1) }), ...overrides } })!;
+    const tenant = decodeTenantReply({
+      tenant: { ...tenantDetail({ limits: limits(5, 2, 1) }), ...overrides },
+    })!.tenant;
     expect(initialSubscriptionValues(tenant)).toEqual(form(expected));
   });
 });

@@ -3,7 +3,7 @@ import { decodeTenantReply } from '@/backend/decode';
 import { moduleNames } from '../tenant-modules';
 
 // The modules as the server sends them, read as the app reads them.
-const sent = (modules: unknown) => decodeTenantReply({ tenant: { companyId: 'c-1', enabledModules: modules } })!;
+const sent = (modules: unknown) => decodeTenantReply({ tenant: { companyId: 'c-1', enabledModules: modules } })!.tenant;
 
 describe('moduleNames', () => {
   test.each<[string, unknown, string[]]>([

@@ -7,7 +7,7 @@ import { tenantSummary } from '@/tenant/testing/fixtures';
 import { emptyListKey, prepareTenantList } from '../tenant-list';
 
 // Tenants as the server sends them, read as the app reads the reply.
-const prepared = (reply: unknown[]) => prepareTenantList(decodeTenantsReply({ tenants: reply })!);
+const prepared = (reply: unknown[]) => prepareTenantList(decodeTenantsReply({ tenants: reply })!.tenants);
 
 const ids = (tenants: readonly { companyId: unknown }[]) => tenants.map((tenant) => tenant.companyId);
 

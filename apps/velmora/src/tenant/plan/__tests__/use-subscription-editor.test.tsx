@@ -31,7 +31,8 @@ beforeEach(() => {
 });
 
 // The tenant as the server sends it, read as the app reads it.
-const detail = (fields: Parameters<typeof tenantDetail>[0]) => decodeTenantReply({ tenant: tenantDetail(fields) });
+const detail = (fields: Parameters<typeof tenantDetail>[0]) =>
+  decodeTenantReply({ tenant: tenantDetail(fields) })?.tenant ?? null;
 
 test('the form is prefilled from the first tenant only: a reload does not overwrite what was typed', async () => {
   const { result, rerender } = await renderHook(
