@@ -1,3 +1,5 @@
+import { isRecord, type JsonRecord } from 'velmora/contract';
+
 import {
   DATA_RETENTION_STATUSES,
   MAX_LIMIT,
@@ -17,11 +19,7 @@ export const SLUG_RULE = /^[a-z0-9-]{3,63}$/;
 // Nepali mobile numbers: ten digits, starting 97 or 98.
 export const NEPALI_MOBILE = /^9[78]\d{8}$/;
 
-type Body = Record<string, unknown>;
-
-export function isObject(value: unknown): value is Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
+type Body = JsonRecord;
 
 function finish<T>(fields: Record<string, string>, build: () => T): Validation<T> {
   return Object.keys(fields).length === 0 ? { ok: true, value: build() } : { ok: false, fields };
@@ -70,7 +68,7 @@ function requiredText(body: Body, field: string, max: number, fields: Record<str
 }
 
 export function validateNewTenant(body: unknown): Validation<NewTenant> {
-  if (!isObject(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
+  if (!isRecord(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
   const fields: Record<string, string> = {};
   const name = requiredText(body, 'name', NAME_MAX, fields);
   const slug = requiredText(body, 'slug', 63, fields);
@@ -85,7 +83,7 @@ export function validateNewTenant(body: unknown): Validation<NewTenant> {
 }
 
 export function validateFirstAdmin(body: unknown): Validation<{ fullName: string; phone: string }> {
-  if (!isObject(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
+  if (!isRecord(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
   const fields: Record<string, string> = {};
   const fullName = requiredText(body, 'fullName', NAME_MAX, fields);
   const phone = requiredText(body, 'phone', 32, fields);
@@ -113,7 +111,7 @@ function limit(body: Body, field: string, fields: Record<string, string>): numbe
 
 /** All seven values, each checked on its own so one refusal names every bad field. */
 export function validateSubscription(body: unknown): Validation<SubscriptionRecord> {
-  if (!isObject(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
+  if (!isRecord(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
   const fields: Record<string, string> = {};
   const plan = textOf(body, 'plan', fields);
   if (!fields.plan && plan === UNPROVISIONED) fields.plan = `must not be "${UNPROVISIONED}"`;
@@ -136,7 +134,7 @@ export function validateSubscription(body: unknown): Validation<SubscriptionReco
 }
 
 export function validateLogin(body: unknown): Validation<{ phone: string; password: string }> {
-  if (!isObject(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
+  if (!isRecord(body)) return { ok: false, fields: { body: 'must be a JSON object' } };
   const fields: Record<string, string> = {};
   if (typeof body.phone !== 'string') fields.phone = 'must be a text';
   if (typeof body.password !== 'string') fields.password = 'must be a text';
