@@ -12,12 +12,15 @@ export type RequestOptions<T> = {
   body?: unknown;
   /** Abandons the request when no whole reply has come in this long; without it, it waits as long as fetch does. */
   timeLimitMs?: number;
+  /** Abandons the request when it aborts, as if no reply had come. */
+  signal?: AbortSignal;
 };
 
 export const UNREADABLE_RESPONSE_MESSAGE = 'The server sent an unreadable response.';
 export const REQUEST_FAILED_MESSAGE = 'Request failed.';
 
-function unreachable(): ApiError {
+/** The failure of a request that got no reply: the server may or may not have acted on it. */
+export function noReplyFailure(): ApiError {
   return new ApiError(`Could not reach the server at ${API_BASE_URL}.`, 0, { unanswered: true });
 }
 
@@ -34,9 +37,9 @@ async function receive(url: string, init: RequestInit): Promise<Received> {
     // Looked up on every call so that a replaced global fetch is honoured.
     response = await globalThis.fetch(url, init);
   } catch {
-    throw unreachable();
+    throw noReplyFailure();
   }
-  if (response === null || typeof response !== 'object') throw unreachable();
+  if (response === null || typeof response !== 'object') throw noReplyFailure();
   const status = replyStatus(response);
   try {
     return { status, text: await response.text() };
@@ -45,14 +48,25 @@ async function receive(url: string, init: RequestInit): Promise<Received> {
   }
 }
 
-/** The reply, or the no-reply failure once the time limit passes, whether or not fetch honours the abort. */
+/** The reply, or the no-reply failure once the signal aborts, whether or not fetch honours the abort. */
+function receiveUntil(url: string, init: RequestInit, signal: AbortSignal): Promise<Received> {
+  if (signal.aborted) return Promise.reject(noReplyFailure());
+  const abandoned = new Promise<never>((_, reject) => {
+    signal.addEventListener('abort', () => reject(noReplyFailure()), { once: true });
+  });
+  return Promise.race([receive(url, { ...init, signal }), abandoned]);
+}
+
 function receiveWithin(url: string, init: RequestInit, ms: number): Promise<Received> {
   const controller = new AbortController();
   const stop = abortAfter(ms, controller);
-  const abandoned = new Promise<never>((_, reject) => {
-    controller.signal.addEventListener('abort', () => reject(unreachable()));
-  });
-  return Promise.race([receive(url, { ...init, signal: controller.signal }), abandoned]).finally(stop);
+  return receiveUntil(url, init, controller.signal).finally(stop);
+}
+
+function receiveAsAsked(url: string, init: RequestInit, options: RequestOptions<unknown>): Promise<Received> {
+  if (options.signal) return receiveUntil(url, init, options.signal);
+  if (options.timeLimitMs !== undefined) return receiveWithin(url, init, options.timeLimitMs);
+  return receive(url, init);
 }
 
 /**
@@ -70,8 +84,7 @@ export async function request<T>(path: string, options: RequestOptions<T>): Prom
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   const url = `${API_BASE_URL}${path}`;
-  const { status, text } =
-    options.timeLimitMs === undefined ? await receive(url, init) : await receiveWithin(url, init, options.timeLimitMs);
+  const { status, text } = await receiveAsAsked(url, init, options);
 
   // The body is parsed before the status is looked at, so refusals of any
   // status carry the server's message and code.

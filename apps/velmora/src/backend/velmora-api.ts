@@ -1,5 +1,4 @@
 import { ApiError } from './api-error';
-import { CHANGE_TIME_LIMIT_MS } from './deadline';
 import {
   decodeCreateReply,
   decodeLoginReply,
@@ -87,29 +86,34 @@ export const velmoraApi = {
     return request(tenantPath(id), { token, decode: decodeTenantReply });
   },
 
-  async createTenant(token: string, input: NewTenantInput): Promise<CreateTenantReply> {
+  async createTenant(token: string, input: NewTenantInput, signal?: AbortSignal): Promise<CreateTenantReply> {
     const body: NewTenantInput = { name: input.name, slug: input.slug, plan: input.plan };
     return request(TENANTS_PATH, {
       method: 'POST',
       token,
       body,
       decode: decodeCreateReply,
-      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+      signal,
     });
   },
 
-  async provisionAdmin(token: string, id: string, input: FirstAdminInput): Promise<ProvisionedAdmin> {
+  async provisionAdmin(
+    token: string,
+    id: string,
+    input: FirstAdminInput,
+    signal?: AbortSignal,
+  ): Promise<ProvisionedAdmin> {
     const body: FirstAdminInput = { fullName: input.fullName, phone: input.phone };
     return request(tenantPath(id, '/admins'), {
       method: 'POST',
       token,
       body,
       decode: decodeProvisionReply,
-      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+      signal,
     });
   },
 
-  async updateSubscription(token: string, id: string, input: SubscriptionInput): Promise<void> {
+  async updateSubscription(token: string, id: string, input: SubscriptionInput, signal?: AbortSignal): Promise<void> {
     // The server replaces the record whole, so all seven values always travel.
     const body: SubscriptionInput = {
       plan: input.plan,
@@ -125,7 +129,7 @@ export const velmoraApi = {
       token,
       body,
       decode: acknowledged,
-      timeLimitMs: CHANGE_TIME_LIMIT_MS,
+      signal,
     });
   },
 

@@ -198,6 +198,9 @@ export const en = {
   'newTenant.errorMissing': 'Enter a name and a slug.',
   'newTenant.slugTaken': 'Another tenant already uses that slug. Choose a different one.',
   'newTenant.failed': 'The tenant was not created.',
+  'newTenant.maybeCreated':
+    'A tenant with this slug already exists, most likely the one your first try created. Open it to check before you create another.',
+  'newTenant.openExisting': 'Open that tenant',
   'newTenant.createdTitle': '{name} created',
   'newTenant.createdBody': 'The company exists but nobody can sign in to it yet. Provision its first admin now.',
   'newTenant.provisionNow': 'Provision the first admin',

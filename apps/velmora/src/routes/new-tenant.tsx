@@ -1,3 +1,5 @@
+import { useCallback } from 'react';
+
 import { useT } from '@/language/language-provider';
 import { useBack } from '@/shell/use-back';
 import { useHoldWhileBusy } from '@/shell/use-hold-while-busy';
@@ -14,7 +16,12 @@ export default function NewTenantScreen() {
   const { t } = useT();
   const navigate = useNavigateOnce();
   const back = useBack('/');
-  const form = useNewTenant();
+  // Over the tabs, in this screen's place: Back from the tenant leads to the tenants tab.
+  const openTenant = useCallback(
+    (companyId: string) => navigate((router) => router.replace(tenantRoutes.detail(companyId))),
+    [navigate],
+  );
+  const form = useNewTenant(openTenant);
   const { readiness, created } = form;
   // Leaving mid-create would make a tenant the owner never sees, which a retry then calls taken.
   useHoldWhileBusy(form.busy);

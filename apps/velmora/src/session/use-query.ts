@@ -3,6 +3,7 @@ import { useCallback, useEffect, useMemo, useRef, useState, type DependencyList 
 import { ApiError } from '@/backend/api-error';
 
 import { useAuth, useHandleAuthError, useSessionControl } from './auth-provider';
+import { useSessionChanges } from './session-changes';
 import type { Prefetch } from './session-restore';
 
 export const LOAD_FAILURE_MESSAGE = 'Could not load this screen.';
@@ -45,6 +46,14 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const { token } = useAuth();
   const handleAuthError = useHandleAuthError();
   const { takePrefetch, isCurrentSession } = useSessionControl();
+  const { now, stampReply } = useSessionChanges();
+  // When each record was asked for tells, after a change, whether it can still be shown as it is.
+  const stamp = useCallback(
+    (data: T, sentAt: number) => {
+      if (typeof data === 'object' && data !== null) stampReply(data, sentAt);
+    },
+    [stampReply],
+  );
   // The first load may have been sent with the session's restore, before this screen was
   // mounted: its reply, when already in, is shown in the first frame, and that was the load.
   const [start] = useState(() => {
@@ -83,8 +92,12 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       const isNewest = startRun(token);
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
+      // The start's reply was asked for before anything changed: it stays unstamped, as old as can be.
+      const isPrefetched = prefetch?.token === token;
+      const sentAt = now();
       try {
-        const data = await (prefetch?.token === token ? (prefetch.reply as Promise<T>) : latestLoader.current(token));
+        const data = await (isPrefetched ? (prefetch.reply as Promise<T>) : latestLoader.current(token));
+        if (!isPrefetched) stamp(data, sentAt);
         if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
       } catch (failure) {
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
@@ -95,7 +108,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
       }
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     },
-    [token, handleAuthError, isCurrentSession, startRun],
+    [token, handleAuthError, isCurrentSession, startRun, now, stamp],
   );
 
   useEffect(() => {
@@ -113,8 +126,10 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const read = useCallback(async () => {
     if (!token || !isCurrentSession(token)) throw new ApiError(LOAD_FAILURE_MESSAGE, 0);
     const isNewest = startRun(token);
+    const sentAt = now();
     try {
       const data = await latestLoader.current(token);
+      stamp(data, sentAt);
       if (isNewest()) setOutcome((current) => ({ ...current, data, error: null, errorCode: null }));
       return data;
     } catch (failure) {
@@ -123,7 +138,7 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
     } finally {
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
     }
-  }, [token, isCurrentSession, startRun]);
+  }, [token, isCurrentSession, startRun, now, stamp]);
 
   return useMemo(() => ({ ...outcome, reload, refresh, read }), [outcome, reload, refresh, read]);
 }

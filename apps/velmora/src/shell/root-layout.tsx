@@ -5,7 +5,7 @@ import { LanguageProvider } from '@/language/language-provider';
 import { AppLock } from '@/lock/app-lock';
 import { ChangesInFlightProvider } from '@/lock/changes-in-flight';
 import { AuthProvider } from '@/session/auth-provider';
-import { TenantChangesProvider } from '@/tenant/tenant-changes';
+import { SessionChangesProvider } from '@/session/session-changes';
 import { KeyboardProvider } from '@/ui/keyboard';
 
 import { NavigationGuard } from './navigation-guard';
@@ -23,13 +23,13 @@ export function RootLayout() {
         <LanguageProvider>
           <AuthProvider prefetch={START_LOADS}>
             <StatusBar style="dark" />
-            <TenantChangesProvider>
+            <SessionChangesProvider>
               <ChangesInFlightProvider>
                 <AppLock>
                   <NavigationGuard />
                 </AppLock>
               </ChangesInFlightProvider>
-            </TenantChangesProvider>
+            </SessionChangesProvider>
           </AuthProvider>
         </LanguageProvider>
       </KeyboardProvider>

@@ -203,17 +203,38 @@ export type ChangedElsewhere = {
   changed: Partial<SubscriptionFormValues>;
 };
 
+const LIMIT_FIELD_NAMES: readonly SubscriptionField[] = LIMIT_FIELDS.map(([field]) => field);
+
+/** Whether two entries of a field say the same: blanks around them aside, and "042" is 42. */
+function sameEntry(field: SubscriptionField, a: string, b: string): boolean {
+  const left = a.trim();
+  const right = b.trim();
+  if (left === right) return true;
+  if (!LIMIT_FIELD_NAMES.includes(field) || !WHOLE_NUMBER.test(left) || !WHOLE_NUMBER.test(right)) return false;
+  // Both whole numbers; beyond 2^53 − 1 validation refuses them, so only the text decides there.
+  const [x, y] = [Number(left), Number(right)];
+  return Number.isSafeInteger(x) && Number.isSafeInteger(y) && x === y;
+}
+
+/** Whether the server already holds every one of the owner's entries: there is nothing to send. */
+export function isSavedAlready(values: SubscriptionFormValues, saved: SubscriptionFormValues): boolean {
+  return SUBSCRIPTION_FIELDS.every((field) => sameEntry(field, values[field], saved[field]));
+}
+
 /**
  * What the form becomes when the tenant, read again on Save, is no longer the record it was
  * filled from (`base`); null when nothing changed elsewhere. The owner's own entries win:
- * only the fields they had not touched take the saved values.
+ * only the fields they had not touched take the saved values. A field saved as the owner
+ * entered it is never marked: that is most likely the owner's own earlier Save.
  */
 export function mergeChangedElsewhere(
   values: SubscriptionFormValues,
   base: SubscriptionFormValues,
   saved: SubscriptionFormValues,
 ): ChangedElsewhere | null {
-  const moved = SUBSCRIPTION_FIELDS.filter((field) => saved[field] !== base[field]);
+  const moved = SUBSCRIPTION_FIELDS.filter(
+    (field) => !sameEntry(field, saved[field], base[field]) && !sameEntry(field, saved[field], values[field]),
+  );
   if (moved.length === 0) return null;
   const merged = { ...values };
   const changed: Partial<SubscriptionFormValues> = {};

@@ -7,12 +7,10 @@ import { useQuery, type QueryState } from '@/session/use-query';
 import { QueryStates } from '@/ui';
 
 import { tenantLoadFailureText } from './failure-texts';
-import { useTenantChanges } from './tenant-changes';
 
 /** One tenant, loaded again whenever the id changes. */
 export function useTenantQuery(id: string): QueryState<TenantReply> {
-  const { stampLoad } = useTenantChanges();
-  const load = useCallback((token: string) => stampLoad(velmoraApi.tenant(token, id)), [id, stampLoad]);
+  const load = useCallback((token: string) => velmoraApi.tenant(token, id), [id]);
   return useQuery(load, [id]);
 }
 

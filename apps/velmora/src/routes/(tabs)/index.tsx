@@ -1,6 +1,7 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
 
 import type { TenantSummary } from '@/backend/records';
+import { useCatchUpOnFocus } from '@/session/use-catch-up-on-focus';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { loadTenantList } from '@/tenant/list/load-tenant-list';
@@ -20,6 +21,7 @@ export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-bound
 export default function TenantsScreen() {
   const navigate = useNavigateOnce();
   const query = useQuery(loadTenantList);
+  useCatchUpOnFocus(query);
   // Both live as long as the tab does: kept across visits, refreshes and reloads, gone at sign-out.
   const [filter, setFilter] = useState<TenantFilter>('all');
   const [search, setSearch] = useState('');

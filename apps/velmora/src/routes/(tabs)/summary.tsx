@@ -3,6 +3,7 @@ import { useCallback } from 'react';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
 import { AttentionSection, Breakdown, RevenueCard, SummaryTiles } from '@/platform/summary/summary-views';
+import { useCatchUpOnFocus } from '@/session/use-catch-up-on-focus';
 import { useQuery } from '@/session/use-query';
 import { useNavigateOnce } from '@/shell/use-navigate-once';
 import { canProvision } from '@/tenant/provisioning';
@@ -23,6 +24,7 @@ export default function SummaryScreen() {
   const { t } = useT();
   const navigate = useNavigateOnce();
   const query = useQuery(loadSummary);
+  useCatchUpOnFocus(query);
   const refreshControl = useRefreshControl(query);
   const openTenant = useCallback(
     (companyId: string) => navigate((router) => router.push(tenantRoutes.detail(companyId))),

@@ -40,7 +40,8 @@ const HELD: [string, HeldScreen][] = [
       path: '/tenant/c-1/subscription',
       route: 'PUT /api/platform/tenants/c-1/subscription',
       reply: () => jsonReply({ success: true }),
-      fill: () => undefined,
+      // A form the server already holds would send nothing.
+      fill: () => fireEvent.changeText(screen.getByLabelText(en['subscription.seatsLimit']), '42'),
       send: en['subscription.save'],
       // Exactly one screen back: the detail, not the tab below it.
       outcome: { path: '/tenant/c-1', text: en['tenant.editSubscription'] },

@@ -1,15 +1,14 @@
 import { useCallback, useEffect, useRef } from 'react';
 
 import type { TenantDetail, TenantReply } from '@/backend/records';
-import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth, useSessionControl } from '@/session/auth-provider';
+import { useChange } from '@/session/use-change';
 import { accessConfirmation } from '@/tenant/access-actions';
-import { changeFailureText, isUnanswered, OwnRefusal, readFailureText } from '@/tenant/failure-texts';
+import { changeFailureText, OwnRefusal } from '@/tenant/failure-texts';
 import { accessStatusChange } from '@/tenant/subscription-form';
-import { useTenantChanges } from '@/tenant/tenant-changes';
+import { readCompareSend } from '@/tenant/subscription-save';
 import { tenantLabel } from '@/tenant/tenant-name';
-import { confirm, useSubmission } from '@/ui';
+import { confirm } from '@/ui';
 
 export type AccessChange = {
   /** Yes while the tenant is read, the change sent and the tenant reloaded. */
@@ -37,54 +36,39 @@ export type AccessChangeLoader = {
  */
 export function useAccessChange(tenant: TenantDetail | null, loader: AccessChangeLoader): AccessChange {
   const { t } = useT();
-  const { token } = useAuth();
-  const { noteChanged } = useTenantChanges();
-  const { dropPrefetch, isCurrentSession } = useSessionControl();
-  const { busy, error, refusals, run } = useSubmission();
+  const { busy, error, refusals, run } = useChange();
   // Confirm may come after a refresh: apply to the tenant on screen then, not the one tapped.
-  const latest = useRef({ tenant, token, loader, t });
+  const latest = useRef({ tenant, loader, t });
   useEffect(() => {
-    latest.current = { tenant, token, loader, t };
+    latest.current = { tenant, loader, t };
   });
 
   const apply = useCallback(
     (target: string) => {
-      const { tenant: shown, token: bearer, loader: load, t: translate } = latest.current;
-      if (!shown || !bearer) return;
-      const { companyId } = shown;
-      dropPrefetch();
-      // Each reply belongs to the session that sent the request: once it has ended, nothing follows.
-      const isOver = () => !isCurrentSession(bearer);
-      void run(async () => {
-        let fresh: TenantDetail;
-        try {
-          fresh = (await load.read()).tenant;
-        } catch (failure) {
-          if (isOver()) return;
-          throw new OwnRefusal(readFailureText(failure, translate));
-        }
-        if (isOver()) return;
-        // Someone else got there first: the screen now shows it, and there is nothing to send.
-        if (fresh.tenantAccessStatus === target) return;
-        const body = accessStatusChange(fresh, target);
-        if (!body) throw new OwnRefusal(translate('tenant.unprovisionedBody'));
-        try {
-          await velmoraApi.updateSubscription(bearer, companyId, body);
-        } catch (failure) {
-          if (isOver()) return;
-          // Without a reply the change may have been made: what is shown can no longer be trusted.
-          if (isUnanswered(failure)) {
-            noteChanged(companyId);
-            await load.reload();
-          }
-          throw failure;
-        }
-        if (isOver()) return;
-        noteChanged(companyId);
-        await load.reload();
-      }, changeFailureText);
+      const { tenant: shown, loader: load, t: translate } = latest.current;
+      if (!shown) return;
+      void run(
+        (change) =>
+          readCompareSend(
+            change,
+            {
+              companyId: shown.companyId,
+              read: load.read,
+              decide: (fresh) => {
+                // Someone else got there first: the screen now shows it, and there is nothing to send.
+                if (fresh.tenantAccessStatus === target) return { skip: 'stopped' };
+                const body = accessStatusChange(fresh, target);
+                if (!body) throw new OwnRefusal(translate('tenant.unprovisionedBody'));
+                return { send: body };
+              },
+              afterSend: load.reload,
+            },
+            translate,
+          ).then(() => undefined),
+        changeFailureText,
+      );
     },
-    [run, noteChanged, dropPrefetch, isCurrentSession],
+    [run],
   );
 
   // Two quick taps on two buttons would queue two system alerts; one question at a time.

@@ -4,9 +4,9 @@ import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { ERROR_CODES } from '@/backend/error-codes';
 import type { TenantReply } from '@/backend/records';
 import { useT } from '@/language/language-provider';
+import { useSessionChanges } from '@/session/session-changes';
 import type { QueryState } from '@/session/use-query';
 import { tenantLoadFailureText } from '@/tenant/failure-texts';
-import { useTenantChanges } from '@/tenant/tenant-changes';
 
 export type TenantStanding = {
   /** The loader's state as the screen shows it: without the tenant once the server no longer has it. */
@@ -24,7 +24,7 @@ export type TenantStanding = {
  */
 export function useTenantStanding(query: QueryState<TenantReply>): TenantStanding {
   const { t } = useT();
-  const { isStale: isStaleReply } = useTenantChanges();
+  const { isStale: isStaleReply } = useSessionChanges();
   const tenant = query.data?.tenant ?? null;
   const isGone = query.data !== null && query.error !== null && query.errorCode === ERROR_CODES.tenantNotFound;
   const isStale = tenant !== null && !isGone && isStaleReply(tenant.companyId, query.data);

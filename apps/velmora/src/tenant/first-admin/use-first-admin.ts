@@ -3,9 +3,8 @@ import { useCallback, useState } from 'react';
 import type { ProvisionedAdmin, TenantDetail } from '@/backend/records';
 import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth, useSessionControl } from '@/session/auth-provider';
+import { useChange } from '@/session/use-change';
 import { provisionFailureText } from '@/tenant/failure-texts';
-import { useSubmission } from '@/ui';
 
 export type FirstAdminForm = {
   fullName: string;
@@ -22,29 +21,28 @@ export type FirstAdminForm = {
 /** The first-admin form of one loaded tenant. */
 export function useFirstAdmin(tenant: TenantDetail | null): FirstAdminForm {
   const { t } = useT();
-  const { token } = useAuth();
-  const { dropPrefetch, isCurrentSession } = useSessionControl();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, run } = useChange();
   const [fullName, setFullName] = useState('');
   const [phone, setPhone] = useState('');
   const [result, setResult] = useState<ProvisionedAdmin | null>(null);
   const companyId = tenant?.companyId;
 
   const submit = useCallback(() => {
-    if (!token || companyId === undefined || busy) return;
+    if (companyId === undefined || busy) return;
     const body = { fullName: fullName.trim(), phone: phone.trim() };
     if (body.fullName === '' || body.phone === '') {
       setError(t('admin.errorMissing'));
       return;
     }
-    dropPrefetch();
-    void run(async () => {
-      // The loaded record's id, not the route's spelling of it.
-      const reply = await velmoraApi.provisionAdmin(token, companyId, body);
-      // A reply to a session that has ended is not this screen's to show.
-      if (isCurrentSession(token)) setResult(reply);
+    void run(async (change) => {
+      // The loaded record's id, not the route's spelling of it. The detail beneath shows the
+      // admins it has, so it is stale once the server may have made one.
+      const reply = await change.write({ companyId }, (token, signal) =>
+        velmoraApi.provisionAdmin(token, companyId, body, signal),
+      );
+      setResult(reply);
     }, provisionFailureText);
-  }, [token, companyId, busy, fullName, phone, run, setError, t, dropPrefetch, isCurrentSession]);
+  }, [companyId, busy, fullName, phone, run, setError, t]);
 
   return {
     fullName,

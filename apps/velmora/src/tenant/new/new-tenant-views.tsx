@@ -16,6 +16,16 @@ export function NewTenantFields({ form }: { form: NewTenantForm }) {
   return (
     <>
       <FormError message={form.error} />
+      {form.maybeCreated ? (
+        <Row>
+          <Button
+            label={t('newTenant.openExisting')}
+            variant="secondary"
+            onPress={form.openExisting}
+            loading={form.busy}
+          />
+        </Row>
+      ) : null}
       <Card>
         <TextField
           label={t('newTenant.name')}

@@ -1,20 +1,19 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import type { TenantDetail, TenantReply } from '@/backend/records';
-import { velmoraApi } from '@/backend/velmora-api';
 import { useT } from '@/language/language-provider';
-import { useAuth, useSessionControl } from '@/session/auth-provider';
-import { changeFailureText, isUnanswered, OwnRefusal, readFailureText } from '@/tenant/failure-texts';
+import { useChange } from '@/session/use-change';
+import { changeFailureText } from '@/tenant/failure-texts';
 import {
   initialSubscriptionValues,
+  isSavedAlready,
   mergeChangedElsewhere,
   validateSubscriptionForm,
   type SubscriptionField,
   type SubscriptionFieldErrors,
   type SubscriptionFormValues,
 } from '@/tenant/subscription-form';
-import { useTenantChanges } from '@/tenant/tenant-changes';
-import { useSubmission } from '@/ui';
+import { readCompareSend } from '@/tenant/subscription-save';
 
 export type SubscriptionEditor = {
   /** Absent until the tenant first arrives. */
@@ -33,9 +32,11 @@ export type SubscriptionEditor = {
 /**
  * The plan form of one tenant: prefilled once from the first tenant that
  * arrives, so a later reload never overwrites what the owner typed. Save reads
- * the tenant again first and sends only when nobody changed it since the form
- * was filled; otherwise the form takes the saved values the owner had not
- * touched, marks what changed, and waits for another Save.
+ * the tenant again first. When the server already holds every entry (an earlier
+ * Save whose reply was lost, say) nothing is sent and the save counts as made.
+ * When someone else changed a field since the form was filled, the form takes
+ * the saved values the owner had not touched, marks what changed, and waits for
+ * another Save. Otherwise the form is sent.
  */
 export function useSubscriptionEditor(
   tenant: TenantDetail | null,
@@ -43,10 +44,7 @@ export function useSubscriptionEditor(
   onSaved: () => void,
 ): SubscriptionEditor {
   const { t } = useT();
-  const { token } = useAuth();
-  const { noteChanged } = useTenantChanges();
-  const { dropPrefetch, isCurrentSession } = useSessionControl();
-  const { busy, error, setError, run } = useSubmission();
+  const { busy, error, setError, run } = useChange();
   const [values, setValues] = useState<SubscriptionFormValues | null>(null);
   // The record the form was filled from: what "changed elsewhere" is measured against.
   const [base, setBase] = useState<SubscriptionFormValues | null>(null);
@@ -71,7 +69,7 @@ export function useSubscriptionEditor(
   }, []);
 
   const save = useCallback(() => {
-    if (!values || !base || !tenant || !token) return;
+    if (!values || !base || !tenant) return;
     const result = validateSubscriptionForm(values);
     setChangedElsewhere({});
     if (!result.ok) {
@@ -81,47 +79,26 @@ export function useSubscriptionEditor(
       return;
     }
     setFieldErrors({});
-    const { companyId } = tenant;
-    dropPrefetch();
-    // Each reply belongs to the session that sent the request: once it has ended, nothing follows.
-    let isOver = false;
-    const over = () => (isOver = !isCurrentSession(token));
-    let wasChangedElsewhere = false;
-    void run(async () => {
-      let saved: TenantDetail;
-      try {
-        saved = (await read()).tenant;
-      } catch (failure) {
-        if (over()) return;
-        throw new OwnRefusal(readFailureText(failure, latestT.current));
-      }
-      if (over()) return;
+    let step: Awaited<ReturnType<typeof readCompareSend>> | null = null;
+    const decide = (saved: TenantDetail) => {
       const savedValues = initialSubscriptionValues(saved);
+      if (isSavedAlready(values, savedValues)) return { skip: 'made' } as const;
       const merged = mergeChangedElsewhere(values, base, savedValues);
-      if (merged) {
-        wasChangedElsewhere = true;
-        setValues(merged.values);
-        setBase(savedValues);
-        setChangedElsewhere(merged.changed);
-        return;
-      }
-      try {
-        await velmoraApi.updateSubscription(token, companyId, result.input);
-      } catch (failure) {
-        if (over()) return;
-        // Without a reply the save may have been made: the detail must not trust what it shows.
-        if (isUnanswered(failure)) noteChanged(companyId);
-        throw failure;
-      }
-      if (over()) return;
-      noteChanged(companyId);
-    }, changeFailureText).then((sent) => {
-      if (isOver) return;
-      if (!sent || wasChangedElsewhere) setAttempts((count) => count + 1);
+      if (!merged) return { send: result.input };
+      setValues(merged.values);
+      setBase(savedValues);
+      setChangedElsewhere(merged.changed);
+      return { skip: 'stopped' } as const;
+    };
+    void run(async (change) => {
+      step = await readCompareSend(change, { companyId: tenant.companyId, read, decide }, latestT.current);
+    }, changeFailureText).then((outcome) => {
+      if (outcome === 'dropped') return;
+      if (outcome === 'failed' || step === 'stopped') setAttempts((count) => count + 1);
       // After the run, not inside it: the screen is no longer held, and one that is gone navigates nothing.
       else onSaved();
     });
-  }, [values, base, tenant, token, read, run, setError, noteChanged, onSaved, dropPrefetch, isCurrentSession]);
+  }, [values, base, tenant, read, run, setError, onSaved]);
 
   return { values, fieldErrors, changedElsewhere, error, busy, attempts, setField, save };
 }

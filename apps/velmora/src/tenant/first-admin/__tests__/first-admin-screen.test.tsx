@@ -11,6 +11,7 @@ import type { Language } from '@/language/types';
 import { secureEntries } from '@/session/testing/memory-secure-store';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail } from '@/tenant/testing/fixtures';
+import { servePlatform, type ChangeAnswer } from '@/tenant/testing/platform-server';
 
 const PASSWORD = 'Kq7-xT2m-9Lwz';
 const TENANT = 'GET /api/platform/tenants/c-1';
@@ -354,5 +355,29 @@ describe('the result', () => {
     expect(screen.getByText(translate(ne, ne, 'admin.createdFor', { name: 'Himalayan Mart' }))).toBeTruthy();
     expect(screen.getByText(ne['admin.passwordWarning'])).toBeTruthy();
     expect(screen.getByText(ne['admin.noDelivery'])).toBeTruthy();
+  });
+});
+
+describe('the detail beneath learns of the provision', () => {
+  test.each<[ChangeAnswer, string]>([
+    ['answered', en['admin.done']],
+    ['unanswered', en['common.back']],
+  ])('%s: back on the detail, it loads the tenant again and shows its admin', async (answer, leave) => {
+    const server = createFetchDouble();
+    const platform = servePlatform(server, [tenantDetail({ companyId: 'c-2', companyAdminCount: 0 })]);
+    await renderWithApp({ server, url: '/tenant/c-2' });
+    await waitFor(() => expect(screen.getByText(en['tenant.provisionAdminBody'])).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: en['tenant.provisionAdmin'] }));
+    await waitFor(() => expect(screen.getByLabelText(en['admin.fullName'])).toBeTruthy());
+    platform.answerChanges(answer);
+    await fireEvent.changeText(screen.getByLabelText(en['admin.fullName']), 'Sita Rai');
+    await fireEvent.changeText(screen.getByLabelText(en['admin.phone']), '9800000009');
+    await fireEvent.press(screen.getByRole('button', { name: en['admin.create'] }));
+    await waitFor(() => expect(screen.getByRole('button', { name: leave })).toBeEnabled());
+
+    await fireEvent.press(screen.getByRole('button', { name: leave }));
+    await waitFor(() => expect(screen).toHavePathname('/tenant/c-2'));
+    await waitFor(() => expect(server.requestsTo('GET /api/platform/tenants/c-2')).toHaveLength(3));
+    await waitFor(() => expect(screen.queryByText(en['tenant.provisionAdminBody'])).toBeNull());
   });
 });

@@ -188,8 +188,8 @@ describe('a refused create', () => {
     expectLocked();
     expect(nameField()).toHaveDisplayValue('Acme');
     expect(slugField()).toHaveDisplayValue('acme');
-    // The screen learns it alone: the session is not asked again.
-    expect(server.requestsTo(ME)).toHaveLength(1);
+    // The screen learns it alone: the session is asked at the start and on opening, not after the refusal.
+    expect(server.requestsTo(ME)).toHaveLength(2);
   });
 
   test('what the screen learnt outlives nothing but the screen: a new visit starts from the session', async () => {
@@ -318,5 +318,107 @@ describe('texts', () => {
     await openNewTenant();
     await fireEvent.press(screen.getByRole('button', { name: en['common.back'] }));
     await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+});
+
+describe('readiness, asked again on each opening', () => {
+  const openFromTheTab = async (onOpening: () => Response | Promise<Response>) => {
+    const server = createFetchDouble();
+    // The session began while the server could not provision; the operator has fixed it since.
+    server.once(ME, () =>
+      jsonReply({ success: true, platformOwner: true, roles: ['super_admin'], provisioning: notReady() }),
+    );
+    server.on(ME, onOpening);
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants: [] }));
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.empty'])).toBeTruthy());
+    await act(() => router.push('/new-tenant'));
+    return server;
+  };
+  const ready = () =>
+    jsonReply({ success: true, platformOwner: true, roles: ['super_admin'], provisioning: { ready: true } });
+
+  test('the form follows the answer, and holds the last known readiness until it comes', async () => {
+    const answer = deferred<Response>();
+    const server = await openFromTheTab(() => answer.promise);
+    await waitFor(() => expect(nameField()).toBeTruthy());
+    expectLocked();
+    expect(server.requestsTo(ME)).toHaveLength(2);
+
+    await act(async () => answer.resolve(ready()));
+    await waitFor(() => expect(createButton()).toBeEnabled());
+    expect(nameField()).toBeEnabled();
+    expect(screen.queryByText(en['provisioning.blocked'])).toBeNull();
+  });
+
+  test('a failed read changes nothing', async () => {
+    const server = await openFromTheTab(() => jsonReply({ success: false, message: 'Try later' }, 503));
+    await waitFor(() => expect(server.requestsTo(ME)).toHaveLength(2));
+    await act(() => jest.advanceTimersByTimeAsync(0));
+    expectLocked();
+    expect(screen.queryByText('Try later')).toBeNull();
+  });
+
+  test('an account no longer the platform owner is signed out, as a refresh would', async () => {
+    await openFromTheTab(() => jsonReply({ success: true, platformOwner: false, roles: ['company_admin'] }));
+    await waitFor(() => expect(screen.getByText(en['login.noticeNotPlatformOwner'])).toBeTruthy());
+  });
+});
+
+describe('a create retried after one whose outcome is unknown', () => {
+  const SLUG_TAKEN = () => jsonReply({ success: false, code: 'TENANT_SLUG_TAKEN', message: 'Slug taken' }, 409);
+  const lost = () => {
+    throw new TypeError('Network request failed');
+  };
+
+  async function retryAfterALostReply(tenants: ReturnType<typeof tenantSummary>[]) {
+    const server = createFetchDouble();
+    // The first try made the tenant, but its reply never came.
+    server.once(CREATE, lost);
+    server.on(CREATE, SLUG_TAKEN);
+    server.on('GET /api/platform/tenants', () => jsonReply({ success: true, tenants }));
+    server.on('GET /api/platform/tenants/n-1', () =>
+      jsonReply({ success: true, tenant: tenantDetail({ companyId: 'n-1', name: 'Acme Foods', slug: 'acme-foods' }) }),
+    );
+    await renderWithApp({ server, url: '/' });
+    await waitFor(() => expect(screen.getByText(en['tenants.subtitle'])).toBeTruthy());
+    await act(() => router.push('/new-tenant'));
+    await waitFor(() => expect(nameField()).toBeTruthy());
+    await fill('Acme Foods', 'acme-foods');
+    await fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+    await fireEvent.press(createButton());
+    return server;
+  }
+
+  test('says the tenant most likely exists, and its button opens it over the tabs', async () => {
+    await retryAfterALostReply([tenantSummary({ companyId: 'n-1', name: 'Acme Foods', slug: 'acme-foods' })]);
+    await waitFor(() => expect(screen.getByText(en['newTenant.maybeCreated'])).toBeTruthy());
+    expect(screen.queryByText(en['newTenant.slugTaken'])).toBeNull();
+
+    await fireEvent.press(screen.getByRole('button', { name: en['newTenant.openExisting'] }));
+    await waitFor(() => expect(screen).toHavePathname('/tenant/n-1'));
+    await waitFor(() => expect(screen.getByText('acme-foods')).toBeTruthy());
+    await act(() => router.back());
+    await waitFor(() => expect(screen).toHavePathname('/'));
+  });
+
+  test('when the list has no tenant with that slug, the slug is taken after all', async () => {
+    await retryAfterALostReply([tenantSummary({ companyId: 'c-9', slug: 'other' })]);
+    await waitFor(() => expect(screen.getByText(en['newTenant.maybeCreated'])).toBeTruthy());
+    await fireEvent.press(screen.getByRole('button', { name: en['newTenant.openExisting'] }));
+    await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
+    expect(screen.queryByRole('button', { name: en['newTenant.openExisting'] })).toBeNull();
+    expect(screen).toHavePathname('/new-tenant');
+  });
+
+  test('a slug refused with no earlier lost reply reads as taken, with no button', async () => {
+    const server = createFetchDouble();
+    server.on(CREATE, SLUG_TAKEN);
+    await openNewTenant({ server });
+    await fill('Acme Foods', 'acme-foods');
+    await fireEvent.press(createButton());
+    await waitFor(() => expect(screen.getByText(en['newTenant.slugTaken'])).toBeTruthy());
+    expect(screen.queryByRole('button', { name: en['newTenant.openExisting'] })).toBeNull();
   });
 });

@@ -98,6 +98,7 @@ describe('another owner saved while the form was open', () => {
 test('a save with no reply is abandoned after the time limit: the hold ends and its outcome is unknown', async () => {
   const { server, save } = await openForm();
   server.on(SAVE, () => new Promise<Response>(() => undefined));
+  await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
   await save();
   await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
   expect(screen.getByRole('button', { name: en['common.back'] })).toBeDisabled();
@@ -112,6 +113,7 @@ describe('what a Save produced is brought into view', () => {
   test('a refusal’s banner, each time, even with the same text', async () => {
     const { server, save } = await openForm();
     server.on(SAVE, () => jsonReply({ success: false, message: 'Try later' }, 503));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
     const scrollTo = ScrollView.prototype.scrollTo as jest.Mock;
     scrollTo.mockClear();
     const bannerAt = async (y: number) => {
@@ -145,6 +147,44 @@ describe('what a Save produced is brought into view', () => {
     await save();
     await waitFor(() => expect(screen.getByText(en['subscription.error.notAnInteger'])).toBeTruthy());
     expect(scrollTo).toHaveBeenCalledWith({ y: 900 - spacing.md, animated: true });
+    expect(server.requestsTo(SAVE)).toHaveLength(0);
+  });
+});
+
+describe('the owner’s own save, found on the server', () => {
+  test('a save whose reply was lost is found on the next Save: nothing is sent, and it counts as made', async () => {
+    const { server, tenant, save } = await openForm();
+    // The server applies the save, but its reply never comes.
+    server.once(SAVE, () => {
+      tenant.change({ limits: { ...tenant.record.limits, seats: limitUsage({ limit: 42 }) } });
+      throw new TypeError('Network request failed');
+    });
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
+    await save();
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+
+    await save();
+    await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
+    expect(server.requestsTo(SAVE)).toHaveLength(1);
+    expect(screen.queryByText(en['subscription.changedElsewhereTitle'])).toBeNull();
+  });
+
+  test('a field saved as the owner entered it is never marked; the others that moved are', async () => {
+    const { server, tenant, save } = await openForm();
+    // Another owner set the same 42 seats, and moved the plan.
+    tenant.change({ plan: 'enterprise', limits: { ...tenant.record.limits, seats: limitUsage({ limit: 42 }) } });
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), ' 042');
+    await save();
+
+    await waitFor(() => expect(screen.getByText(en['subscription.changedElsewhereTitle'])).toBeTruthy());
+    expect(server.requestsTo(SAVE)).toHaveLength(0);
+    const hint = (value: string) => en['subscription.changedElsewhereHint'].replace('{value}', value);
+    expect(screen.getByText(hint('enterprise'))).toBeTruthy();
+    expect(screen.queryByText(hint('42'))).toBeNull();
+
+    // The form now equals the server's record in every field: the next Save sends nothing.
+    await save();
+    await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     expect(server.requestsTo(SAVE)).toHaveLength(0);
   });
 });

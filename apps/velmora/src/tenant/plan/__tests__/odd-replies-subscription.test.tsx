@@ -66,30 +66,38 @@ beforeEach(() => {
 });
 afterEach(() => console_.restore());
 
-async function open(body: unknown): Promise<FetchDouble> {
+async function open(body: unknown): Promise<{ server: FetchDouble; pathname: () => string }> {
   const server = createFetchDouble();
   server.on(LOAD, () => jsonReply(body));
   // Held, so the screen stays where it is after a save.
   server.on(SAVE, () => new Promise<Response>(() => undefined));
-  await renderWithApp({ server, url: '/tenant/c-1/subscription' });
-  return server;
+  const { view } = await renderWithApp({ server, url: '/tenant/c-1/subscription' });
+  return { server, pathname: () => view.getPathname() };
 }
 
 describe('a tenant reply with one odd field', () => {
-  test.each(FIELD_REPLIES)('%s: the form is shown and Save either sends or says what is wrong', async (_, body) => {
-    const server = await open(body);
-    const saveButton = await screen.findByRole('button', { name: en['subscription.save'] });
+  test.each(FIELD_REPLIES)(
+    '%s: the form is shown and Save sends, says what is wrong, or finds it saved',
+    async (_, body) => {
+      const { server, pathname } = await open(body);
+      const saveButton = await screen.findByRole('button', { name: en['subscription.save'] });
 
-    const texts = shownTexts();
-    expect(texts.filter((text) => LEAKED_TEXT.test(text))).toEqual([]);
-    for (const key of LIMIT_FIELDS) expect(screen.getByLabelText(en[key]).props.value).not.toMatch(LEAKED_TEXT);
+      const texts = shownTexts();
+      expect(texts.filter((text) => LEAKED_TEXT.test(text))).toEqual([]);
+      for (const key of LIMIT_FIELDS) expect(screen.getByLabelText(en[key]).props.value).not.toMatch(LEAKED_TEXT);
 
-    await fireEvent.press(saveButton);
-    await waitFor(() =>
-      expect(server.requestsTo(SAVE).length > 0 || shownTexts().some((text) => FIELD_ERRORS.includes(text))).toBe(true),
-    );
-    expect(console_.calls()).toEqual([]);
-  });
+      await fireEvent.press(saveButton);
+      await waitFor(() =>
+        expect(
+          server.requestsTo(SAVE).length > 0 ||
+            shownTexts().some((text) => FIELD_ERRORS.includes(text)) ||
+            // The server already holds the form as prefilled: nothing to send, and back to the detail.
+            pathname() === '/tenant/c-1',
+        ).toBe(true),
+      );
+      expect(console_.calls()).toEqual([]);
+    },
+  );
 });
 
 describe('a reply that holds no readable tenant', () => {

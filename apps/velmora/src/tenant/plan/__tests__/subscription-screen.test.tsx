@@ -370,10 +370,11 @@ describe('saving', () => {
     const server = createFetchDouble();
     server.on(SAVE, () => jsonReply({ success: true }));
     await openForm(tenantDetail({ plan: 'partner' }), { server });
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
     await save();
     await waitFor(() => expect(screen).toHavePathname('/tenant/c-1'));
     expect(server.bodiesSentTo(SAVE)).toEqual([
-      expect.objectContaining({ plan: 'partner', tenantAccessStatus: 'full' }),
+      expect.objectContaining({ plan: 'partner', tenantAccessStatus: 'full', seatsLimit: 42 }),
     ]);
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
     // The form's load, its read before the save, and the detail's.
@@ -385,6 +386,7 @@ describe('saving', () => {
     const reply = deferred<Response>();
     server.on(SAVE, () => reply.promise);
     await openForm(tenantDetail(), { server });
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
     await save();
 
     const saveButton = screen.getByRole('button', { name: en['subscription.save'] });
