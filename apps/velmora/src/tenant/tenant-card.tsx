@@ -10,16 +10,8 @@ import { colors, lineWidth, spacing } from '@/ui/theme';
 
 import { LimitChip } from './limit-views';
 import { limitUsageOf } from './limits';
-import {
-  accessStatusLabel,
-  accessStatusTone,
-  isSuspended,
-  planLabel,
-  relativeLabel,
-  subscriptionStatusLabel,
-  subscriptionStatusTone,
-  trialLabel,
-} from './status';
+import { isSuspended, planLabel, relativeLabel, trialLabel } from './status';
+import { StatusPill } from './status-pill';
 import { tenantLabel, tenantSlug } from './tenant-name';
 
 export type TenantCardProps = { tenant: TenantSummary; onOpen: (tenant: TenantSummary) => void };
@@ -53,18 +45,8 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
           )}
           {slug !== '' ? <Muted small>{slug}</Muted> : null}
           <View style={styles.pills}>
-            <Pill
-              small
-              onTint={suspended}
-              label={accessStatusLabel(t, tenant.tenantAccessStatus)}
-              tone={accessStatusTone(tenant.tenantAccessStatus)}
-            />
-            <Pill
-              small
-              onTint={suspended}
-              label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
-              tone={subscriptionStatusTone(tenant.subscriptionStatus)}
-            />
+            <StatusPill kind="access" status={tenant.tenantAccessStatus} onTint={suspended} />
+            <StatusPill kind="subscription" status={tenant.subscriptionStatus} onTint={suspended} />
             <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} />
           </View>
         </View>

@@ -6,16 +6,8 @@ import { formatDate, formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { LimitRow } from '@/tenant/limit-views';
 import { limitUsageOf } from '@/tenant/limits';
-import {
-  accessStatusLabel,
-  accessStatusTone,
-  planLabel,
-  relativeLabel,
-  retentionStatusLabel,
-  subscriptionStatusLabel,
-  subscriptionStatusTone,
-  trialLabel,
-} from '@/tenant/status';
+import { planLabel, relativeLabel, retentionStatusLabel, trialLabel } from '@/tenant/status';
+import { StatusPill } from '@/tenant/status-pill';
 import { moduleNames } from '@/tenant/tenant-modules';
 import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
@@ -27,24 +19,9 @@ export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
       <KeyValue label={t('tenant.plan')} value={planLabel(t, tenant.plan)} />
       <KeyValue
         label={t('tenant.subscription')}
-        right={
-          <Pill
-            small
-            label={subscriptionStatusLabel(t, tenant.subscriptionStatus)}
-            tone={subscriptionStatusTone(tenant.subscriptionStatus)}
-          />
-        }
+        right={<StatusPill kind="subscription" status={tenant.subscriptionStatus} />}
       />
-      <KeyValue
-        label={t('tenant.access')}
-        right={
-          <Pill
-            small
-            label={accessStatusLabel(t, tenant.tenantAccessStatus)}
-            tone={accessStatusTone(tenant.tenantAccessStatus)}
-          />
-        }
-      />
+      <KeyValue label={t('tenant.access')} right={<StatusPill kind="access" status={tenant.tenantAccessStatus} />} />
       <KeyValue label={t('tenant.retention')} value={retentionStatusLabel(t, tenant.dataRetentionStatus)} />
       <Divider />
       <KeyValue
