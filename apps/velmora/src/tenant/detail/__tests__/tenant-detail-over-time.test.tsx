@@ -241,6 +241,23 @@ describe('a change with no reply', () => {
     expect(server.requestsTo(LOAD)).toHaveLength(3);
     expect(button(en['tenant.suspend'])).toBeEnabled();
   });
+
+  test('a read before the change that never answers is bounded by the same limit, and nothing is sent', async () => {
+    const server = createFetchDouble();
+    serveTenant(server, tenantDetail());
+    await openDetail(server);
+    server.once(LOAD, () => new Promise<Response>(() => undefined));
+
+    await confirmAccess(en['tenant.suspend']);
+    await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(2));
+    expect(button(en['common.back'])).toBeDisabled();
+
+    await act(() => jest.advanceTimersByTimeAsync(CHANGE_TIME_LIMIT_MS));
+    await waitFor(() => expect(button(en['common.back'])).toBeEnabled());
+    expect(screen.getByText(/^Could not reach the server/)).toBeTruthy();
+    expect(screen.queryByText(en['common.outcomeUnknown'])).toBeNull();
+    expect(server.requestsTo(SAVE)).toHaveLength(0);
+  });
 });
 
 test('a refusal repeated with the same text is brought into view again', async () => {
