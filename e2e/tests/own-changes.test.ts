@@ -3,8 +3,8 @@ import { describe, test } from 'node:test';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { visible } from '../lib/browser.ts';
-import { button, scrollToCard } from '../lib/owner-app.ts';
 import { createTenant, freshSlug, openNewTenant } from '../lib/new-tenant-pages.ts';
+import { button, scrollToCard } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
 describe('what the owner just did reaches the tenants tab', () => {
