@@ -15,6 +15,10 @@ export function jsonReply(body: unknown, status = 200): Response {
   return new Response(JSON.stringify(body), { status, headers: { 'Content-Type': 'application/json' } });
 }
 
+/** A refusal as the server words one, with its code when given. */
+export const failureReply = (status: number, message: string, code?: string) => () =>
+  jsonReply({ success: false, message, ...(code ? { code } : {}) }, status);
+
 export function textReply(text: string | null, status = 200): Response {
   return new Response(text, { status });
 }

@@ -1,6 +1,6 @@
 import type { LocalAuthenticationResult } from 'expo-local-authentication';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, Keyboard, type AlertButton } from 'react-native';
+import { Keyboard, type AlertButton } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -9,6 +9,7 @@ import type { Language } from '@/language/types';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+import { silenceAlerts } from '@/ui/testing/alerts';
 
 import { driveAppState } from '../testing/app-state-driver';
 import {
@@ -398,7 +399,7 @@ describe('a confirmation asked before the lock', () => {
   let alert: jest.SpyInstance;
 
   beforeEach(() => {
-    alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+    alert = silenceAlerts();
     server.on('GET /api/platform/tenants/c-1', () =>
       jsonReply({ success: true, tenant: tenantDetail({ companyId: 'c-1', name: TENANT_NAME }) }),
     );

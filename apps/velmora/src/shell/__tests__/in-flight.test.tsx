@@ -1,6 +1,5 @@
 import { router, type Href } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
@@ -8,6 +7,7 @@ import { driveAppState } from '@/lock/testing/app-state-driver';
 import { enrolDevice, resetDeviceDoubles, systemPrompts } from '@/lock/testing/device-doubles';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+import { confirmAlerts } from '@/ui/testing/alerts';
 
 // Each screen whose request the owner must see the end of: how to reach it
 // from a screen below, how to send, and what its reply leads to.
@@ -28,8 +28,7 @@ const HELD: [string, HeldScreen][] = [
       route: 'PUT /api/platform/tenants/c-1/subscription',
       reply: () => jsonReply({ success: false, message: 'Try later' }, 503),
       // Confirm is the alert's second button.
-      fill: () =>
-        void jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.()),
+      fill: () => void confirmAlerts(),
       send: en['tenant.suspend'],
       outcome: { path: '/tenant/c-1', text: 'Server: Try later' },
     },

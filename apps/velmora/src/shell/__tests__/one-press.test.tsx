@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { platformSummary, tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+import { silenceAlerts } from '@/ui/testing/alerts';
 
 function scriptedServer(): FetchDouble {
   const server = createFetchDouble();
@@ -142,7 +142,7 @@ test('a double tap on Sign in sends one sign-in request', async () => {
 });
 
 test('two quick taps on two access buttons ask one question at a time', async () => {
-  const alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  const alert = silenceAlerts();
   await renderWithApp({ server: scriptedServer(), url: '/tenant/c-1' });
   await waitFor(() => expect(screen.getByRole('button', { name: en['tenant.suspend'] })).toBeTruthy());
 

@@ -1,12 +1,12 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor, within } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail } from '@/tenant/testing/fixtures';
 import { servePlatform, type ChangeAnswer } from '@/tenant/testing/platform-server';
+import { confirmAlerts } from '@/ui/testing/alerts';
 
 // What the owner changes reaches the tabs: each reloads on its next return into focus.
 
@@ -89,7 +89,7 @@ beforeEach(() => {
   server = createFetchDouble();
   platform = servePlatform(server, [tenantDetail(), tenantDetail({ companyId: 'c-2', companyAdminCount: 0 })]);
   // Confirm is the alert's second button.
-  jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.());
+  confirmAlerts();
 });
 
 afterEach(() => jest.restoreAllMocks());

@@ -1,12 +1,13 @@
 import { router } from 'expo-router';
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
+import { confirmAlerts } from '@/ui/testing/alerts';
+import { button } from '@/ui/testing/host';
 
 // Replies that come back after the session that asked has ended or changed, and the list
 // asked for at start, which is the first screen's only.
@@ -26,7 +27,6 @@ beforeEach(() => {
 
 afterEach(() => jest.restoreAllMocks());
 
-const button = (label: string) => screen.getByRole('button', { name: label });
 const logoutsWith = () => server.requestsTo(LOGOUT).map((sent) => sent.headers.authorization);
 
 /** The account tab's Sign out, then the second owner's sign-in. */
@@ -61,7 +61,7 @@ describe('a reply belongs to the session whose token its request carried', () =>
     server.on(DETAIL, () => jsonReply({ success: true, tenant: tenantDetail() }));
     const held = deferred<Response>();
     server.on(SAVE, () => held.promise);
-    jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.());
+    confirmAlerts();
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
     await fireEvent.press(button(en['tenant.suspend']));

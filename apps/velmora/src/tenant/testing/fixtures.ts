@@ -1,3 +1,4 @@
+import { jsonReply } from '@/backend/testing/fetch-double';
 import type { LimitUsage, PlatformSummary, TenantDetail, TenantSummary } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 
@@ -48,6 +49,9 @@ export function tenantDetail(overrides: Partial<TenantDetail> = {}): TenantDetai
     ...overrides,
   };
 }
+
+/** The server's reply with this tenant, for every load it answers. */
+export const tenantReply = (tenant: TenantDetail) => () => jsonReply({ success: true, tenant });
 
 /** A tenant with no subscription record, as the backend sends it. */
 export function unprovisionedTenant(overrides: Partial<TenantDetail> = {}): TenantDetail {

@@ -1,6 +1,6 @@
 // The test renderer holds host elements only: a component is found by the host element it
 // draws, and a scroll view's refresh control (which draws nothing under jest) through its prop.
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import type { ReactElement } from 'react';
 import type { RefreshControlProps } from 'react-native';
 import type { TestInstance } from 'test-renderer';
@@ -30,3 +30,9 @@ export function refreshControl(): ReactElement<RefreshControlProps> {
   if (found.length !== 1) throw new Error(`expected one refresh control, found ${found.length}`);
   return found[0];
 }
+
+/** The pull to refresh of the screen's one scroll view, as the owner's finger would. */
+export const pullToRefresh = () => act(async () => refreshControl().props.onRefresh?.());
+
+/** The button named `label`; throws when there is none or more than one. */
+export const button = (label: string) => screen.getByRole('button', { name: label });

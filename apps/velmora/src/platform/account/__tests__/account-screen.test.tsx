@@ -9,6 +9,7 @@ import { ne } from '@/language/catalogue-ne';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
 import { ownerContext, ownerProfile, storedEntry } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
+import { button } from '@/ui/testing/host';
 
 import { PRIVACY_POLICY_URL } from '../legal-links';
 
@@ -29,8 +30,6 @@ async function openAccount(
   await waitFor(() => expect(screen.getByText(en['account.subtitle'])).toBeTruthy());
   return server;
 }
-
-const button = (name: string) => screen.getByRole('button', { name });
 
 describe('profile card', () => {
   test('shows the initials, name, phone, the role as the server names it and the tenant', async () => {

@@ -1,11 +1,11 @@
 import { fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail } from '@/tenant/testing/fixtures';
 import { LEAKED_TEXT, ODD_BODIES, oddRepliesOf, spyOnConsole, type OddReply } from '@/tenant/testing/odd-replies';
+import { silenceAlerts } from '@/ui/testing/alerts';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
 
@@ -80,7 +80,7 @@ let alert: jest.SpyInstance;
 
 beforeEach(() => {
   console_ = spyOnConsole();
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = silenceAlerts();
 });
 
 afterEach(() => {

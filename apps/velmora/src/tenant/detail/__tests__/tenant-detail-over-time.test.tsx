@@ -1,14 +1,14 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, ScrollView, type AlertButton } from 'react-native';
+import { ScrollView, type AlertButton } from 'react-native';
 
 import { CHANGE_TIME_LIMIT_MS } from '@/backend/deadline';
-import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
-import type { TenantDetail } from '@/backend/wire';
+import { createFetchDouble, deferred, jsonReply, failureReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
-import { limitUsage, tenantDetail, unprovisionedTenant } from '@/tenant/testing/fixtures';
+import { limitUsage, tenantDetail, unprovisionedTenant, tenantReply } from '@/tenant/testing/fixtures';
 import { serveTenant } from '@/tenant/testing/tenant-server';
-import { refreshControl } from '@/ui/testing/host';
+import { silenceAlerts } from '@/ui/testing/alerts';
+import { button, pullToRefresh } from '@/ui/testing/host';
 
 // The detail with time passing between a load and a change: another owner's saves,
 // reloads that fail or race, replies that never come.
@@ -19,19 +19,14 @@ const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = silenceAlerts();
 });
 
 afterEach(() => alert.mockRestore());
 
-const button = (label: string) => screen.getByRole('button', { name: label });
 const queryButton = (label: string) => screen.queryByRole('button', { name: label });
 const chip = (label: string) => screen.getByRole('radio', { name: label });
 const field = (label: string) => screen.getByLabelText(label);
-const ok = (tenant: TenantDetail) => () => jsonReply({ success: true, tenant });
-const pullToRefresh = () => act(async () => refreshControl().props.onRefresh?.());
-const failure = (status: number, message: string, code?: string) => () =>
-  jsonReply({ success: false, message, ...(code ? { code } : {}) }, status);
 
 async function confirmAccess(label: string) {
   await fireEvent.press(button(label));
@@ -73,9 +68,9 @@ describe('after a plan save', () => {
     const tenant = serveTenant(server, tenantDetail({ tenantAccessStatus: 'read_only' }));
     await openDetail(server);
     // The form's load and its read before the save, then the detail's reload on the way back fails.
-    server.once(LOAD, ok(tenant.record));
-    server.once(LOAD, ok(tenant.record));
-    server.once(LOAD, failure(502, 'Bad gateway'));
+    server.once(LOAD, tenantReply(tenant.record));
+    server.once(LOAD, tenantReply(tenant.record));
+    server.once(LOAD, failureReply(502, 'Bad gateway'));
     await savePlan();
     expect(tenant.record.plan).toBe('enterprise');
     await waitFor(() => expect(screen.getByText('Bad gateway')).toBeTruthy());
@@ -104,9 +99,9 @@ describe('after a plan save', () => {
     const server = createFetchDouble();
     const tenant = serveTenant(server, tenantDetail());
     await openDetail(server);
-    server.once(LOAD, ok(tenant.record));
-    server.once(LOAD, ok(tenant.record));
-    server.once(LOAD, failure(502, 'Bad gateway'));
+    server.once(LOAD, tenantReply(tenant.record));
+    server.once(LOAD, tenantReply(tenant.record));
+    server.once(LOAD, failureReply(502, 'Bad gateway'));
     await savePlan();
     await waitFor(() => expect(screen.getByText('Bad gateway')).toBeTruthy());
     const loadsBefore = server.requestsTo(LOAD).length;
@@ -128,15 +123,15 @@ describe('after a plan save', () => {
     serveTenant(server, tenantDetail({ tenantAccessStatus: 'read_only' }));
     await openDetail(server);
     const reload = deferred<Response>();
-    server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
-    server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
+    server.once(LOAD, tenantReply(tenantDetail({ tenantAccessStatus: 'read_only' })));
+    server.once(LOAD, tenantReply(tenantDetail({ tenantAccessStatus: 'read_only' })));
     server.once(LOAD, () => reload.promise);
     await savePlan();
     await waitFor(() => expect(server.requestsTo(LOAD)).toHaveLength(4));
     // While the reload waits, nothing spins: nothing is being restored.
     expectChangesOff();
 
-    server.once(LOAD, failure(503, 'Database is asleep'));
+    server.once(LOAD, failureReply(503, 'Database is asleep'));
     await pullToRefresh();
     await waitFor(() => expect(screen.getByText('Database is asleep')).toBeTruthy());
     // The older reload's answer is dropped; the record stays stale.
@@ -192,7 +187,7 @@ describe('an access change reads the tenant first', () => {
     const server = createFetchDouble();
     serveTenant(server, tenantDetail());
     await openDetail(server);
-    server.once(LOAD, failure(503, 'Database is asleep'));
+    server.once(LOAD, failureReply(503, 'Database is asleep'));
 
     await confirmAccess(en['tenant.suspend']);
     await waitFor(() => expect(screen.getByText(en['common.error'])).toBeTruthy());
@@ -205,8 +200,8 @@ describe('an access change reads the tenant first', () => {
     const server = createFetchDouble();
     const tenant = serveTenant(server, tenantDetail());
     await openDetail(server);
-    server.once(LOAD, ok(tenantDetail()));
-    server.once(LOAD, failure(502, 'Bad gateway'));
+    server.once(LOAD, tenantReply(tenantDetail()));
+    server.once(LOAD, failureReply(502, 'Bad gateway'));
 
     await confirmAccess(en['tenant.suspend']);
     await waitFor(() => expect(screen.getByText('Bad gateway')).toBeTruthy());
@@ -286,7 +281,7 @@ test('a tenant the server no longer has is replaced by the not-found state, its 
   const server = createFetchDouble();
   serveTenant(server, tenantDetail());
   await openDetail(server);
-  server.on(LOAD, failure(404, 'Tenant c-1 does not exist', 'PLATFORM_TENANT_NOT_FOUND'));
+  server.on(LOAD, failureReply(404, 'Tenant c-1 does not exist', 'PLATFORM_TENANT_NOT_FOUND'));
 
   await pullToRefresh();
   await waitFor(() => expect(screen.getByText(en['tenant.notFound'])).toBeTruthy());

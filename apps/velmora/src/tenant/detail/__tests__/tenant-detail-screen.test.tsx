@@ -1,5 +1,5 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert, ScrollView, type AlertButton } from 'react-native';
+import { ScrollView, type AlertButton } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
 import type { TenantDetail } from '@/backend/wire';
@@ -7,8 +7,9 @@ import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
-import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
-import { refreshControl } from '@/ui/testing/host';
+import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS, tenantReply } from '@/tenant/testing/fixtures';
+import { silenceAlerts } from '@/ui/testing/alerts';
+import { button, pullToRefresh } from '@/ui/testing/host';
 import { spacing } from '@/ui/theme';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
@@ -17,18 +18,16 @@ const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
 let alert: jest.SpyInstance;
 
 beforeEach(() => {
-  alert = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  alert = silenceAlerts();
 });
 
 afterEach(() => alert.mockRestore());
-
-const ok = (tenant: TenantDetail) => () => jsonReply({ success: true, tenant });
 
 async function openDetail(
   tenant: TenantDetail | null,
   { language = 'en' as Language, server = createFetchDouble() } = {},
 ) {
-  if (tenant) server.on(LOAD, ok(tenant));
+  if (tenant) server.on(LOAD, tenantReply(tenant));
   await renderWithApp({ server, language, url: '/tenant/c-1' });
   if (tenant) await waitFor(() => expect(screen.getByText(tenant.companyId)).toBeTruthy());
   return server;
@@ -40,7 +39,6 @@ const valueAfter = (label: string) => {
   return texts[texts.indexOf(label) + 1];
 };
 
-const button = (label: string) => screen.getByRole('button', { name: label });
 const queryButton = (label: string) => screen.queryByRole('button', { name: label });
 const ACCESS_BUTTONS = [en['tenant.restore'], en['tenant.readOnly'], en['tenant.suspend']];
 const shownAccessButtons = () => ACCESS_BUTTONS.filter((label) => queryButton(label) !== null);
@@ -59,8 +57,6 @@ async function changeAccess(label: string, choice: string = en['common.confirm']
   await fireEvent.press(button(label));
   await answer(choice);
 }
-
-const pullToRefresh = () => act(async () => refreshControl().props.onRefresh?.());
 
 describe('first load', () => {
   test.each([
@@ -340,9 +336,9 @@ describe('navigation and refresh', () => {
 
   test('pull-to-refresh reloads while the shown tenant stays; a failed refresh keeps it quietly', async () => {
     const server = createFetchDouble();
-    server.once(LOAD, ok(tenantDetail()));
+    server.once(LOAD, tenantReply(tenantDetail()));
     server.once(LOAD, () => jsonReply({ success: false, message: 'Gateway timeout' }, 504));
-    server.once(LOAD, ok(tenantDetail({ name: 'Renamed Foods' })));
+    server.once(LOAD, tenantReply(tenantDetail({ name: 'Renamed Foods' })));
     await openDetail(null, { server });
     await waitFor(() => expect(screen.getByText('Tenant c-1')).toBeTruthy());
 
@@ -364,9 +360,9 @@ describe('access change', () => {
       limits: { seats: limitUsage({ limit: 5 }), stores: limitUsage({ limit: 2 }), brands: limitUsage({ limit: 1 }) },
     });
     // The first load, the read before the change, then the reload after it.
-    server.once(LOAD, ok(loaded));
-    server.once(LOAD, ok(loaded));
-    server.on(LOAD, ok({ ...loaded, tenantAccessStatus: 'blocked' }));
+    server.once(LOAD, tenantReply(loaded));
+    server.once(LOAD, tenantReply(loaded));
+    server.on(LOAD, tenantReply({ ...loaded, tenantAccessStatus: 'blocked' }));
     server.on(SAVE, () => jsonReply({ success: true }));
     await openDetail(null, { server });
     await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
@@ -480,9 +476,9 @@ describe('access change', () => {
   test('a change that dies without a reply says its outcome is unknown, and the tenant is loaded once', async () => {
     const server = createFetchDouble();
     server.on(SAVE, () => Promise.reject(new TypeError('Network request failed')));
-    server.once(LOAD, ok(tenantDetail()));
-    server.once(LOAD, ok(tenantDetail()));
-    server.on(LOAD, ok(tenantDetail({ tenantAccessStatus: 'blocked' })));
+    server.once(LOAD, tenantReply(tenantDetail()));
+    server.once(LOAD, tenantReply(tenantDetail()));
+    server.on(LOAD, tenantReply(tenantDetail({ tenantAccessStatus: 'blocked' })));
     await openDetail(null, { server });
     await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
 
@@ -500,8 +496,8 @@ describe('access change', () => {
     const server = createFetchDouble();
     const save = deferred<Response>();
     const reload = deferred<Response>();
-    server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
-    server.once(LOAD, ok(tenantDetail({ tenantAccessStatus: 'read_only' })));
+    server.once(LOAD, tenantReply(tenantDetail({ tenantAccessStatus: 'read_only' })));
+    server.once(LOAD, tenantReply(tenantDetail({ tenantAccessStatus: 'read_only' })));
     server.once(LOAD, () => reload.promise);
     server.on(SAVE, () => save.promise);
     await openDetail(null, { server });

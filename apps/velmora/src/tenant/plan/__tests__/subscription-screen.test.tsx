@@ -1,5 +1,4 @@
 import { act, fireEvent, screen, waitFor } from 'expo-router/testing-library';
-import { Alert } from 'react-native';
 
 import { createFetchDouble, deferred, jsonReply } from '@/backend/testing/fetch-double';
 import type { TenantDetail } from '@/backend/wire';
@@ -7,19 +6,18 @@ import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
-import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS } from '@/tenant/testing/fixtures';
+import { limitUsage, tenantDetail, unprovisionedTenant, SAVE_REFUSALS, tenantReply } from '@/tenant/testing/fixtures';
+import { confirmAlerts } from '@/ui/testing/alerts';
 import { refreshControls } from '@/ui/testing/host';
 
 const LOAD = 'GET /api/platform/tenants/c-1';
 const SAVE = 'PUT /api/platform/tenants/c-1/subscription';
 
-const ok = (tenant: TenantDetail) => () => jsonReply({ success: true, tenant });
-
 async function openForm(
   tenant: TenantDetail | null,
   { language = 'en' as Language, server = createFetchDouble() } = {},
 ) {
-  if (tenant) server.on(LOAD, ok(tenant));
+  if (tenant) server.on(LOAD, tenantReply(tenant));
   await renderWithApp({ server, language, url: '/tenant/c-1/subscription' });
   const saveLabel = (language === 'np' ? ne : en)['subscription.save'];
   if (tenant) await waitFor(() => expect(screen.getByRole('button', { name: saveLabel })).toBeTruthy());
@@ -276,10 +274,10 @@ describe('saving', () => {
   test('a valid save sends all seven values, returns to the detail, which loads once and shows the saved record', async () => {
     const server = createFetchDouble();
     // The detail, the form, and the form's read before it saves.
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.on(LOAD, ok(tenantDetail({ plan: 'enterprise', tenantAccessStatus: 'blocked' })));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.on(LOAD, tenantReply(tenantDetail({ plan: 'enterprise', tenantAccessStatus: 'blocked' })));
     server.on(SAVE, () => jsonReply({ success: true }));
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
@@ -323,12 +321,12 @@ describe('saving', () => {
     });
     const server = createFetchDouble();
     // The detail, the form, and the form's read before it saves.
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.once(LOAD, ok(tenantDetail({ plan: 'partner' })));
-    server.on(LOAD, ok(saved));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.once(LOAD, tenantReply(tenantDetail({ plan: 'partner' })));
+    server.on(LOAD, tenantReply(saved));
     server.on(SAVE, () => jsonReply({ success: true }));
-    const alert = jest.spyOn(Alert, 'alert').mockImplementation((_title, _body, buttons) => buttons?.[1]?.onPress?.());
+    const alert = confirmAlerts();
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
     await fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
@@ -351,7 +349,7 @@ describe('saving', () => {
 
   test('back from the plan screen without a save loads nothing', async () => {
     const server = createFetchDouble();
-    server.on(LOAD, ok(tenantDetail()));
+    server.on(LOAD, tenantReply(tenantDetail()));
     await renderWithApp({ server, url: '/tenant/c-1' });
     await waitFor(() => expect(screen.getByText(en['tenant.editSubscription'])).toBeTruthy());
     await fireEvent.press(screen.getByRole('button', { name: en['tenant.editSubscription'] }));
