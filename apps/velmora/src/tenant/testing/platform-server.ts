@@ -2,7 +2,8 @@ import type { SubscriptionInput } from '@/backend/records';
 import { jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import type { TenantDetail } from '@/backend/wire';
 
-import { limitUsage, tenantDetail } from './fixtures';
+import { tenantDetail } from './fixtures';
+import { withSubscription } from './tenant-server';
 
 /** How the server answers the next change: as asked, applied with the reply lost, or refused. */
 export type ChangeAnswer = 'answered' | 'unanswered' | 'refused';
@@ -42,20 +43,7 @@ export function servePlatform(server: FetchDouble, initial: TenantDetail[]) {
     server.on(`GET ${base}`, () => jsonReply({ success: true, tenant: tenants.get(id) }));
     server.on(`PUT ${base}/subscription`, () =>
       change(() => {
-        const input = lastBody<SubscriptionInput>(`PUT ${base}/subscription`);
-        const record = tenants.get(id)!;
-        tenants.set(id, {
-          ...record,
-          plan: input.plan,
-          subscriptionStatus: input.subscriptionStatus,
-          tenantAccessStatus: input.tenantAccessStatus,
-          dataRetentionStatus: input.dataRetentionStatus,
-          limits: {
-            seats: limitUsage({ ...record.limits.seats, limit: input.seatsLimit }),
-            stores: limitUsage({ ...record.limits.stores, limit: input.storesLimit }),
-            brands: limitUsage({ ...record.limits.brands, limit: input.brandsLimit }),
-          },
-        });
+        tenants.set(id, withSubscription(tenants.get(id)!, lastBody<SubscriptionInput>(`PUT ${base}/subscription`)));
       }),
     );
     server.on(`POST ${base}/admins`, () =>

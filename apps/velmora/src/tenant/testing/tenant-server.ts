@@ -4,6 +4,22 @@ import type { TenantDetail } from '@/backend/wire';
 
 import { limitUsage } from './fixtures';
 
+/** The record once a subscription PUT has replaced its seven values, as the server stores them. */
+export function withSubscription(record: TenantDetail, input: SubscriptionInput): TenantDetail {
+  return {
+    ...record,
+    plan: input.plan,
+    subscriptionStatus: input.subscriptionStatus,
+    tenantAccessStatus: input.tenantAccessStatus,
+    dataRetentionStatus: input.dataRetentionStatus,
+    limits: {
+      seats: limitUsage({ ...record.limits.seats, limit: input.seatsLimit }),
+      stores: limitUsage({ ...record.limits.stores, limit: input.storesLimit }),
+      brands: limitUsage({ ...record.limits.brands, limit: input.brandsLimit }),
+    },
+  };
+}
+
 /**
  * One tenant held as the server holds it: a load answers with the record as it stands, a
  * subscription PUT replaces its seven values, and `change` is another owner saving
@@ -15,19 +31,7 @@ export function serveTenant(server: FetchDouble, initial: TenantDetail) {
   server.on(`GET ${base}`, () => jsonReply({ success: true, tenant: record }));
   server.on(`PUT ${base}/subscription`, () => {
     const sent = server.requestsTo(`PUT ${base}/subscription`).at(-1);
-    const input = JSON.parse(sent?.body ?? '{}') as SubscriptionInput;
-    record = {
-      ...record,
-      plan: input.plan,
-      subscriptionStatus: input.subscriptionStatus,
-      tenantAccessStatus: input.tenantAccessStatus,
-      dataRetentionStatus: input.dataRetentionStatus,
-      limits: {
-        seats: limitUsage({ ...record.limits.seats, limit: input.seatsLimit }),
-        stores: limitUsage({ ...record.limits.stores, limit: input.storesLimit }),
-        brands: limitUsage({ ...record.limits.brands, limit: input.brandsLimit }),
-      },
-    };
+    record = withSubscription(record, JSON.parse(sent?.body ?? '{}') as SubscriptionInput);
     return jsonReply({ success: true });
   });
   return {
