@@ -263,20 +263,14 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     });
   });
 
-  const webDir = config.webDir ? resolve(config.webDir) : null;
-  let sendIndex: ((reply: FastifyReply) => Promise<FastifyReply>) | null = null;
-  if (webDir) {
+  if (config.webDir) {
+    const webDir = resolve(config.webDir);
     // Only for reply.sendFile: the export's own route decides what is sent and how.
     app.register(fastifyStatic, { root: webDir, serve: false });
-    sendIndex = registerWebExport(app, webDir);
+    registerWebExport(app, webDir);
   }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (sendIndex && isPage && !path.startsWith('/api/') && path !== '/api') {
-      // A client-side route of the single-page app: the app's own router takes it from here.
-      return sendIndex(reply);
-    }
     return reply.code(404).send({
       success: false,
       code: 'NOT_FOUND',
