@@ -20,7 +20,7 @@ import { PRIVACY_PAGES } from './privacy-pages.ts';
 import type { ProvisioningReadiness } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { provisioningReadiness } from './release-identity.ts';
-import { loggedPath, textLogStream } from './request-log.ts';
+import { loggedPath, logStream } from './request-log.ts';
 import { registerAuthRoutes } from './routes-auth.ts';
 import { platformRoutes } from './routes-platform.ts';
 import { seedDatabase, seedGeneratedTenants } from './seed.ts';
@@ -160,7 +160,6 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   const tenants = createTenantStore(db, config.now, readiness);
   const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
 
-  const logStream = config.logStream ?? process.stdout;
   const options = {
     bodyLimit: config.bodyLimit,
     http: connectionOptions(config),
@@ -175,7 +174,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
-      stream: config.logFormat === 'json' ? logStream : textLogStream(logStream),
+      stream: logStream(config.logFormat, config.logStream ?? process.stdout),
       // Nothing here should ever carry a secret, but if a header or body slips into a log line, hide it.
       redact: {
         paths: ['req.headers.authorization', 'headers.authorization', '*.password', '*.token', '*.tempPassword'],
