@@ -1,7 +1,7 @@
 import { createHash, randomBytes } from 'node:crypto';
 
 import type { Db } from './db.ts';
-import { lockoutOf, type Lockout, type LockoutRules } from './lockout.ts';
+import type { LockState } from './lockout.ts';
 import type { SessionProfile } from './records.ts';
 
 export type AccountRow = {
@@ -62,7 +62,7 @@ export function createAccountStore(db: Db, now: () => number, onTenantChange: (c
   const insertAccount = db.prepare(`
     INSERT INTO users (company_id, phone, name, role, password_hash, must_change_password, created_at)
     VALUES (@companyId, @phone, @name, @role, @passwordHash, @mustChangePassword, @createdAt)`);
-  const lockState = db.prepare<[number], { failed_logins: number; locked_until: number | null }>(
+  const readLockState = db.prepare<[number], { failed_logins: number; locked_until: number | null }>(
     'SELECT failed_logins, locked_until FROM users WHERE id = ?',
   );
   const writeLockState = db.prepare('UPDATE users SET failed_logins = ?, locked_until = ? WHERE id = ?');
@@ -93,16 +93,15 @@ export function createAccountStore(db: Db, now: () => number, onTenantChange: (c
       onTenantChange(account.companyId);
       return String(result.lastInsertRowid);
     },
-    /** The account's lockout, kept in its row; each step reads and writes synchronously, so no attempt runs between. */
-    lockout(account: AccountRow, rules: LockoutRules): Lockout {
-      return lockoutOf(
-        () => {
-          const row = lockState.get(account.id);
+    /** Where the account's count of wrong passwords and its lock are kept: its row, read and written synchronously. */
+    lockState(account: AccountRow): LockState {
+      return {
+        read: () => {
+          const row = readLockState.get(account.id);
           return { failed: row?.failed_logins ?? 0, lockedUntil: row?.locked_until ?? null };
         },
-        (entry) => writeLockState.run(entry.failed, entry.lockedUntil, account.id),
-        rules,
-      );
+        write: (entry) => writeLockState.run(entry.failed, entry.lockedUntil, account.id),
+      };
     },
     /** Records the sign-in and issues a bearer token; only its digest is stored. */
     signIn(account: AccountRow, ttlSeconds: number): string {

@@ -1,48 +1,62 @@
-/** How a sign-in attempt starts: refused by a lock, or cleared to check its password as the `count`-th in a row. */
-export type AttemptStart = { locked: true } | { locked: false; count: number };
-
 /**
- * The lockout of one sign-in key. `begin` counts the attempt and checks the lock in one synchronous step, before
- * the slow password check, so attempts that arrive together cannot all be checked against a stale count.
+ * How a sign-in attempt ends: `locked` when a lock refused it or its wrong password set one, `busy` when as many
+ * attempts as could still lock the key are being checked already, else `wrong` or `right`.
  */
-export type Lockout = {
-  begin(): AttemptStart;
-  /** A wrong password of the attempt `begin` counted as `count`; gives true when it locked. */
-  fail(count: number): boolean;
-  /** A right password; gives false when a parallel attempt locked the key meanwhile. */
-  succeed(): boolean;
-};
+export type AttemptOutcome = 'locked' | 'busy' | 'wrong' | 'right';
 
 export type LockoutRules = { threshold: number; lockMs: number; now: () => number };
 
-type Entry = { failed: number; lockedUntil: number | null };
+export type LockEntry = { failed: number; lockedUntil: number | null };
 
-/** The one rule both kinds of keys follow: accounts in the database, unknown phones in memory. */
-export function lockoutOf(read: () => Entry, write: (entry: Entry) => void, rules: LockoutRules): Lockout {
-  const isLocked = (entry: Entry) => entry.lockedUntil !== null && entry.lockedUntil > rules.now();
-  const lock = () => write({ failed: 0, lockedUntil: rules.now() + rules.lockMs });
+/** Where one key's count of wrong passwords and its lock are kept: accounts in the database, unknown phones in memory. */
+export type LockState = { read(): LockEntry; write(entry: LockEntry): void };
+
+/**
+ * The lockout of every sign-in key. Only a wrong password counts, and only a count of them locks. So that no more
+ * than the threshold of wrong passwords are checked per lock period however many arrive at once, a key has at most
+ * as many checks in flight as wrong passwords it may still take; an attempt past that is refused as busy, without a
+ * count or a lock, since it has not been shown wrong.
+ */
+export function createLockout(rules: LockoutRules) {
+  // In memory whatever the key: a restart ends every check in flight.
+  const inFlight = new Map<string, number>();
+  const isLocked = (entry: LockEntry) => entry.lockedUntil !== null && entry.lockedUntil > rules.now();
+  const settle = (key: string) => {
+    const left = (inFlight.get(key) ?? 1) - 1;
+    if (left > 0) inFlight.set(key, left);
+    else inFlight.delete(key);
+  };
+
   return {
-    begin() {
-      const entry = read();
-      if (isLocked(entry)) return { locked: true };
-      const count = entry.failed + 1;
-      // Past the threshold while earlier attempts are still being checked: lock now, check nothing more.
-      if (count > rules.threshold) {
-        lock();
-        return { locked: true };
+    /** Runs `check` (the slow password check) for `key` when the lock and the budget allow. */
+    async attempt(key: string, state: LockState, check: () => Promise<boolean>): Promise<AttemptOutcome> {
+      // Read and reserved in one synchronous step, so attempts that arrive together see each other.
+      const before = state.read();
+      if (isLocked(before)) return 'locked';
+      const checking = inFlight.get(key) ?? 0;
+      if (before.failed + checking >= rules.threshold) return 'busy';
+      inFlight.set(key, checking + 1);
+
+      let right: boolean;
+      try {
+        right = await check();
+      } finally {
+        settle(key);
       }
-      write({ failed: count, lockedUntil: null });
-      return { locked: false, count };
-    },
-    fail(count) {
-      if (count < rules.threshold) return false;
-      lock();
-      return true;
-    },
-    succeed() {
-      if (isLocked(read())) return false;
-      write({ failed: 0, lockedUntil: null });
-      return true;
+      const entry = state.read();
+      // Within the budget no lock can be set while this check runs; one written meanwhile by another process holds.
+      if (isLocked(entry)) return 'locked';
+      if (right) {
+        state.write({ failed: 0, lockedUntil: null });
+        return 'right';
+      }
+      const failed = entry.failed + 1;
+      if (failed < rules.threshold) {
+        state.write({ failed, lockedUntil: null });
+        return 'wrong';
+      }
+      state.write({ failed: 0, lockedUntil: rules.now() + rules.lockMs });
+      return 'locked';
     },
   };
 }
@@ -52,14 +66,14 @@ const MAX_UNKNOWN_PHONES = 10_000;
 const PHONE_KEY_MAX = 64;
 
 /** Phones without an account lock exactly as accounts do, so a 423 does not tell which phones are accounts. */
-export function createUnknownPhoneLockouts(rules: LockoutRules) {
-  const entries = new Map<string, Entry>();
+export function createUnknownPhoneStates() {
+  const entries = new Map<string, LockEntry>();
   return {
-    of(phone: string): Lockout {
+    of(phone: string): LockState {
       const key = phone.slice(0, PHONE_KEY_MAX);
-      return lockoutOf(
-        () => entries.get(key) ?? { failed: 0, lockedUntil: null },
-        (entry) => {
+      return {
+        read: () => entries.get(key) ?? { failed: 0, lockedUntil: null },
+        write: (entry) => {
           entries.delete(key);
           entries.set(key, entry);
           if (entries.size > MAX_UNKNOWN_PHONES) {
@@ -67,8 +81,7 @@ export function createUnknownPhoneLockouts(rules: LockoutRules) {
             if (oldest !== undefined) entries.delete(oldest);
           }
         },
-        rules,
-      );
+      };
     },
   };
 }

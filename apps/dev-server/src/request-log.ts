@@ -43,8 +43,39 @@ export function textLine(entry: Entry): string {
   return line;
 }
 
-/** Takes the logger's JSON lines and writes them to `out` as text lines. */
-export function textLogStream(out: NodeJS.WritableStream): Writable {
+// A query string runs from its "?" to the first blank: a request's address can hold no blank, and what follows
+// it in a message (` (GET)`) is kept. Closing marks that end the run are kept too, so `"/a?b"` reads `"/a"`.
+const QUERY = /\?[^ \t\r\n]+/g;
+const CLOSING = /["'`)\]>]*$/;
+
+/** A text with every query string taken out, wherever it stands: in a message, an error, a stack. */
+export function withoutQueries(text: string): string {
+  return text.replace(QUERY, (query) => CLOSING.exec(query)?.[0] ?? '');
+}
+
+function scrubbed(value: unknown): unknown {
+  if (typeof value === 'string') return withoutQueries(value);
+  if (Array.isArray(value)) return value.map(scrubbed);
+  if (value !== null && typeof value === 'object') {
+    return Object.fromEntries(Object.entries(value).map(([key, item]) => [key, scrubbed(item)]));
+  }
+  return value;
+}
+
+/**
+ * Takes the logger's JSON lines and writes them to `out` in `format`, each with its query strings taken out first:
+ * the request line never has one, but Fastify's own warnings and errors quote the whole address.
+ */
+export function logStream(format: LogFormat, out: NodeJS.WritableStream): Writable {
+  const formatted = (line: string): string => {
+    let entry: Entry;
+    try {
+      entry = scrubbed(JSON.parse(line)) as Entry;
+    } catch {
+      return withoutQueries(line);
+    }
+    return format === 'json' ? JSON.stringify(entry) : textLine(entry);
+  };
   let pending = '';
   return new Writable({
     write(chunk, _encoding, done) {
@@ -53,14 +84,7 @@ export function textLogStream(out: NodeJS.WritableStream): Writable {
       pending = lines.pop() ?? '';
       const text = lines
         .filter((line) => line.trim() !== '')
-        .map((line) => {
-          try {
-            return textLine(JSON.parse(line) as Entry);
-          } catch {
-            return line;
-          }
-        })
-        .map((line) => `${line}\n`)
+        .map((line) => `${formatted(line)}\n`)
         .join('');
       if (text) out.write(text);
       done();

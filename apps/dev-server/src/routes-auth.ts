@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { AccountStore } from './accounts.ts';
 import { profileOf } from './accounts.ts';
 import type { DevServerConfig } from './config.ts';
-import { createUnknownPhoneLockouts } from './lockout.ts';
+import { createLockout, createUnknownPhoneStates } from './lockout.ts';
 import { verifyPassword } from './passwords.ts';
 import { createRateLimiter } from './rate-limit.ts';
 import { INVALID_CREDENTIALS_MESSAGE, Refusal } from './refusal.ts';
@@ -31,9 +31,20 @@ export function authenticate(accounts: AccountStore, header: string | undefined)
 export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig, accounts: AccountStore): void {
   const clientLimiter = createRateLimiter(config.loginLimitPerMinute, config.now);
   const phoneLimiter = createRateLimiter(config.phoneLoginLimitPerMinute, config.now);
-  const lockRules = { threshold: config.lockoutThreshold, lockMs: config.lockoutMinutes * 60_000, now: config.now };
-  const unknownPhones = createUnknownPhoneLockouts(lockRules);
+  const lockout = createLockout({
+    threshold: config.lockoutThreshold,
+    lockMs: config.lockoutMinutes * 60_000,
+    now: config.now,
+  });
+  const unknownPhones = createUnknownPhoneStates();
   const tooMany = () => new Refusal(429, 'RATE_LIMITED', 'Too many sign-in attempts. Wait a minute and try again.');
+  // A 429 as well, which the app reads as "too many attempts": the attempt was not checked, so it is not counted.
+  const busy = () =>
+    new Refusal(
+      429,
+      'SIGN_IN_BUSY',
+      'Other sign-in attempts for this phone number are being checked. Wait a moment and try again.',
+    );
   const locked = () =>
     new Refusal(
       423,
@@ -54,18 +65,17 @@ export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig
     if (!phoneLimiter.take(phone.slice(0, PHONE_KEY_MAX))) throw tooMany();
 
     const account = accounts.findByPhone(phone);
-    const lockout = account ? accounts.lockout(account, lockRules) : unknownPhones.of(phone);
-    // Counted and checked against the lock before the slow hash check, in one step.
-    const attempt = lockout.begin();
-    if (attempt.locked) throw locked();
+    const key = account ? `account:${account.id}` : `phone:${phone.slice(0, PHONE_KEY_MAX)}`;
+    const state = account ? accounts.lockState(account) : unknownPhones.of(phone);
     // Unknown phones and accounts without a usable password still pay for a full hash check.
-    const valid = await verifyPassword(password, account?.password_hash ?? null);
-    if (!account || !valid) {
-      if (lockout.fail(attempt.count)) throw locked();
-      throw new Refusal(401, 'INVALID_CREDENTIALS', INVALID_CREDENTIALS_MESSAGE);
-    }
-    // A lock set by a parallel wrong attempt holds against the right password too.
-    if (!lockout.succeed()) throw locked();
+    const outcome = await lockout.attempt(
+      key,
+      state,
+      async () => (await verifyPassword(password, account?.password_hash ?? null)) && account !== null,
+    );
+    if (outcome === 'locked') throw locked();
+    if (outcome === 'busy') throw busy();
+    if (outcome === 'wrong' || !account) throw new Refusal(401, 'INVALID_CREDENTIALS', INVALID_CREDENTIALS_MESSAGE);
     if (account.must_change_password === 1) {
       throw new Refusal(
         403,

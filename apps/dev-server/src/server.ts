@@ -20,7 +20,7 @@ import { PRIVACY_PAGES } from './privacy-pages.ts';
 import type { ProvisioningReadiness } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { provisioningReadiness } from './release-identity.ts';
-import { loggedPath, textLogStream } from './request-log.ts';
+import { loggedPath, logStream } from './request-log.ts';
 import { registerAuthRoutes } from './routes-auth.ts';
 import { platformRoutes } from './routes-platform.ts';
 import { seedDatabase, seedGeneratedTenants } from './seed.ts';
@@ -160,7 +160,6 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   const tenants = createTenantStore(db, config.now, readiness);
   const accounts = createAccountStore(db, config.now, (companyId) => tenants.markChanged(companyId));
 
-  const logStream = config.logStream ?? process.stdout;
   const options = {
     bodyLimit: config.bodyLimit,
     http: connectionOptions(config),
@@ -175,7 +174,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     logController: new LogController({ disableRequestLogging: true }),
     logger: {
       level: config.logLevel,
-      stream: config.logFormat === 'json' ? logStream : textLogStream(logStream),
+      stream: logStream(config.logFormat, config.logStream ?? process.stdout),
       // Nothing here should ever carry a secret, but if a header or body slips into a log line, hide it.
       redact: {
         paths: ['req.headers.authorization', 'headers.authorization', '*.password', '*.token', '*.tempPassword'],
@@ -263,20 +262,14 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     });
   });
 
-  const webDir = config.webDir ? resolve(config.webDir) : null;
-  let sendIndex: ((reply: FastifyReply) => Promise<FastifyReply>) | null = null;
-  if (webDir) {
+  if (config.webDir) {
+    const webDir = resolve(config.webDir);
     // Only for reply.sendFile: the export's own route decides what is sent and how.
     app.register(fastifyStatic, { root: webDir, serve: false });
-    sendIndex = registerWebExport(app, webDir);
+    registerWebExport(app, webDir);
   }
   app.setNotFoundHandler((request, reply) => {
     const path = pathOf(request.url);
-    const isPage = request.method === 'GET' || request.method === 'HEAD';
-    if (sendIndex && isPage && !path.startsWith('/api/') && path !== '/api') {
-      // A client-side route of the single-page app: the app's own router takes it from here.
-      return sendIndex(reply);
-    }
     return reply.code(404).send({
       success: false,
       code: 'NOT_FOUND',

@@ -63,11 +63,25 @@ export function exportPathOf(url: string): string | null {
   return parts.join('/');
 }
 
-/** Serves `webDir` under `/`; what is not a file goes to the not-found handler (the app's own routes). */
-export function registerWebExport(
-  app: FastifyInstance,
-  webDir: string,
-): (reply: FastifyReply) => Promise<FastifyReply> {
+// The bundler's output folders; the app's own routes never start with them.
+const FILE_FOLDERS = ['_expo', 'assets'];
+
+/**
+ * Whether an address under the export names a file rather than a page of the app: anything in the bundler's
+ * folders, and a name with an ending at the top (`robots.txt`, `favicon.ico`), where the app has only routes.
+ * A miss there is a 404, so a stale script address never gets the page and runs HTML.
+ */
+export function namesAFile(relative: string): boolean {
+  const top = relative.split('/')[0];
+  if (FILE_FOLDERS.includes(top)) return true;
+  return top === relative && /\.[a-z0-9]+$/i.test(relative);
+}
+
+/**
+ * Serves `webDir` under `/`: its files, and its `index.html` for any other address, which is one of the app's own
+ * routes. A file it lacks, an address outside it, and `/api/` go to the not-found handler.
+ */
+export function registerWebExport(app: FastifyInstance, webDir: string): void {
   // Each text file read and compressed once per version of it on disk, however many clients ask at once.
   const texts = new Map<string, Promise<TextFile>>();
 
@@ -90,21 +104,27 @@ export function registerWebExport(
     return reading;
   }
 
-  /** The file at `relative`, or null when there is none. */
-  async function send(request: FastifyRequest, reply: FastifyReply, relative: string): Promise<FastifyReply | null> {
+  /**
+   * Sends the file at `relative` and gives true, or gives false when there is none. Never the reply itself: a
+   * Fastify reply is a thenable that resolves to undefined once sent, so awaiting it would read as "none".
+   */
+  async function send(request: FastifyRequest, reply: FastifyReply, relative: string): Promise<boolean> {
     let path = relative;
     let absolute = join(webDir, path);
-    if (absolute !== webDir && !absolute.startsWith(webDir + sep)) return null;
+    if (absolute !== webDir && !absolute.startsWith(webDir + sep)) return false;
     let found = await stat(absolute).catch(() => null);
     if (found?.isDirectory()) {
       path = path === '' ? 'index.html' : `${path}/index.html`;
       absolute = join(webDir, path);
       found = await stat(absolute).catch(() => null);
     }
-    if (!found?.isFile()) return null;
+    if (!found?.isFile()) return false;
     reply.header('Cache-Control', cacheControlOf(path));
     const type = TEXT_TYPES[extname(path).toLowerCase()];
-    if (!type) return reply.sendFile(path, webDir, { cacheControl: false });
+    if (!type) {
+      reply.sendFile(path, webDir, { cacheControl: false });
+      return true;
+    }
 
     // Whole milliseconds: what a copy or a restore of the file's time keeps.
     const file = await textFile(absolute, found.size, Math.floor(found.mtimeMs));
@@ -113,19 +133,22 @@ export function registerWebExport(
     // Each coding is its own representation, with its own tag.
     const tag = coding ? `${file.tag.slice(0, -1)}-${coding}"` : file.tag;
     reply.header('ETag', tag);
-    if (matchesTag(request.headers['if-none-match'], tag)) return reply.code(304).send();
+    if (matchesTag(request.headers['if-none-match'], tag)) {
+      reply.code(304).send();
+      return true;
+    }
     if (coding) reply.header('Content-Encoding', coding);
-    return reply.send(bytes);
+    reply.send(bytes);
+    return true;
   }
 
   app.get('/*', async (request, reply) => {
     const relative = exportPathOf(request.url);
-    const sent =
-      relative === null || relative.startsWith('api/') || relative === 'api'
-        ? null
-        : await send(request, reply, relative);
-    return sent ?? reply.callNotFound();
+    if (relative === null || relative === 'api' || relative.startsWith('api/')) return reply.callNotFound();
+    if (await send(request, reply, relative)) return reply;
+    if (namesAFile(relative)) return reply.callNotFound();
+    // One of the app's own routes: its router takes it from here.
+    if (await send(request, reply, 'index.html')) return reply;
+    return reply.callNotFound();
   });
-
-  return async (reply) => (await send(reply.request, reply, 'index.html')) ?? reply.code(404).send();
 }

@@ -141,28 +141,59 @@ describe('lockout', () => {
 });
 
 describe('lockout under parallel sign-ins', () => {
-  // Eight wrong passwords and the right one sent at once, the right one at each place in the burst.
-  const cases = [
-    ['first', 0],
-    ['among them', 4],
-    ['last', 8],
-  ] as const;
-  for (const [place, at] of cases) {
-    test(`with the right password ${place}, at most four 401s, no sign-in, and the lock holds`, async () => {
+  const WRONG = (i: number) => `wrong-${i}`;
+  const BUSY = { status: 429, code: 'SIGN_IN_BUSY' };
+  const cases: {
+    name: string;
+    passwords: string[];
+    /** Sent one after another instead of together. */
+    inRow?: boolean;
+    locked: boolean;
+    /** The statuses each reply may have, by its place. */
+    allowed: (place: number) => number[];
+  }[] = [
+    {
+      name: 'six right passwords at once: each signed in or refused as busy, none 423, not locked',
+      passwords: Array.from({ length: 6 }, () => DEMO_ADMIN.password),
+      locked: false,
+      allowed: () => [200, 429],
+    },
+    {
+      name: 'eight wrong and one right at once: at most five checked, locked, the right one refused',
+      passwords: [...Array.from({ length: 8 }, (_, i) => WRONG(i)), DEMO_ADMIN.password],
+      locked: true,
+      allowed: (place) => (place === 8 ? [423, 429] : [401, 423, 429]),
+    },
+    {
+      name: 'five wrong in a row: locked by the fifth',
+      passwords: Array.from({ length: 5 }, (_, i) => WRONG(i)),
+      inRow: true,
+      locked: true,
+      allowed: (place) => (place === 4 ? [423] : [401]),
+    },
+  ];
+  for (const c of cases) {
+    test(c.name, async () => {
       const server = startServer();
       try {
-        const passwords = Array.from({ length: 8 }, (_, i) => `wrong-${i}`);
-        passwords.splice(at, 0, DEMO_ADMIN.password);
-        const replies = await Promise.all(passwords.map((password) => login(server.app, DEMO_ADMIN.phone, password)));
+        const send = (password: string) => login(server.app, DEMO_ADMIN.phone, password);
+        const replies: Awaited<ReturnType<typeof send>>[] = [];
+        if (c.inRow) for (const password of c.passwords) replies.push(await send(password));
+        else replies.push(...(await Promise.all(c.passwords.map(send))));
         const statuses = replies.map((reply) => reply.status);
-        assert.ok(!statuses.includes(200), statuses.join());
-        // Only the first five attempts had their password checked; the fifth wrong one locked, the rest met the lock.
-        const refused = statuses.filter((status) => status === 401).length;
-        assert.ok(refused <= 4, statuses.join());
-        assert.equal(statuses.filter((status) => status === 423).length, statuses.length - refused, statuses.join());
-        assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 423);
+        replies.forEach((reply, place) => {
+          assert.ok(c.allowed(place).includes(reply.status), `${place}: ${statuses.join()}`);
+          if (reply.status === 429) assert.deepEqual({ status: reply.status, code: reply.body.code }, BUSY);
+        });
+        // Every reply but a busy one had its password checked.
+        assert.ok(statuses.filter((status) => status !== 429).length <= 5, statuses.join());
+        const row = server.app.devServer.db
+          .prepare<[string], { locked_until: number | null }>('SELECT locked_until FROM users WHERE phone = ?')
+          .get(DEMO_ADMIN.phone);
+        assert.equal(row?.locked_until !== null && row?.locked_until !== undefined, c.locked, statuses.join());
+        assert.equal((await send(DEMO_ADMIN.password)).status, c.locked ? 423 : 200);
         server.clock.advance(15 * MINUTE);
-        assert.equal((await login(server.app, DEMO_ADMIN.phone, DEMO_ADMIN.password)).status, 200);
+        assert.equal((await send(DEMO_ADMIN.password)).status, 200);
       } finally {
         await server.app.close();
       }

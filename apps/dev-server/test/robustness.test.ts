@@ -17,6 +17,7 @@ import {
   validSubscription,
   type TestServer,
 } from './helpers.ts';
+import { withoutQueries } from '../src/request-log.ts';
 
 const json = { 'content-type': 'application/json' };
 
@@ -242,6 +243,47 @@ describe('request logs', () => {
     assert.deepEqual(fields, { method: 'GET', path: '/api/platform/me', status: 200 });
     assert.ok(requests.some((entry) => entry.path === '/api/auth/login' && entry.status === 401));
     assert.ok(requests.some((entry) => entry.path === '/api/auth/login' && entry.status === 403));
+  });
+
+  // Fastify's own warnings quote the whole address; a handler's error may too.
+  for (const format of ['text', 'json'] as const) {
+    test(`in ${format} name the path of Fastify's own warnings and of errors without the query`, async () => {
+      const server = startServer({ DEV_SERVER_LOG_FORMAT: format });
+      server.app.get('/api/twice', async (_request, reply) => {
+        reply.send({ success: true });
+        return reply.send({ success: true });
+      });
+      server.app.get('/api/fails', async (request) => {
+        throw new Error(`could not read ${request.url}`);
+      });
+      const query = '?token=tok-7f3a&password=hunter2';
+      assert.equal((await call(server.app, 'GET', `/api/twice${query}`)).status, 200);
+      assert.equal((await call(server.app, 'GET', `/api/fails${query}`)).status, 500);
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      await server.app.close();
+      const text = server.logs.text();
+      // Both were logged, each naming its path.
+      assert.match(
+        text,
+        format === 'text' ? /WARN .*Reply was already sent.*"\/api\/twice"/ : /"level":40.*\/api\/twice/,
+      );
+      assert.match(text, /could not read \/api\/fails/);
+      for (const secret of ['tok-7f3a', 'hunter2', 'token=', '?token']) assert.ok(!text.includes(secret), text);
+    });
+  }
+
+  test('lose every query string, wherever it stands, and keep the rest of the line', () => {
+    const cases: [string, string][] = [
+      ['in "/tenants/abc?token=x&password=y" (GET)?', 'in "/tenants/abc" (GET)?'],
+      ['GET http://example.test/a?t=1 refused', 'GET http://example.test/a refused'],
+      // Nothing but an ASCII blank ends the query: a quote or a no-break space inside it is still the query.
+      ['"/a?x"token=secret" (GET)', '"/a" (GET)'],
+      ['/a?t=1\u00a0secret end', '/a end'],
+      ['at file:///srv/x.ts?v=2:3:4', 'at file:///srv/x.ts'],
+      ['Is it ready? Yes.', 'Is it ready? Yes.'],
+      ['no query here', 'no query here'],
+    ];
+    for (const [line, expected] of cases) assert.equal(withoutQueries(line), expected, line);
   });
 
   test('cut a very long path short', async () => {

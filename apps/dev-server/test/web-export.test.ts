@@ -6,6 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { startServer, type TestServer } from './helpers.ts';
+import { LOG_FORMATS } from '../src/request-log.ts';
 import { ASKED_EACH_TIME, cacheControlOf, KEPT_FOR_GOOD } from '../src/web-export.ts';
 
 const HASH = '16a5f98959176909f9afe98178c6de56';
@@ -183,6 +184,135 @@ describe('the web export over the network', () => {
     const malformed = await get('/%E0%A4%A');
     assert.equal(malformed.statusCode, 400);
     assert.equal(JSON.parse(malformed.body).code, 'BAD_URL');
+  });
+});
+
+describe('every address answered once and honestly', () => {
+  const OTHER_HASH = '0123456789abcdef0123456789abcdef';
+  const PAGE = /^text\/html/;
+  const JSON_TYPE = /^application\/json/;
+  // Method, address, status, type, and what the body is: the page, a JSON refusal or the file.
+  const addresses: [string, string, number, RegExp, 'page' | 'refusal' | 'file'][] = [
+    ['GET', '/', 200, PAGE, 'page'],
+    ['GET', '/login', 200, PAGE, 'page'],
+    ['GET', '/summary', 200, PAGE, 'page'],
+    ['GET', '/account', 200, PAGE, 'page'],
+    ['GET', '/new-tenant', 200, PAGE, 'page'],
+    ['GET', '/tenant/himalayan-mart', 200, PAGE, 'page'],
+    ['GET', '/tenant/himalayan-mart/subscription', 200, PAGE, 'page'],
+    ['GET', '/tenants/abc?token=x', 200, PAGE, 'page'],
+    ['HEAD', '/login', 200, PAGE, 'page'],
+    ['GET', BUNDLE_PATH, 200, /^application\/javascript/, 'file'],
+    ['GET', '/metadata.json', 200, JSON_TYPE, 'file'],
+    ['GET', `/assets/icon.${HASH}@2x.png`, 200, /^image\/png/, 'file'],
+    ['HEAD', `/assets/icon.${HASH}@2x.png`, 200, /^image\/png/, 'file'],
+    // A stale bundle or asset address: a 404, so the browser never runs the page as a script.
+    ['GET', `/_expo/static/js/web/index-${OTHER_HASH}.js`, 404, JSON_TYPE, 'refusal'],
+    ['GET', `/assets/x.${OTHER_HASH}.png`, 404, JSON_TYPE, 'refusal'],
+    ['GET', '/assets/fonts/missing.ttf', 404, JSON_TYPE, 'refusal'],
+    ['GET', '/_expo', 404, JSON_TYPE, 'refusal'],
+    ['HEAD', `/_expo/static/js/web/index-${OTHER_HASH}.js`, 404, JSON_TYPE, 'refusal'],
+    ['GET', '/robots.txt', 404, JSON_TYPE, 'refusal'],
+    ['GET', '/favicon.ico', 404, JSON_TYPE, 'refusal'],
+    ['GET', '/manifest.json?v=2', 404, JSON_TYPE, 'refusal'],
+    ['GET', '/.env', 404, JSON_TYPE, 'refusal'],
+    ['GET', '/api/nothing?token=x', 404, JSON_TYPE, 'refusal'],
+    ['POST', '/login', 404, JSON_TYPE, 'refusal'],
+  ];
+
+  for (const format of LOG_FORMATS) {
+    describe(`with the ${format} log`, () => {
+      let server: TestServer;
+      let dir: string;
+      before(() => {
+        dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+        writeFileSync(join(dir, 'index.html'), INDEX);
+        writeFileSync(join(dir, 'metadata.json'), '{"version":0}');
+        writeFileSync(join(dir, '.env'), 'SECRET=1');
+        mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+        writeFileSync(join(dir, BUNDLE_PATH), BUNDLE);
+        mkdirSync(join(dir, 'assets'));
+        writeFileSync(join(dir, 'assets', `icon.${HASH}@2x.png`), ICON);
+        server = startServer({ DEV_SERVER_WEB_DIR: dir, DEV_SERVER_LOG_FORMAT: format });
+      });
+      after(async () => {
+        await server.app.close();
+        rmSync(dir, { recursive: true, force: true });
+      });
+
+      for (const [method, url, status, type, body] of addresses) {
+        test(`${method} ${url}: ${status}, one request line, no warning`, async () => {
+          const logged = server.logs.lines.length;
+          const reply = await server.app.inject({ method: method as 'GET', url });
+          // A second send would log its warning once the first reply is out.
+          await new Promise((resolve) => setTimeout(resolve, 5));
+          assert.equal(reply.statusCode, status);
+          assert.match(String(reply.headers['content-type']), type);
+          if (method === 'HEAD') assert.equal(reply.body, '');
+          else if (body === 'page') assert.equal(reply.body, INDEX);
+          else if (body === 'refusal') assert.equal(JSON.parse(reply.body).code, 'NOT_FOUND');
+          else assert.notEqual(reply.body, INDEX);
+
+          const lines = server.logs.lines.slice(logged);
+          const path = url.split('?')[0];
+          assert.equal(lines.length, 1, lines.join('\n'));
+          if (format === 'text') {
+            assert.match(lines[0], new RegExp(`^\\d\\d:\\d\\d:\\d\\d ${method} ${path} ${status} \\d+ ms$`));
+          } else {
+            const { msg, level, path: logged, status: code } = JSON.parse(lines[0]);
+            assert.deepEqual({ msg, level, path: logged, status: code }, { msg: 'request', level: 30, path, status });
+          }
+        });
+      }
+
+      test('a token in the query of an app route reaches the page but not the log', async () => {
+        const logged = server.logs.lines.length;
+        const reply = await server.app.inject({ method: 'GET', url: '/tenants/abc?token=x' });
+        await new Promise((resolve) => setTimeout(resolve, 5));
+        assert.equal(reply.statusCode, 200);
+        assert.equal(reply.body, INDEX);
+        const lines = server.logs.lines.slice(logged);
+        assert.ok(lines.length > 0);
+        // The host's name is the machine's, not the request's.
+        const shown = (line: string) =>
+          format === 'json' ? JSON.stringify({ ...JSON.parse(line), hostname: '' }) : line;
+        for (const line of lines) assert.ok(!shown(line).includes('x'), line);
+      });
+    });
+  }
+
+  test('a favicon or robots.txt the export has is served', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+    writeFileSync(join(dir, 'index.html'), INDEX);
+    writeFileSync(join(dir, 'robots.txt'), 'User-agent: *\n');
+    writeFileSync(join(dir, 'favicon.ico'), ICON);
+    const server = startServer({ DEV_SERVER_WEB_DIR: dir });
+    try {
+      const robots = await server.app.inject({ method: 'GET', url: '/robots.txt' });
+      assert.deepEqual([robots.statusCode, robots.body], [200, 'User-agent: *\n']);
+      assert.match(String(robots.headers['content-type']), /^text\/plain/);
+      const icon = await server.app.inject({ method: 'GET', url: '/favicon.ico' });
+      assert.deepEqual([icon.statusCode, icon.headers['content-type']], [200, 'image/x-icon']);
+      assert.deepEqual(icon.rawPayload, ICON);
+    } finally {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('without an index.html an app route is a 404, sent once', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'velmora-web-'));
+    const server = startServer({ DEV_SERVER_WEB_DIR: dir });
+    try {
+      const reply = await server.app.inject({ method: 'GET', url: '/login' });
+      await new Promise((resolve) => setTimeout(resolve, 5));
+      assert.equal(reply.statusCode, 404);
+      assert.equal(JSON.parse(reply.body).code, 'NOT_FOUND');
+      assert.equal(server.logs.lines.length, 1, server.logs.text());
+    } finally {
+      await server.app.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 
