@@ -50,6 +50,7 @@ export const en = {
     'This account is not a platform account. Velmora is only for the platform owner. Company leaders use Dalvex; field staff use the Rovinta app.',
   'login.noticeExpired': 'Your session expired. Sign in again.',
   'login.noticeNotPlatformOwner': 'This account no longer holds platform access.',
+  'login.placeKept': 'Sign in again to carry on where you were.',
   'login.footer': 'Internal tool. Same account as the web dashboard.',
 
   // Tab bar labels.

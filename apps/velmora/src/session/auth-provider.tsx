@@ -9,36 +9,35 @@ import {
   type ReactNode,
 } from 'react';
 
-import { ApiError } from '@/backend/api-error';
-import type { LoginReply, PlatformContext, ProvisioningReadiness, SessionProfile } from '@/backend/records';
+import type { ProvisioningReadiness, SessionProfile } from '@/backend/records';
 import { requestServerLogout } from '@/backend/server-logout';
-import { velmoraApi } from '@/backend/velmora-api';
 
-import { classifyLoginFailure, type LoginRefusal } from './login-failure';
-import { isPlatformOwnerContext, isPlatformOwnerRole } from './roles';
+import { refreshContext } from './context-refresh';
+import type { LoginRefusal } from './login-failure';
+import { restoreOutcome } from './restore-outcome';
 import { startRestore, type Prefetch, type RestoreCheck, type TokenLoad } from './session-restore';
-import { deleteStoredSession, readStoredSession, writeStoredSession } from './stored-session';
+import { signInAsOwner, type ActiveSession } from './sign-in-flow';
+import { signOutRuleFor, type SignOutNotice } from './sign-out-rules';
+import { deleteStoredSession, readStoredSession } from './stored-session';
 
-export type SignOutNotice = 'expired' | 'not_platform_owner';
+export type { SignOutNotice };
 
 export type SignInResult = { success: true } | { success: false; refusal: LoginRefusal };
 
 export type SessionContext = {
+  /** The signed-in profile; while the screens are kept beneath the sign-in, the profile they belong to. */
   profile: SessionProfile | null;
+  /** The token requests carry; null while signed out, and while the screens wait for the owner to sign in again. */
   token: string | null;
   provisioning: ProvisioningReadiness | null;
   isHydrating: boolean;
   notice: SignOutNotice | null;
+  /** The session expired under open screens: they are kept, covered, beneath the sign-in. */
+  isPlaceKept: boolean;
   signIn: (phone: string, password: string) => Promise<SignInResult>;
   signOut: (notice?: SignOutNotice | null) => Promise<void>;
   refreshMe: () => Promise<void>;
   clearNotice: () => void;
-};
-
-type ActiveSession = {
-  token: string;
-  profile: SessionProfile;
-  provisioning: ProvisioningReadiness | null;
 };
 
 const OUTSIDE_PROVIDER_ERROR = 'useAuth must be used within AuthProvider';
@@ -55,25 +54,19 @@ export type SessionControl = {
   dropPrefetch: () => void;
   /** Whether the session whose token a request carried is still the one signed in. */
   isCurrentSession: (token: string) => boolean;
+  /** A refused request's hand-off: true once the refusal has ended the session (see SIGN_OUT_RULES). */
+  handOff: (failure: unknown, sentWith: string) => Promise<boolean>;
+  /** Another account's sign-in over kept screens, applied by the navigation once they are gone. */
+  applyWaiting: () => void;
 };
 
 const SessionControlContext = createContext<SessionControl>({
   takePrefetch: () => null,
   dropPrefetch: () => undefined,
   isCurrentSession: () => false,
+  handOff: async () => false,
+  applyWaiting: () => undefined,
 });
-
-function provisioningOf(context: PlatformContext): ProvisioningReadiness | null {
-  return context.provisioning ?? null;
-}
-
-/** The reply's profile; throws when it has none. */
-function profileOf(reply: LoginReply): SessionProfile {
-  if (reply.profile === null) throw new TypeError('login reply without a profile');
-  return reply.profile;
-}
-
-const refused = (refusal: LoginRefusal): SignInResult => ({ success: false, refusal });
 
 export type AuthProviderProps = {
   children: ReactNode;
@@ -83,10 +76,17 @@ export type AuthProviderProps = {
 
 /** The session of a restore whose "me" has already confirmed the owner; null while there is more to do. */
 function confirmedSession(check: RestoreCheck | null): ActiveSession | null {
-  if (!check || check.stored === null || !('context' in check) || !isPlatformOwnerContext(check.context)) return null;
-  return { token: check.stored.token, profile: check.stored.profile, provisioning: provisioningOf(check.context) };
+  if (!check) return null;
+  const outcome = restoreOutcome(check);
+  return outcome.kind === 'confirmed' ? outcome.session : null;
 }
 
+/**
+ * The session, composed of plain steps: the start's restore (`restoreOutcome`), the sign-in
+ * (`signInAsOwner`), the refresh (`refreshContext`) and the refusals that end it
+ * (`SIGN_OUT_RULES`). What it adds is the state they act on, and the place kept: a session
+ * that expires under open screens keeps them beneath the sign-in for the same owner.
+ */
 export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   // Started before the first render where it can be (see startRestore), else here, once.
   // Begun early enough, "me" may have confirmed the stored session before this first render:
@@ -96,16 +96,27 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     return { restore: taken, confirmed: confirmedSession(taken.settled) };
   });
   const [session, setSession] = useState<ActiveSession | null>(confirmed);
+  // The session whose screens wait beneath the sign-in, until the owner signs in again.
+  const [kept, setKept] = useState<ActiveSession | null>(null);
+  const keptRef = useRef<ActiveSession | null>(null);
+  const keepPlace = useCallback((next: ActiveSession | null) => {
+    keptRef.current = next;
+    setKept(next);
+  }, []);
+  // Another account's session, waiting for the kept screens to be gone and the sign-in route shown.
+  const [waiting, setWaiting] = useState<ActiveSession | null>(null);
   // With nothing stored, and storage that said so at once, there is nothing to wait for.
   const [isHydrating, setIsHydrating] = useState(!confirmed && restore.storedNow !== null);
   const [notice, setNotice] = useState<SignOutNotice | null>(null);
-  // signOut, refreshMe and the hand-off act on the token current when they are called.
+  // The steps act on the token current when they are called, not the one of their render.
   const tokenRef = useRef<string | null>(confirmed?.token ?? null);
+  const sessionRef = useRef<ActiveSession | null>(confirmed);
   // The restored session's first loads, until a screen takes them; never another session's.
   const prefetchesRef = useRef<readonly Prefetch[]>(confirmed ? restore.prefetches : []);
 
   const applySession = useCallback((next: ActiveSession | null) => {
     tokenRef.current = next?.token ?? null;
+    sessionRef.current = next;
     prefetchesRef.current = [];
     setSession(next);
   }, []);
@@ -113,18 +124,31 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   // The screens keep the signed-in state while the server is asked, so the
   // guard leaves them only once the token is cleared.
   const endSession = useCallback(
-    async (nextNotice: SignOutNotice | null, token: string | null) => {
-      if (token) await requestServerLogout(token);
+    async (nextNotice: SignOutNotice | null, revoke: string | null) => {
+      if (revoke) await requestServerLogout(revoke);
       try {
         await deleteStoredSession();
       } catch {
         // The state is cleared all the same; the next sign-in overwrites the entry.
       }
       applySession(null);
+      keepPlace(null);
       setNotice(nextNotice);
     },
-    [applySession],
+    [applySession, keepPlace],
   );
+
+  // The server refused the token: it is dropped at once, unsent, and so is the stored entry
+  // (a killed app starts signed out). Open screens stay beneath the sign-in.
+  const expireSession = useCallback(() => {
+    const refused = sessionRef.current;
+    applySession(null);
+    keepPlace(refused);
+    setNotice('expired');
+    return deleteStoredSession().catch(() => {
+      // The next sign-in overwrites the entry.
+    });
+  }, [applySession, keepPlace]);
 
   // Waits on the restore from the first commit, not from the passive effects after it: a "me"
   // already answered then replaces the spinner without waiting for them.
@@ -134,34 +158,19 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
 
     async function hydrate() {
       const check = await restore.checked;
-      if (check.stored === null) return;
-      const { stored } = check;
-
-      if ('failure' in check) {
-        const error = check.failure;
-        // Both ends run even if the provider has gone: the stored entry must not outlive a refusal.
-        if (error instanceof ApiError && error.status === 401) {
-          await endSession('expired', null);
-          return;
-        }
-        if (error instanceof ApiError && error.status === 403) {
-          await endSession('not_platform_owner', null);
-          return;
-        }
-        // The server could not say: trust the stored record until a later call does.
-        if (!isMounted) return;
+      const outcome = restoreOutcome(check);
+      // A refusal ends the session even if the provider has gone: the stored entry must not
+      // outlive it. An answer for another account's context is acted on only while it is here.
+      if (outcome.kind === 'ended' && (outcome.revoke === null || isMounted)) {
+        await endSession(outcome.ending, outcome.revoke);
+      }
+      if (!isMounted) return;
+      if (outcome.kind === 'confirmed') {
+        applySession(outcome.session);
+        prefetchesRef.current = restore.prefetches;
+      } else if (outcome.kind === 'unconfirmed') {
         const again = await readStoredSession();
         if (again && isMounted) applySession({ token: again.token, profile: again.profile, provisioning: null });
-        return;
-      }
-
-      if (!isMounted) return;
-      const owner = confirmedSession(check);
-      if (owner) {
-        applySession(owner);
-        prefetchesRef.current = restore.prefetches;
-      } else {
-        await endSession('not_platform_owner', stored.token);
       }
     }
 
@@ -178,6 +187,12 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
     };
   }, [restore, confirmed, applySession, endSession]);
 
+  const applyWaiting = useCallback(() => {
+    if (!waiting) return;
+    setWaiting(null);
+    applySession(waiting);
+  }, [waiting, applySession]);
+
   // The first screen to load takes its own and drops the rest, so a list asked for at start is
   // never shown to a screen opened later.
   const takePrefetch = useCallback<TakePrefetch>((load, token) => {
@@ -193,54 +208,25 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
 
   const isCurrentSession = useCallback((token: string) => tokenRef.current === token, []);
 
-  const control = useMemo<SessionControl>(
-    () => ({ takePrefetch, dropPrefetch, isCurrentSession }),
-    [takePrefetch, dropPrefetch, isCurrentSession],
-  );
-
   const signIn = useCallback(
     async (phone: string, password: string): Promise<SignInResult> => {
-      try {
-        const reply = await velmoraApi.login(phone, password);
-        const profile = profileOf(reply);
-        const { token } = reply;
-
-        if (!isPlatformOwnerRole(profile.role)) {
-          await requestServerLogout(token);
-          return refused('notPlatformOwner');
-        }
-        if (reply.mustChangePassword) return refused('passwordChange');
-        // Without a usable token there is no session to make; success would strand the user signed out.
-        if (token === null) return refused('generic');
-
-        let context: PlatformContext;
-        try {
-          context = await velmoraApi.me(token);
-        } catch (error) {
-          if (error instanceof ApiError && error.status === 403) {
-            await requestServerLogout(token);
-            return refused('notPlatformOwner');
-          }
-          throw error;
-        }
-        if (!isPlatformOwnerContext(context)) {
-          await requestServerLogout(token);
-          return refused('notPlatformOwner');
-        }
-
-        await writeStoredSession(token, profile);
-        applySession({ token, profile, provisioning: provisioningOf(context) });
-        setNotice(null);
-        return { success: true };
-      } catch (error) {
-        return refused(error instanceof ApiError ? classifyLoginFailure(error) : 'generic');
-      }
+      const outcome = await signInAsOwner(phone, password);
+      if (!outcome.success) return outcome;
+      const { session: next } = outcome;
+      const beneath = keptRef.current;
+      setNotice(null);
+      keepPlace(null);
+      // The same owner carries on where they were; anyone else starts afresh, once the screens
+      // beneath are gone (see `applyWaiting`).
+      if (beneath && beneath.profile.id !== next.profile.id) setWaiting(next);
+      else applySession(next);
+      return { success: true };
     },
-    [applySession],
+    [applySession, keepPlace],
   );
 
   // One sign-out at a time: a call while one runs for the same session joins it, so two
-  // presses (or a press and a 401) send one logout.
+  // presses (or a press and a refusal) send one logout.
   const signingOutRef = useRef<{ token: string | null; ended: Promise<void> } | null>(null);
   const signOut = useCallback(
     (nextNotice?: SignOutNotice | null) => {
@@ -259,42 +245,53 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   const refreshMe = useCallback(async () => {
     const token = tokenRef.current;
     if (!token) return;
-
-    let context: PlatformContext;
-    try {
-      context = await velmoraApi.me(token);
-    } catch (error) {
-      // A session that ended or changed meanwhile is not this answer's to end.
-      if (tokenRef.current !== token || !(error instanceof ApiError)) return;
-      if (error.status === 401) await endSession('expired', null);
-      else if (error.status === 403) await endSession('not_platform_owner', null);
-      return;
-    }
-
+    const outcome = await refreshContext(token);
+    // A session that ended or changed meanwhile is not this answer's to end.
     if (tokenRef.current !== token) return;
-    if (isPlatformOwnerContext(context)) {
-      const provisioning = provisioningOf(context);
+    if (outcome.kind === 'readiness') {
+      const { provisioning } = outcome;
       setSession((current) => (current && current.token === token ? { ...current, provisioning } : current));
-    } else {
-      await endSession('not_platform_owner', token);
+    } else if (outcome.kind === 'ended') {
+      if (outcome.ending === 'expired') await expireSession();
+      else await endSession(outcome.ending, outcome.revoke ? token : null);
     }
-  }, [endSession]);
+  }, [endSession, expireSession]);
+
+  // A refusal ends only the session whose token the refused request carried: a late reply to
+  // a session that has ended or changed since signs nobody out.
+  const handOff = useCallback(
+    async (failure: unknown, sentWith: string) => {
+      const rule = signOutRuleFor('request', failure);
+      if (!rule || !isCurrentSession(sentWith)) return false;
+      if (rule.ending === 'expired') await expireSession();
+      else await signOut(rule.ending);
+      return true;
+    },
+    [isCurrentSession, expireSession, signOut],
+  );
 
   const clearNotice = useCallback(() => setNotice(null), []);
 
+  const control = useMemo<SessionControl>(
+    () => ({ takePrefetch, dropPrefetch, isCurrentSession, handOff, applyWaiting }),
+    [takePrefetch, dropPrefetch, isCurrentSession, handOff, applyWaiting],
+  );
+
+  const shown = session ?? kept;
   const value = useMemo<SessionContext>(
     () => ({
-      profile: session?.profile ?? null,
+      profile: shown?.profile ?? null,
       token: session?.token ?? null,
-      provisioning: session?.provisioning ?? null,
+      provisioning: shown?.provisioning ?? null,
       isHydrating,
       notice,
+      isPlaceKept: session === null && kept !== null,
       signIn,
       signOut,
       refreshMe,
       clearNotice,
     }),
-    [session, isHydrating, notice, signIn, signOut, refreshMe, clearNotice],
+    [shown, session, kept, isHydrating, notice, signIn, signOut, refreshMe, clearNotice],
   );
 
   return (
@@ -316,28 +313,12 @@ export function useSessionControl(): SessionControl {
 }
 
 /**
- * The data screens' hand-off: true once it has signed the user out. Unlike
- * hydration and refresh, it sends the token for revocation and reads a 403 as
- * lost platform access only with the server's explicit code. A refusal ends
- * only the session whose token the refused request carried: a late reply to a
- * session that has ended or changed since signs nobody out.
+ * The data screens' hand-off: true once the refusal has ended the session. A 401 keeps the
+ * screens beneath the sign-in; lost platform access (a 403 with the server's explicit code)
+ * signs out and sends the token for revocation.
  */
-export function useHandleAuthError(): (failure: unknown, sentWith: string) => Promise<boolean> {
-  const { signOut } = useAuth();
-  const { isCurrentSession } = useSessionControl();
-  return useCallback(
-    async (failure: unknown, sentWith: string) => {
-      if (!(failure instanceof ApiError) || !isCurrentSession(sentWith)) return false;
-      if (failure.status === 401) {
-        await signOut('expired');
-        return true;
-      }
-      if (failure.status === 403 && failure.code === 'PLATFORM_ACCESS_REQUIRED') {
-        await signOut('not_platform_owner');
-        return true;
-      }
-      return false;
-    },
-    [signOut, isCurrentSession],
-  );
+export function useHandleAuthError(): SessionControl['handOff'] {
+  // Only inside the provider: outside it, nobody could be signed out.
+  useAuth();
+  return useSessionControl().handOff;
 }

@@ -24,29 +24,30 @@ export type SessionChanges = {
 
 const SessionChangesContext = createContext<SessionChanges | null>(null);
 
-type Marks = { token: string | null; tenants: ReadonlyMap<string, number>; lists: number };
+type Marks = { account: string | null; tenants: ReadonlyMap<string, number>; lists: number };
 
-const NONE: Marks = { token: null, tenants: new Map(), lists: 0 };
+const NONE: Marks = { account: null, tenants: new Map(), lists: 0 };
 
 export function SessionChangesProvider({ children }: { children: ReactNode }) {
-  const { token } = useAuth();
+  // Kept for the account, not the token: signing in again under kept screens loses nothing pending.
+  const account = useAuth().profile?.id ?? null;
   const clock = useRef(0);
   const sentAt = useRef(new WeakMap<object, number>());
-  const [marks, setMarks] = useState<Marks>({ ...NONE, token });
-  // Another session starts with nothing pending.
-  const current = marks.token === token ? marks : NONE;
+  const [marks, setMarks] = useState<Marks>({ ...NONE, account });
+  // Another account starts with nothing pending.
+  const current = marks.account === account ? marks : NONE;
 
   const noteChanged = useCallback(
     ({ companyId }: Touched) => {
       clock.current += 1;
       const at = clock.current;
       setMarks((before) => {
-        const tenants = new Map(before.token === token ? before.tenants : []);
+        const tenants = new Map(before.account === account ? before.tenants : []);
         if (companyId !== null) tenants.set(companyId, at);
-        return { token, tenants, lists: at };
+        return { account, tenants, lists: at };
       });
     },
-    [token],
+    [account],
   );
 
   const now = useCallback(() => clock.current, []);

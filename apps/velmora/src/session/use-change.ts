@@ -61,7 +61,7 @@ const isUnanswered = (failure: unknown) => failure instanceof ApiError && failur
  */
 export function useChange(): Change {
   const { token } = useAuth();
-  const { dropPrefetch, isCurrentSession } = useSessionControl();
+  const { dropPrefetch, isCurrentSession, handOff } = useSessionControl();
   const { noteChanged } = useSessionChanges();
   const submission = useSubmission();
   const { run: runSubmission } = submission;
@@ -78,6 +78,11 @@ export function useChange(): Change {
       const note = (touched: Touched) => {
         if (isCurrentSession(sentWith)) noteChanged(touched);
       };
+      // A token refused on any request of the change ends the session as a load's would; the
+      // change then ends with it, and is never sent again by itself.
+      const handOffRefusal = async (failure: unknown) => {
+        if (failure instanceof ApiError && failure.status === 401 && (await handOff(failure, sentWith))) ended = true;
+      };
 
       const controller = new AbortController();
       const session: ChangeSession = {
@@ -86,6 +91,7 @@ export function useChange(): Change {
           try {
             value = await untilAborted(reader(sentWith), controller.signal);
           } catch (failure) {
+            await handOffRefusal(failure);
             checkSession();
             throw refusal(failure);
           }
@@ -99,6 +105,7 @@ export function useChange(): Change {
             reply = await untilAborted(send(sentWith, controller.signal), controller.signal);
           } catch (failure) {
             if (isUnanswered(failure)) note(touched);
+            await handOffRefusal(failure);
             checkSession();
             throw failure;
           }
@@ -127,7 +134,7 @@ export function useChange(): Change {
       if (!started || ended) return 'dropped';
       return made ? 'made' : 'failed';
     },
-    [token, isCurrentSession, noteChanged, dropPrefetch, runSubmission],
+    [token, isCurrentSession, handOff, noteChanged, dropPrefetch, runSubmission],
   );
 
   const { busy, error, refusals, setError, isRunning } = submission;

@@ -75,12 +75,21 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
     latestLoader.current = loader;
   });
 
+  // A load owed to the screen: asked for with no session to send it in, or cut short when its
+  // session ended. The next token (a sign-in again under this screen) sends it.
+  const owed = useRef(false);
+
   // Marks a run as the newest; what it returns says later whether it still is, in the session it was sent in.
   const startRun = useCallback(
     (sentWith: string) => {
       runCounter.current += 1;
       const runNumber = runCounter.current;
-      return () => runNumber === runCounter.current && isCurrentSession(sentWith);
+      return () => {
+        if (runNumber !== runCounter.current) return false;
+        if (isCurrentSession(sentWith)) return true;
+        owed.current = true;
+        return false;
+      };
     },
     [isCurrentSession],
   );
@@ -88,7 +97,10 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
   const run = useCallback(
     async (mode: RunMode, prefetch: Prefetch | null = null) => {
       // A screen still finishing after its session ended sends nothing with the old token.
-      if (!token || !isCurrentSession(token)) return;
+      if (!token || !isCurrentSession(token)) {
+        owed.current = true;
+        return;
+      }
       const isNewest = startRun(token);
 
       setOutcome((current) => (mode === 'load' ? { ...current, loading: true } : { ...current, refreshing: true }));
@@ -103,7 +115,8 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
         // Compared before the hand-off only: the hand-off may wait up to the server logout's bound.
         if (isNewest()) {
           const signedOut = await handleAuthError(failure, token).catch(() => false);
-          if (!signedOut) setOutcome((current) => ({ ...current, ...failedOutcome(failure) }));
+          if (signedOut) owed.current = true;
+          else setOutcome((current) => ({ ...current, ...failedOutcome(failure) }));
         }
       }
       if (isNewest()) setOutcome((current) => ({ ...current, loading: false, refreshing: false }));
@@ -111,14 +124,27 @@ export function useQuery<T>(loader: (token: string) => Promise<T>, deps: Depende
     [token, handleAuthError, isCurrentSession, startRun, now, stamp],
   );
 
+  const latestRun = useRef(run);
+  useEffect(() => {
+    latestRun.current = run;
+  });
+
+  // Loads on mount and whenever the screen's own dependencies change; a new token alone does not.
   useEffect(() => {
     const first = pendingStart.current;
     pendingStart.current = null;
     if (first?.isShown) return;
-    void run('load', first?.prefetch);
-    // The screen's extra dependencies are spread in; `run` carries the token.
+    void latestRun.current('load', first?.prefetch);
+    // The screen's dependencies are the effect's; the run is read as it stands.
     // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [run, ...deps]);
+  }, deps);
+
+  // A session at last, or again under this screen: what was owed loads now, once.
+  useEffect(() => {
+    if (!token || !owed.current) return;
+    owed.current = false;
+    void run('load');
+  }, [token, run]);
 
   const reload = useCallback(() => run('load'), [run]);
   const refresh = useCallback(() => run('refresh'), [run]);

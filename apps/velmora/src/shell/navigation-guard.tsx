@@ -10,22 +10,27 @@ export const SIGN_IN_ROUTE = '/(auth)/login';
 export const SIGNED_IN_ROUTE = '/(tabs)';
 
 export function NavigationGuard() {
-  const { token, isHydrating } = useAuth();
+  const { token, isHydrating, isPlaceKept } = useAuth();
+  // Screens kept beneath the sign-in for the same owner stay where they are.
+  const hasScreens = token !== null || isPlaceKept;
   const segments = useSegments();
   const router = useRouter();
   const pathname = usePathname();
-  const { dropPrefetch } = useSessionControl();
+  const { dropPrefetch, applyWaiting } = useSessionControl();
 
   useEffect(() => {
     if (isHydrating) return;
     const onSignInSide = segments[0] === '(auth)';
     // Replace, not push: back must never return to the route that was left.
-    if (!token && !onSignInSide) {
+    if (!hasScreens && !onSignInSide) {
       router.replace(SIGN_IN_ROUTE);
     } else if (token && onSignInSide) {
       router.replace(SIGNED_IN_ROUTE);
+    } else if (onSignInSide) {
+      // Another account signed in over kept screens: they are gone now, and its session starts afresh.
+      applyWaiting();
     }
-  }, [token, isHydrating, segments, router]);
+  }, [token, hasScreens, isHydrating, segments, router, applyWaiting]);
 
   // The list asked for at start is for the tenants tab as the first screen: once any other
   // screen shows, the tab loads its own when it comes, however much later that is.
@@ -46,10 +51,10 @@ export function NavigationGuard() {
       {/* Only the side the user is on is drawn (a guarded screen renders a redirect, never
           itself), so a signed-out start never mounts the tabs on its way to sign-in; the
           effect above still moves the address. */}
-      <Stack.Protected guard={!token}>
+      <Stack.Protected guard={!hasScreens}>
         <Stack.Screen name="(auth)/login" />
       </Stack.Protected>
-      <Stack.Protected guard={!!token}>
+      <Stack.Protected guard={hasScreens}>
         <Stack.Screen name="(tabs)" />
         <Stack.Screen name="new-tenant" options={{ presentation: 'card' }} />
         <Stack.Screen name="tenant/[id]/index" options={{ presentation: 'card' }} />

@@ -10,6 +10,7 @@ import { KeyboardProvider } from '@/ui/keyboard';
 
 import { NavigationGuard } from './navigation-guard';
 import { useCompactPortraitLock } from './orientation';
+import { KeptPlace } from './sign-in/kept-place';
 import { START_LOADS } from './start-loads';
 
 export function RootLayout() {
@@ -26,7 +27,9 @@ export function RootLayout() {
             <SessionChangesProvider>
               <ChangesInFlightProvider>
                 <AppLock>
-                  <NavigationGuard />
+                  <KeptPlace>
+                    <NavigationGuard />
+                  </KeptPlace>
                 </AppLock>
               </ChangesInFlightProvider>
             </SessionChangesProvider>

@@ -6,7 +6,7 @@ import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/back
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantDetail, tenantSummary } from '@/tenant/testing/fixtures';
 import { silenceAlerts } from '@/ui/testing/alerts';
@@ -383,14 +383,13 @@ describe('leaving from the lock', () => {
     expect(server.requestsTo(LOGOUT)).toHaveLength(1);
   });
 
-  test('a load refused with 401 under the lock signs out as usual', async () => {
+  test('a load refused with 401 under the lock ends the session as usual: the sign-in replaces the lock', async () => {
     const reply = deferred<Response>();
     server.on(TENANTS, () => reply.promise);
     await startLocked();
     await act(async () => reply.resolve(jsonReply({ success: false, code: 'TOKEN_EXPIRED', message: 'expired' }, 401)));
-    await waitFor(() => expect(screen).toHavePathname('/login'));
+    await expectSignInAgain('/');
     expect(isLocked()).toBe(false);
-    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
   });
 });
 

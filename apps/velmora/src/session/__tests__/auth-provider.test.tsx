@@ -415,9 +415,10 @@ describe('signOut', () => {
       void view.result.current.auth.signOut().then(() => ended.push('first'));
     });
     await waitFor(() => expect(server.requestsTo(LOGOUT)).toHaveLength(1));
-    // A 401 handed off while the sign-out waits.
+    // Lost platform access handed off while the sign-out waits.
+    const lost = new ApiError('no', 403, { code: 'PLATFORM_ACCESS_REQUIRED' });
     await act(() => {
-      void view.result.current.handOff(new ApiError('expired', 401), 'stored-token').then(() => ended.push('hand-off'));
+      void view.result.current.handOff(lost, 'stored-token').then(() => ended.push('hand-off'));
     });
     expect(server.requestsTo(LOGOUT)).toHaveLength(1);
     expect(ended).toEqual([]);
@@ -512,19 +513,28 @@ describe('refreshMe', () => {
 });
 
 describe('auth-error hand-off', () => {
-  test.each<[string, ApiError, string]>([
-    ['401', new ApiError('expired', 401), 'expired'],
-    ['401 with any code', new ApiError('expired', 401, { code: 'X' }), 'expired'],
-    ['403 with the access code', new ApiError('no', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }), 'not_platform_owner'],
-  ])('%s: signs out with its notice, sending the current token', async (_label, failure, notice) => {
+  test.each<[string, ApiError, { notice: string; revoked: boolean; isPlaceKept: boolean }]>([
+    ['401', new ApiError('expired', 401), { notice: 'expired', revoked: false, isPlaceKept: true }],
+    [
+      '401 with any code',
+      new ApiError('expired', 401, { code: 'X' }),
+      { notice: 'expired', revoked: false, isPlaceKept: true },
+    ],
+    [
+      '403 with the access code',
+      new ApiError('no', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }),
+      { notice: 'not_platform_owner', revoked: true, isPlaceKept: false },
+    ],
+  ])('%s: ends the session with its notice', async (_label, failure, { notice, revoked, isPlaceKept }) => {
     const view = await renderSignedIn('stored-token');
     let handled: boolean | undefined;
     await act(async () => {
       handled = await view.result.current.handOff(failure, 'stored-token');
     });
     expect(handled).toBe(true);
-    expect(server.requestsTo(LOGOUT)).toEqual([bearer('stored-token')]);
-    expect(view.result.current.auth).toMatchObject({ token: null, notice });
+    // A token the server refused is dropped at once, never sent again.
+    expect(server.requestsTo(LOGOUT)).toEqual(revoked ? [bearer('stored-token')] : []);
+    expect(view.result.current.auth).toMatchObject({ token: null, notice, isPlaceKept });
     expect(storedEntry()).toBeUndefined();
   });
 

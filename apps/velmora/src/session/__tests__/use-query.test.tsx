@@ -173,23 +173,28 @@ describe('useQuery', () => {
     expect(server.requestsTo(LOGOUT)).toEqual([]);
   });
 
-  test.each<[string, ApiError, string]>([
-    ['401', new ApiError('expired', 401), 'expired'],
+  test.each<[string, ApiError, string, number]>([
+    // The refused token is dropped at once: no logout is sent with it.
+    ['401', new ApiError('expired', 401), 'expired', 0],
     [
       '403 with the access code',
       new ApiError('denied', 403, { code: 'PLATFORM_ACCESS_REQUIRED' }),
       'not_platform_owner',
+      1,
     ],
-  ])('a %s is handed off: signed out with its notice, the error left unset', async (_label, failure, notice) => {
-    const { loader, view } = await firstLoadRunning({ token: 'stored-token' });
-    await settle(() => loader.calls[0].result.reject(failure));
-    await waitFor(() => expect(view.result.current.auth.token).toBeNull());
-    expect(view.result.current.auth.notice).toBe(notice);
-    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
-    expect(view.result.current.query.error).toBeNull();
-    // The sign-out's own load finds no token and sends nothing.
-    expect(loader.calls).toHaveLength(1);
-  });
+  ])(
+    'a %s is handed off: signed out with its notice, the error left unset',
+    async (_label, failure, notice, logouts) => {
+      const { loader, view } = await firstLoadRunning({ token: 'stored-token' });
+      await settle(() => loader.calls[0].result.reject(failure));
+      await waitFor(() => expect(view.result.current.auth.token).toBeNull());
+      expect(view.result.current.auth.notice).toBe(notice);
+      expect(server.requestsTo(LOGOUT)).toHaveLength(logouts);
+      expect(view.result.current.query.error).toBeNull();
+      // The sign-out's own load finds no token and sends nothing.
+      expect(loader.calls).toHaveLength(1);
+    },
+  );
 
   test('reload completes only when its run has ended', async () => {
     const { loader, view } = await firstLoadRunning();
@@ -283,7 +288,7 @@ describe('a first load sent at start', () => {
     });
     const { auth } = await renderStart(load);
     await waitFor(() => expect(auth().notice).toBe('expired'));
-    expect(server.requestsTo(LOGOUT)).toHaveLength(1);
+    expect(server.requestsTo(LOGOUT)).toHaveLength(0);
   });
 
   test('only the first screen to load may take it: a list opened after another screen loads afresh', async () => {

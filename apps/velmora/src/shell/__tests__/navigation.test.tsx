@@ -10,7 +10,7 @@ import { useAuth } from '@/session/auth-provider';
 import { SESSION_STORAGE_KEY } from '@/session/stored-session';
 import { secureEntries } from '@/session/testing/memory-secure-store';
 import { ownerContext } from '@/session/testing/session-fixtures';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 
 let server: FetchDouble;
@@ -96,13 +96,12 @@ describe('navigation guard', () => {
     expect(secureEntries.has(SESSION_STORAGE_KEY)).toBe(false);
   });
 
-  test('an expired session met by a tab signs out to sign-in with the expired notice', async () => {
+  test('an expired session met by a tab brings the sign-in over it, with the expired notice', async () => {
     server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'expired' }, 401));
 
     await openApp();
 
-    await waitFor(() => expect(screen).toHavePathname('/login'));
-    expect(screen.getByText(ne['login.noticeExpired'])).toBeTruthy();
+    await expectSignInAgain('/', ne);
   });
 });
 

@@ -37,6 +37,7 @@ export function SignInFields({ form }: { form: SignInForm }) {
           {form.notice}
         </Text>
       ) : null}
+      {form.placeKept ? <Text style={styles.placeKept}>{form.placeKept}</Text> : null}
       {/* Phone numbers and passwords are typed exactly: the field never capitalises or corrects. */}
       <TextField
         label={t('login.phoneLabel')}
@@ -106,6 +107,7 @@ const styles = StyleSheet.create({
     padding: spacing.md,
     fontWeight: fontWeight.semibold,
   },
+  placeKept: { color: colors.ink },
   error: { color: colors.danger, fontWeight: fontWeight.semibold },
   submitRow: { flexDirection: 'row', marginTop: spacing.sm },
   footer: { color: colors.inkFaint, fontSize: fontSize.caption, textAlign: 'center', marginTop: spacing.sm },

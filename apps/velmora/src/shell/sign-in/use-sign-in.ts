@@ -15,12 +15,14 @@ export type SignInForm = {
   error: string | null;
   /** Why the owner is back here (an expired session, a missing right), until the next attempt. */
   notice: string | null;
+  /** Said while the screens the owner was on wait beneath the sign-in. */
+  placeKept: string | null;
   submit: () => void;
 };
 
 /** The sign-in form: the phone only trimmed, the password as typed, one attempt at a time. */
 export function useSignIn(): SignInForm {
-  const { signIn, notice, clearNotice } = useAuth();
+  const { signIn, notice, clearNotice, isPlaceKept } = useAuth();
   const { t } = useT();
   const [phone, setPhone] = useState('');
   const [password, setPassword] = useState('');
@@ -50,6 +52,7 @@ export function useSignIn(): SignInForm {
     busy,
     error,
     notice: noticeKey ? t(noticeKey) : null,
+    placeKept: isPlaceKept ? t('login.placeKept') : null,
     submit,
   };
 }

@@ -1,9 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { renderRouter, screen } from 'expo-router/testing-library';
+import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import type { PlatformContext, SessionProfile } from '@/backend/wire';
+import { en, type Catalogue } from '@/language/catalogue-en';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
 import type { Language } from '@/language/types';
 import { startRestore } from '@/session/session-restore';
@@ -66,4 +67,14 @@ export function shownTexts(): string[] {
   };
   walk(screen.toJSON());
   return out;
+}
+
+/**
+ * The sign-in over the screens a refused token left: the expired notice, the place kept, and
+ * the address of the screen beneath unchanged.
+ */
+export async function expectSignInAgain(path: string, words: Catalogue = en) {
+  await waitFor(() => expect(screen.getByText(words['login.placeKept'])).toBeTruthy());
+  expect(screen.getByText(words['login.noticeExpired'])).toBeTruthy();
+  expect(screen).toHavePathname(path);
 }

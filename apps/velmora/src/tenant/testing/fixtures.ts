@@ -83,8 +83,9 @@ export function platformSummary(overrides: Partial<PlatformSummary> = {}): Platf
 }
 
 /**
- * Refused subscription saves: [case, status, failure body, the banner's text]. A 401 and a
- * 403 are among them because a refused change must show, never sign the owner out.
+ * Refused subscription saves: [case, status, failure body, the banner's text]. A 403 is among
+ * them because lost access on a change must show, never sign the owner out; a 401 ends the
+ * session as any request's does.
  */
 export const SAVE_REFUSALS: [string, number, { code?: string; message: string }, string][] = [
   [
@@ -95,7 +96,6 @@ export const SAVE_REFUSALS: [string, number, { code?: string; message: string },
   ],
   ['TENANT_UNPROVISIONED', 409, { code: 'TENANT_UNPROVISIONED', message: 'No row' }, en['tenant.unprovisionedBody']],
   ['an empty message', 500, { message: '' }, en['tenant.saveFailed']],
-  ['a 401', 401, { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 'Server: Token expired'],
   [
     'a 403 of platform access',
     403,

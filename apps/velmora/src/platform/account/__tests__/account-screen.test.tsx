@@ -8,7 +8,7 @@ import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import { LANGUAGE_STORAGE_KEY } from '@/language/storage';
 import { ownerContext, ownerProfile, storedEntry } from '@/session/testing/session-fixtures';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { button } from '@/ui/testing/host';
 
 import { PRIVACY_POLICY_URL } from '../legal-links';
@@ -104,8 +104,20 @@ describe('session actions', () => {
     expect(server.requestsTo(LOGOUT)).toHaveLength(1);
   });
 
+  test('Refresh meeting a 401 ends the session with the account kept beneath the sign-in, the token unsent', async () => {
+    const server = createFetchDouble();
+    server.once(ME, () => jsonReply({ success: true, ...ownerContext() }));
+    server.once(ME, () => jsonReply({ success: false, message: 'Token revoked' }, 401));
+    await openAccount({ server });
+
+    await fireEvent.press(button(en['common.refresh']));
+
+    await expectSignInAgain('/account');
+    expect(server.requestsTo(LOGOUT)).toHaveLength(0);
+    expect(storedEntry()).toBeUndefined();
+  });
+
   test.each<[string, () => Response, string, number]>([
-    ['a 401', () => jsonReply({ success: false, message: 'Token revoked' }, 401), en['login.noticeExpired'], 0],
     [
       'a 403 without the platform code',
       () => jsonReply({ success: false, message: 'No' }, 403),

@@ -6,7 +6,7 @@ import type { AttentionEntry, PlatformSummary } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { platformSummary } from '@/tenant/testing/fixtures';
 import { allOfType, refreshControl } from '@/ui/testing/host';
 
@@ -92,13 +92,12 @@ describe('first load', () => {
     expect(refreshControl().props.refreshing).toBe(false);
   });
 
-  test('a token the server no longer accepts signs the owner out with the expired notice', async () => {
+  test('a token the server no longer accepts ends the session, with the tab kept beneath the sign-in', async () => {
     await renderWithApp({
       url: '/summary',
       server: serving(() => jsonReply({ success: false, message: 'Unauthorized' }, 401)),
     });
-    await waitFor(() => expect(screen).toHavePathname('/login'));
-    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
+    await expectSignInAgain('/summary');
   });
 });
 

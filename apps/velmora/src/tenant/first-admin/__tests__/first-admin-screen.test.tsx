@@ -9,7 +9,7 @@ import { ne } from '@/language/catalogue-ne';
 import { translate } from '@/language/translate';
 import type { Language } from '@/language/types';
 import { secureEntries } from '@/session/testing/memory-secure-store';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { tenantDetail } from '@/tenant/testing/fixtures';
 import { servePlatform, type ChangeAnswer } from '@/tenant/testing/platform-server';
 
@@ -101,11 +101,11 @@ describe('loading the tenant', () => {
     expect(server.requestsTo(TENANT)).toHaveLength(2);
   });
 
-  test('a 401 on the load signs the owner out, as every load does', async () => {
+  test('a 401 on the load ends the session, as every load does, with the screen kept beneath the sign-in', async () => {
     const server = createFetchDouble();
     server.on(TENANT, () => jsonReply({ success: false, code: 'TOKEN_EXPIRED', message: 'expired' }, 401));
     await renderWithApp({ server, url: '/tenant/c-1/admin' });
-    await waitFor(() => expect(screen).toHavePathname('/login'));
+    await expectSignInAgain('/tenant/c-1/admin');
   });
 });
 
@@ -188,7 +188,6 @@ describe('a refused provisioning', () => {
       },
       400,
     ],
-    ['a 401', { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 401],
     ['a 403 for platform access', { code: 'PLATFORM_ACCESS_REQUIRED', message: 'Owners only' }, 403],
   ])('%s: "Server: {message}", the values kept, the owner still signed in', async (_name, body, status) => {
     const server = serverWithTenant();

@@ -5,7 +5,7 @@ import { createFetchDouble, deferred, jsonReply, type FetchDouble } from '@/back
 import type { TenantSummary } from '@/backend/wire';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
-import { renderWithApp } from '@/shell/testing/render-app';
+import { expectSignInAgain, renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
 import { tenantSummary } from '@/tenant/testing/fixtures';
 import { boxAround, contrastRatio, edgeColour, fillColour, styleOf } from '@/ui/testing/colour';
@@ -502,13 +502,12 @@ describe('tenant card', () => {
 });
 
 describe('session', () => {
-  test('a token the server no longer accepts signs the owner out with the expired notice', async () => {
+  test('a token the server no longer accepts ends the session: the sign-in over the tab, the token never sent again', async () => {
     server.on('GET /api/platform/tenants', () => jsonReply({ success: false, message: 'Unauthorized' }, 401));
     await renderWithApp({ server });
 
-    await waitFor(() => expect(screen).toHavePathname('/login'));
-    expect(screen.getByText(en['login.noticeExpired'])).toBeTruthy();
-    expect(server.requestsTo('POST /api/auth/logout')[0].headers.authorization).toBe('Bearer stored-token');
+    await expectSignInAgain('/');
+    expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
   });
 
   test('a 403 without the platform code stays signed in and shows the message', async () => {

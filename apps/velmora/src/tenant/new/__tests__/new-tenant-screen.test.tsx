@@ -227,7 +227,6 @@ describe('a refused create', () => {
 
   test.each<[string, Record<string, unknown>, number]>([
     ['a validation refusal', { code: 'VALIDATION_FAILED', message: 'slug: 3 to 63 characters' }, 400],
-    ['a 401', { code: 'TOKEN_EXPIRED', message: 'Token expired' }, 401],
     ['a 403 for platform access', { code: 'PLATFORM_ACCESS_REQUIRED', message: 'Owners only' }, 403],
     ['a server error', { message: 'Database locked' }, 500],
   ])('%s shows "Server: {message}" and never signs the owner out', async (_name, body, status) => {
