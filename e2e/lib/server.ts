@@ -18,6 +18,8 @@ export type DevServer = {
   ) => Promise<{ status: number; body: T }>;
   /** A fresh owner token, from a real sign-in. */
   ownerToken: () => Promise<string>;
+  /** The server's database file, for a test that needs an account the seed does not make. */
+  dbPath: string;
   stop: () => Promise<void>;
 };
 
@@ -35,6 +37,7 @@ export type DevServerOptions = {
 export async function startDevServer(options: DevServerOptions): Promise<DevServer> {
   const dataDir = mkdtempSync(join(tmpdir(), 'velmora-e2e-'));
   const origin = `https://127.0.0.1:${options.port}`;
+  const dbPath = join(dataDir, 'e2e.sqlite');
   const ca = readFileSync(options.certPath);
   const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
     cwd: DEV_SERVER_DIR,
@@ -42,7 +45,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
       ...process.env,
       PORT: String(options.port),
       HOST: '127.0.0.1',
-      DEV_SERVER_DB: join(dataDir, 'e2e.sqlite'),
+      DEV_SERVER_DB: dbPath,
       DEV_OWNER_PHONE: OWNER.phone,
       DEV_OWNER_PASSWORD: OWNER.password,
       DEV_SERVER_TLS_CERT: options.certPath,
@@ -105,6 +108,7 @@ export async function startDevServer(options: DevServerOptions): Promise<DevServ
     origin,
     api,
     ownerToken,
+    dbPath,
     stop: async () => {
       await stopChild(child);
       rmSync(dataDir, { recursive: true, force: true });
