@@ -1,0 +1,61 @@
+import { useSyncExternalStore } from 'react';
+import { AppState } from 'react-native';
+
+/**
+ * The "now" that relative labels ("5 min ago", "Trial ends today") measure from, read again at
+ * least once a minute while any label is shown and each time the app comes back to the front:
+ * an app kept in memory for days must not show the labels it drew when it was put away. Labels
+ * read it through `useAgingText`, so only a label whose text changes draws again, never the
+ * list or card around it.
+ */
+const TICK_MS = 60_000;
+
+export function labelNow(): number {
+  return Date.now();
+}
+
+let now = labelNow();
+const listeners = new Set<() => void>();
+let stopTicking: (() => void) | null = null;
+
+function tick() {
+  now = labelNow();
+  listeners.forEach((listener) => listener());
+}
+
+function startTicking(): () => void {
+  const interval = setInterval(tick, TICK_MS);
+  // react-native-web reports a tab shown again as "active" too.
+  const appState = AppState.addEventListener('change', (state) => {
+    if (state === 'active') tick();
+  });
+  return () => {
+    clearInterval(interval);
+    appState?.remove();
+  };
+}
+
+function subscribe(listener: () => void): () => void {
+  if (listeners.size === 0) {
+    now = labelNow();
+    stopTicking = startTicking();
+  }
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+    if (listeners.size > 0) return;
+    stopTicking?.();
+    stopTicking = null;
+  };
+}
+
+// With no label shown nothing ticks, so the first one to show reads the time afresh.
+const currentNow = () => (listeners.size > 0 ? now : labelNow());
+
+/**
+ * A text worked out from the label clock's now: the calling component draws again when the
+ * text changes, not at every tick.
+ */
+export function useAgingText<T extends string | undefined>(compute: (now: number) => T): T {
+  return useSyncExternalStore(subscribe, () => compute(currentNow()));
+}
