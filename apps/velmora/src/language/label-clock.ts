@@ -1,17 +1,19 @@
 import { useSyncExternalStore } from 'react';
 import { AppState } from 'react-native';
 
-/**
- * The "now" that relative labels ("5 min ago", "Trial ends today") measure from, read again at
- * least once a minute while any label is shown and each time the app comes back to the front:
- * an app kept in memory for days must not show the labels it drew when it was put away. Labels
- * read it through `useAgingText`, so only a label whose text changes draws again, never the
- * list or card around it.
- */
+import { serverClockOffsetMs, watchServerClock } from '@/backend/server-clock';
+
+// The "now" that relative labels ("5 min ago", "Trial ends today") measure from, read again at
+// least once a minute while any label is shown, each time the app comes back to the front, and
+// whenever a reply moves the server's clock in or out of use: an app kept in memory for days
+// must not show the labels it drew when it was put away. Labels read it through `useAgingText`,
+// so only a label whose text changes draws again, never the list or card around it.
+
 const TICK_MS = 60_000;
 
+/** The phone's clock, or the server's when the phone's is more than a minute off it. */
 export function labelNow(): number {
-  return Date.now();
+  return Date.now() + serverClockOffsetMs();
 }
 
 let now = labelNow();
@@ -29,9 +31,11 @@ function startTicking(): () => void {
   const appState = AppState.addEventListener('change', (state) => {
     if (state === 'active') tick();
   });
+  const serverClock = watchServerClock(tick);
   return () => {
     clearInterval(interval);
     appState?.remove();
+    serverClock();
   };
 }
 

@@ -1,5 +1,7 @@
+import { router } from 'expo-router';
 import { act, renderHook, screen, waitFor } from 'expo-router/testing-library';
 
+import { resetServerClock } from '@/backend/server-clock';
 import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { useAgingText } from '@/language/label-clock';
@@ -107,8 +109,71 @@ test('as the labels age, the tenant cards around them are not drawn again', asyn
   expect(mockAvatarDraws.count).toBe(drawn);
 });
 
+describe('a phone whose clock is wrong', () => {
+  /** A server whose clock runs `aheadMs` ahead of the phone's, with times as of its own clock. */
+  function skewedServer(aheadMs: number) {
+    const server = createFetchDouble();
+    const serverNow = () => Date.now() + aheadMs;
+    server.dateRepliesBy(serverNow);
+    server.on('GET /api/platform/tenants', () =>
+      jsonReply({ success: true, tenants: [tenantSummary({ lastActivityAt: iso(serverNow() - 2 * DAY_MS) })] }),
+    );
+    server.on('GET /api/platform/tenants/c-1', () =>
+      jsonReply({ success: true, tenant: tenantDetail({ lastActivityAt: iso(serverNow() - 70_000) }) }),
+    );
+    server.on('GET /api/platform/summary', () =>
+      jsonReply({
+        success: true,
+        ...platformSummary({
+          attention: {
+            trialsExpired: [{ companyId: 'c-3', name: 'Tenant c-3', trialEndsAt: iso(serverNow() - DAY_MS) }],
+          },
+        }),
+      }),
+    );
+    return server;
+  }
+
+  test.each([
+    ['a tenant card', '/', 'Last sign-in 2 d ago', 'Last sign-in Just now'],
+    ['an entry under “Trials already expired”', '/summary', 'Trial expired 1 days ago', 'Trial ends in 2 days'],
+  ])('three days slow, %s measures from the server’s time', async (_, url, shown, wrong) => {
+    await renderWithApp({ server: skewedServer(3 * DAY_MS), url });
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+    expect(screen.queryByText(wrong)).toBeNull();
+  });
+
+  test.each([
+    // The sign-in was 70 s ago by the server's clock.
+    ['50 s slow: the phone’s own clock, as ever', 50_000, en['common.justNow']],
+    ['61 s slow: the server’s', 61_000, '1 min ago'],
+    ['50 s fast: the phone’s own clock, as ever', -50_000, '2 min ago'],
+    ['61 s fast: the server’s', -61_000, '1 min ago'],
+  ])('%s', async (_, aheadMs, shown) => {
+    await renderWithApp({ server: skewedServer(aheadMs), url: '/tenant/c-1' });
+    await waitFor(() => expect(screen.getByText(shown)).toBeTruthy());
+  });
+
+  test('labels already shown move to the server’s time as soon as any reply shows the phone is off', async () => {
+    const server = agingServer();
+    await renderWithApp({ server });
+    await waitFor(() => expectShown(['Last sign-in 5 min ago']));
+    // The detail's reply is the first to carry the server's time: three days ahead.
+    server.dateRepliesBy(() => Date.now() + 3 * DAY_MS);
+    await act(() => router.push('/tenant/c-1'));
+    await waitFor(() => expect(screen.getByText('c-1')).toBeTruthy());
+    await act(() => router.back());
+    // The list was not loaded again: its card's label alone drew again.
+    await waitFor(() => expectShown(['Last sign-in 3 d ago']));
+    expect(server.requestsTo('GET /api/platform/tenants')).toHaveLength(1);
+  });
+});
+
 describe('the clock itself', () => {
-  beforeEach(() => jest.useFakeTimers());
+  beforeEach(() => {
+    jest.useFakeTimers();
+    resetServerClock();
+  });
   afterEach(() => jest.useRealTimers());
 
   const minutesSince = (start: number) => (now: number) => `${Math.round((now - start) / MINUTE_MS)}`;
