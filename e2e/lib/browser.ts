@@ -73,3 +73,22 @@ export async function screenshot(page: Page, name: string): Promise<void> {
   mkdirSync(ARTIFACTS_DIR, { recursive: true });
   await page.screenshot({ path: join(ARTIFACTS_DIR, `${name}.png`), fullPage: true });
 }
+
+/**
+ * The tab hidden for `ms` by the page's clock (its `Date.now` moved on by as much), then shown
+ * again: a browser's way of leaving an app in the background and bringing it back to the front.
+ */
+export async function hideFor(page: Page, ms: number): Promise<void> {
+  // A script text, not a function: the test runner's transform would add helpers the page lacks.
+  await page.evaluate(`(() => {
+    for (const state of ['hidden', 'visible']) {
+      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
+      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
+      if (state === 'visible') {
+        const realNow = Date.now.bind(Date);
+        Date.now = () => realNow() + ${ms};
+      }
+      document.dispatchEvent(new Event('visibilitychange'));
+    }
+  })()`);
+}

@@ -225,6 +225,9 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
   });
   app.addHook('onSend', async (request, reply) => {
     if (request.url.startsWith('/api/')) reply.header('Cache-Control', 'no-store');
+    // The time by the clock this server stamps its records with: the app measures its labels
+    // from it when the phone's own clock is off.
+    reply.header('Date', new Date(config.now()).toUTCString());
   });
   registerCompression(app);
 
@@ -241,6 +244,9 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
     origin: config.corsOrigins,
     methods: ['GET', 'POST', 'PUT', 'OPTIONS'],
     allowedHeaders: ['Authorization', 'Content-Type', 'Accept'],
+    // A page from another origin (the Expo web dev server) may read only the safelisted headers
+    // of a reply unless told more; the app reads the server's time from Date.
+    exposedHeaders: ['Date'],
     maxAge: 600,
   });
 

@@ -171,6 +171,18 @@ describe('CORS', () => {
     }
   });
 
+  test('a reply to a listed origin carries the server’s clock in Date, and lets the page read it', async () => {
+    for (const url of ['/api/health', '/api/platform/tenants']) {
+      const reply = await server.app.inject({ method: 'GET', url, headers: { origin: 'http://localhost:8081' } });
+      assert.equal(reply.headers.date, new Date(server.clock.now()).toUTCString(), url);
+      const exposed = String(reply.headers['access-control-expose-headers']).toLowerCase().split(/,\s*/);
+      assert.ok(exposed.includes('date'), url);
+    }
+    server.clock.advance(3 * 86_400_000);
+    const later = await server.app.inject({ method: 'GET', url: '/api/health' });
+    assert.equal(later.headers.date, new Date(server.clock.now()).toUTCString());
+  });
+
   test('an origin that is not listed gets no CORS grant', async () => {
     const reply = await preflight('http://evil.example:8081');
     assert.equal(reply.headers['access-control-allow-origin'], undefined);

@@ -2,6 +2,7 @@ import { ApiError } from './api-error';
 import { API_BASE_URL, API_CONFIG_ERROR } from './config';
 import { abortAfter } from './deadline';
 import { decodeFailure, isRecord, type JsonRecord } from './decode';
+import { noteServerDate } from './server-clock';
 
 export type RequestOptions<T> = {
   /** Reads the success reply's record; null means the record is not there, so the reply is unreadable. */
@@ -29,6 +30,15 @@ function replyStatus(response: Response): number {
   return typeof status === 'number' && Number.isInteger(status) ? status : 0;
 }
 
+/** The reply's Date header; none from a reply that has no headers to read. */
+function dateHeader(response: Response): string | null {
+  try {
+    return response.headers.get('Date');
+  } catch {
+    return null;
+  }
+}
+
 type Received = { status: number; text: string | null };
 
 async function receive(url: string, init: RequestInit): Promise<Received> {
@@ -40,6 +50,7 @@ async function receive(url: string, init: RequestInit): Promise<Received> {
     throw noReplyFailure();
   }
   if (response === null || typeof response !== 'object') throw noReplyFailure();
+  noteServerDate(dateHeader(response));
   const status = replyStatus(response);
   try {
     return { status, text: await response.text() };

@@ -1,5 +1,4 @@
-/** Time in the background after which coming back locks the app again. */
-export const RELOCK_AFTER_MS = 60_000;
+import { isLockingTrip } from '@/backend/time-away';
 
 /** What coming back to the foreground does: nothing, lock, or ask again under a showing lock. */
 export type ReturnVerdict = 'stay' | 'lock' | 'ask';
@@ -11,7 +10,5 @@ export type ReturnVerdict = 'stay' | 'lock' | 'ask';
 export function verdictOnReturn(backgroundAt: number | null, now: number, isLocked: boolean): ReturnVerdict {
   if (backgroundAt === null) return 'stay';
   if (isLocked) return 'ask';
-  const away = now - backgroundAt;
-  // A clock set back while away cannot be trusted to measure the time: lock.
-  return away >= RELOCK_AFTER_MS || away < 0 ? 'lock' : 'stay';
+  return isLockingTrip(now - backgroundAt) ? 'lock' : 'stay';
 }

@@ -8,9 +8,10 @@ import { useT } from '@/language/language-provider';
 import { Avatar, Card, Muted, Pill, Strong } from '@/ui';
 import { colors, lineWidth, spacing } from '@/ui/theme';
 
+import { LastSignInText, TrialLine } from './aging-labels';
 import { LimitChip } from './limit-views';
 import { limitUsageOf } from './limits';
-import { isSuspended, planLabel, relativeLabel, trialLabel } from './status';
+import { isSuspended, planLabel } from './status';
 import { StatusPill } from './status-pill';
 import { tenantLabel, tenantSlug } from './tenant-name';
 
@@ -19,7 +20,6 @@ export type TenantCardProps = { tenant: TenantSummary; onOpen: (tenant: TenantSu
 function TenantCardView({ tenant, onOpen }: TenantCardProps) {
   const { t, script } = useT();
   const suspended = isSuspended(tenant.tenantAccessStatus);
-  const trial = trialLabel(t, tenant.trialEndsAt);
   const name = tenantLabel(tenant);
   const slug = tenantSlug(tenant);
 
@@ -64,21 +64,20 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         <Muted small>{t('tenants.users', { n: formatNumber(tenant.usersCount, script) })}</Muted>
         <Muted small>·</Muted>
         <Muted small>
-          {tenant.lastActivityAt
-            ? t('tenants.lastSignIn', { time: relativeLabel(t, tenant.lastActivityAt) })
-            : t('tenants.neverSignedIn')}
+          {tenant.lastActivityAt ? <LastSignInText instant={tenant.lastActivityAt} /> : t('tenants.neverSignedIn')}
         </Muted>
       </View>
 
       {tenant.companyAdminCount === 0 ? (
         <Pill small onTint={suspended} tone="warning" label={t('tenants.noAdmin')} />
       ) : null}
-      {trial ? <Muted small>{trial}</Muted> : null}
+      <TrialLine instant={tenant.trialEndsAt} />
     </Card>
   );
 }
 
-// A list of thousands re-renders only the cards whose record or language changed.
+// A list of thousands re-renders only the cards whose record or language changed; as time
+// passes, only their aging labels draw again.
 export const TenantCard = memo(TenantCardView);
 
 const styles = StyleSheet.create({

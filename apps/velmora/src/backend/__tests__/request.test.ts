@@ -226,6 +226,72 @@ describe('request: a time limit', () => {
     await expect(pending).resolves.toMatchObject({ unanswered: true });
   });
 
+  const moveClock = (ms: number) => jest.setSystemTime(Date.now() + ms);
+
+  test.each<[string, () => void]>([
+    ['set back two minutes', () => moveClock(-120_000)],
+    ['set forward an hour', () => moveClock(3_600_000)],
+  ])('in front, the limit counts on the steady clock: the clock %s neither stretches nor cuts it', async (_, move) => {
+    const appState = driveAppState();
+    const double = serve(NEVER);
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    await jest.advanceTimersByTimeAsync(1_000);
+    move();
+    // A pulled-down shade and back: the app was inactive, never in the background.
+    await appState.emit('inactive');
+    await appState.emit('active');
+    await jest.advanceTimersByTimeAsync(28_999);
+    expect(double.sent[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toMatchObject({ unanswered: true });
+  });
+
+  // A trip as a phone makes it: `clockMs` by the clock, `steadyMs` by the steady clock, which
+  // stops while the phone sleeps (and jest's setSystemTime leaves alone).
+  async function trip(appState: ReturnType<typeof driveAppState>, clockMs: number, steadyMs: number) {
+    await appState.emit('background');
+    await jest.advanceTimersByTimeAsync(steadyMs);
+    moveClock(clockMs - steadyMs);
+    await appState.emit('active');
+  }
+
+  test.each<[string, number, number, number]>([
+    ['10 s awake', 15_000, 10_000, 10_000],
+    ['10 s asleep (the steady clock stopped)', 15_000, 10_000, 0],
+    ['5 s awake while the clock was set back 3 s', 20_000, 2_000, 5_000],
+    ['long enough to pass the limit', 0, 26_000, 0],
+    ['59 s asleep', 0, 59_000, 0],
+    // A trip that raises the lock abandons the change, whatever it lasted.
+    ['a minute', 0, 60_000, 60_000],
+    ['2 s, with the clock set back a few seconds', 0, -5_000, 2_000],
+    ['5 s, with the clock set forward an hour', 0, 3_605_000, 5_000],
+  ])('after 5 s in front, a trip of %s leaves %i ms of the limit', async (_, rest, clockMs, steadyMs) => {
+    const appState = driveAppState();
+    const double = serve(NEVER);
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    await jest.advanceTimersByTimeAsync(5_000);
+    await trip(appState, clockMs, steadyMs);
+    if (rest > 0) {
+      await jest.advanceTimersByTimeAsync(rest - 1);
+      expect(double.sent[0].signal?.aborted).toBe(false);
+      await jest.advanceTimersByTimeAsync(1);
+    }
+    await expect(pending).resolves.toMatchObject({ unanswered: true });
+  });
+
+  test('the clock set forward an hour in front, then a short trip: the change keeps the rest of its time', async () => {
+    const appState = driveAppState();
+    const double = serve(NEVER);
+    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    await jest.advanceTimersByTimeAsync(5_000);
+    moveClock(3_600_000);
+    await trip(appState, 5_000, 5_000);
+    await jest.advanceTimersByTimeAsync(19_999);
+    expect(double.sent[0].signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    await expect(pending).resolves.toMatchObject({ unanswered: true });
+  });
+
   test('without a limit nothing is abandoned, however long it waits', async () => {
     const double = serve(NEVER);
     void request('/api/thing', { decode: whole });

@@ -57,6 +57,7 @@ export function createFetchDouble() {
   const queued = new Map<string, Reply[]>();
   const sent: SentRequest[] = [];
   let fallback: Reply | undefined;
+  let serverClock: (() => number) | undefined;
 
   const fetch = jest.fn(async (input: RequestInfo | URL, init?: RequestInit): Promise<Response> => {
     const url = String(input);
@@ -73,7 +74,9 @@ export function createFetchDouble() {
     const key = `${method} ${path}`;
     const next = queued.get(key)?.shift() ?? standing.get(key) ?? fallback;
     if (!next) throw new TypeError('Network request failed');
-    return next();
+    const response = await next();
+    if (serverClock) response.headers.set('Date', new Date(serverClock()).toUTCString());
+    return response;
   });
 
   return {
@@ -90,6 +93,10 @@ export function createFetchDouble() {
     /** Answer every route that has no reply of its own. */
     otherwise(reply: Reply) {
       fallback = reply;
+    },
+    /** Every reply from now on carries this clock's time in its Date header, as a real server's does. */
+    dateRepliesBy(clock: () => number) {
+      serverClock = clock;
     },
     /** Whether this route has a reply of its own, standing or queued. */
     has(route: string): boolean {

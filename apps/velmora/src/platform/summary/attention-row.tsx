@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { AttentionEntry } from '@/backend/records';
+import { useAgingText } from '@/language/label-clock';
 import { useT } from '@/language/language-provider';
 import { Muted } from '@/ui';
 import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
@@ -12,7 +13,7 @@ export type AttentionRowProps = { entry: AttentionEntry; onOpenTenant: (companyI
 /** One tenant in an attention list: its name opens it, the line below says why it is listed. */
 export function AttentionRow({ entry, onOpenTenant }: AttentionRowProps) {
   const { t, script } = useT();
-  const detail = attentionDetail(t, script, entry);
+  const detail = useAgingText((now) => attentionDetail(t, script, entry, now));
   const id = attentionTenantId(entry);
   const name = attentionName(entry);
   return (

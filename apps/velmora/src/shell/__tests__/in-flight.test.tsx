@@ -128,25 +128,24 @@ describe.each(HELD)('while %s is in flight', (_name, held) => {
     expect(screen).toHavePathname(held.outcome.path);
   });
 
-  test('behind the lock, Sign out waits for the reply, and Unlock then shows the outcome', async () => {
+  test('a trip that raises the lock abandons it: Sign out is free at once, and Unlock shows the outcome unknown', async () => {
     const appState = driveAppState();
     const { server, reply } = await sendAndHold();
     enrolDevice();
-    // A clock set back a few seconds while away locks on return, and leaves the change in its time.
+    // A clock set back a few seconds while away cannot say how long the trip was: it locks, and
+    // the change is given up with it rather than left waiting on a time nobody can measure.
     await appState.away(-5_000);
     await waitFor(() => expect(screen.getByText(en['lock.title'])).toBeTruthy());
-    const signOut = () => screen.getByRole('button', { name: en['common.signOut'] });
-
-    expect(signOut()).toBeDisabled();
-    expect(screen.getByRole('button', { name: en['lock.unlock'] })).toBeEnabled();
-    await fireEvent.press(signOut());
+    expect(screen.getByRole('button', { name: en['common.signOut'] })).toBeEnabled();
     expect(server.requestsTo('POST /api/auth/logout')).toHaveLength(0);
 
-    await act(async () => reply.resolve(held.reply()));
-    await waitFor(() => expect(signOut()).toBeEnabled());
     await act(async () => systemPrompts().at(-1)?.answer({ success: true }));
-    await waitFor(() => expect(screen.getByText(held.outcome.text)).toBeTruthy());
-    expect(screen).toHavePathname(held.outcome.path);
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+    expect(screen).toHavePathname(held.path);
+    // A reply that comes after all is for a request already given up: nothing changes.
+    await act(async () => reply.resolve(held.reply()));
+    expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy();
+    expect(screen.queryByText(held.outcome.text)).toBeNull();
   });
 
   test('once the reply has come, the screen can be left again, one screen at a time', async () => {

@@ -2,6 +2,7 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { renderRouter, screen, waitFor } from 'expo-router/testing-library';
 import type { ComponentType } from 'react';
 
+import { resetServerClock } from '@/backend/server-clock';
 import { createFetchDouble, jsonReply, type FetchDouble } from '@/backend/testing/fetch-double';
 import type { PlatformContext, SessionProfile } from '@/backend/wire';
 import { en, type Catalogue } from '@/language/catalogue-en';
@@ -41,6 +42,7 @@ export async function renderWithApp({
 }: AppSetup = {}) {
   // A launch of its own: nothing begun by an earlier one is handed to this start.
   startRestore.reset();
+  resetServerClock();
   resetSecureStore();
   await AsyncStorage.clear();
   if (language) await AsyncStorage.setItem(LANGUAGE_STORAGE_KEY, language);

@@ -3,6 +3,7 @@ import { Fragment } from 'react';
 import { LIMIT_KINDS } from '@/backend/enums';
 import type { TenantDetail } from '@/backend/records';
 import { formatDate, formatNumber } from '@/language/format';
+import { useAgingText } from '@/language/label-clock';
 import { useT } from '@/language/language-provider';
 import { LimitRow } from '@/tenant/limit-views';
 import { limitUsageOf } from '@/tenant/limits';
@@ -13,7 +14,11 @@ import { Card, Divider, KeyValue, Pill, Row } from '@/ui';
 
 export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
   const { t, script } = useT();
-  const lastSignIn = tenant.lastActivityAt ? relativeLabel(t, tenant.lastActivityAt) : t('common.never');
+  const { lastActivityAt, trialEndsAt } = tenant;
+  const lastSignIn = useAgingText((now) =>
+    lastActivityAt ? relativeLabel(t, lastActivityAt, now) : t('common.never'),
+  );
+  const trialHint = useAgingText((now) => trialLabel(t, trialEndsAt, now));
   return (
     <Card>
       <KeyValue label={t('tenant.plan')} value={planLabel(t, tenant.plan)} />
@@ -24,11 +29,7 @@ export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
       <KeyValue label={t('tenant.access')} right={<StatusPill kind="access" status={tenant.tenantAccessStatus} />} />
       <KeyValue label={t('tenant.retention')} value={retentionStatusLabel(t, tenant.dataRetentionStatus)} />
       <Divider />
-      <KeyValue
-        label={t('tenant.trialEnds')}
-        value={formatDate(tenant.trialEndsAt, script)}
-        hint={trialLabel(t, tenant.trialEndsAt)}
-      />
+      <KeyValue label={t('tenant.trialEnds')} value={formatDate(tenant.trialEndsAt, script)} hint={trialHint} />
       <KeyValue label={t('tenant.periodEnds')} value={formatDate(tenant.currentPeriodEnd, script)} />
       <Divider />
       <KeyValue label={t('tenant.users')} value={formatNumber(tenant.usersCount, script)} />

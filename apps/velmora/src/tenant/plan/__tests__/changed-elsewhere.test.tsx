@@ -6,6 +6,7 @@ import { createFetchDouble, jsonReply } from '@/backend/testing/fetch-double';
 import { en } from '@/language/catalogue-en';
 import { ne } from '@/language/catalogue-ne';
 import type { Language } from '@/language/types';
+import { driveAppState } from '@/lock/testing/app-state-driver';
 import { renderWithApp, shownTexts } from '@/shell/testing/render-app';
 import { limitUsage, tenantDetail } from '@/tenant/testing/fixtures';
 import { serveTenant } from '@/tenant/testing/tenant-server';
@@ -107,6 +108,39 @@ test('a save with no reply is abandoned after the time limit: the hold ends and 
   await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
   expect(screen.getByRole('button', { name: en['common.back'] })).toBeEnabled();
   expect(screen).toHavePathname('/tenant/c-1/subscription');
+});
+
+describe('the time limit is not moved by the phone’s clock', () => {
+  // Each move with the time it counts for: none while in front, its length for a trip away.
+  test.each<[string, number, (appState: ReturnType<typeof driveAppState>) => Promise<void>]>([
+    ['set back two minutes while it waits', 0, async () => jest.setSystemTime(Date.now() - 120_000)],
+    [
+      'set forward an hour, then five seconds away',
+      5_000,
+      async (appState) => {
+        jest.setSystemTime(Date.now() + 3_600_000);
+        await appState.away(5_000);
+      },
+    ],
+  ])('the clock %s: the save is abandoned 30 s after Save, no sooner, no later', async (_, counted, moveClock) => {
+    const appState = driveAppState();
+    const { server, save } = await openForm();
+    server.on(SAVE, () => new Promise<Response>(() => undefined));
+    await fireEvent.changeText(field(en['subscription.seatsLimit']), '42');
+    await save();
+    await waitFor(() => expect(server.requestsTo(SAVE)).toHaveLength(1));
+    const back = () => screen.getByRole('button', { name: en['common.back'] });
+
+    await act(() => jest.advanceTimersByTimeAsync(1_000));
+    await moveClock(appState);
+    await act(() => jest.advanceTimersByTimeAsync(CHANGE_TIME_LIMIT_MS - 1_000 - counted - 1));
+    expect(screen.queryByText(en['common.outcomeUnknown'])).toBeNull();
+    expect(back()).toBeDisabled();
+
+    await act(() => jest.advanceTimersByTimeAsync(1));
+    await waitFor(() => expect(screen.getByText(en['common.outcomeUnknown'])).toBeTruthy());
+    expect(back()).toBeEnabled();
+  });
 });
 
 describe('what a Save produced is brought into view', () => {
