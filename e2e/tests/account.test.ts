@@ -79,7 +79,7 @@ describe('account screen in the browser', () => {
     });
   });
 
-  test('Refresh after the server revoked the token signs out with the expired notice', async () => {
+  test('Refresh after the server revoked the token brings the sign-in over the account, with the expired notice', async () => {
     await harness.withPage(onAccount('en'), async ({ page }) => {
       const token = await storedToken(page);
       assert.ok(token);
@@ -87,8 +87,9 @@ describe('account screen in the browser', () => {
 
       await button(page, en['common.refresh']).click();
 
-      await page.waitForURL('**/login');
       await visible(page, en['login.noticeExpired']).waitFor();
+      await visible(page, en['login.placeKept']).waitFor();
+      assert.match(page.url(), /\/account$/);
       assert.equal(await storedToken(page), null);
     });
   });

@@ -76,6 +76,8 @@ describe('what another owner did, and a reply that never came', () => {
       const held = new Promise<Route>((resolve) => {
         void page.route('**/api/platform/tenants/biratnagar-hardware/subscription', resolve);
       });
+      // A form the server already holds would send nothing.
+      await field(page, en['subscription.seatsLimit']).fill('42');
       await button(page, en['subscription.save']).click();
       await held;
       assert.equal(await button(page, en['common.back']).getAttribute('aria-disabled'), 'true');

@@ -47,6 +47,8 @@ describe('what the owner does is what happens', () => {
       const held = new Promise<Route>((resolve) => {
         void page.route('**/api/platform/tenants/lumbini-books/subscription', resolve);
       });
+      // A form the server already holds would send nothing.
+      await field(page, en['subscription.seatsLimit']).fill('42');
       await button(page, en['subscription.save']).click();
       await held;
 
