@@ -3,7 +3,7 @@ import { StyleSheet, Text } from 'react-native';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
 import { Row } from '@/ui';
-import { colors, fontSize, fontWeight, overlay, spacing } from '@/ui/theme';
+import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
 /** The large tenant count inside a hero (the tenants tab's, the summary's); a dash until a count is held. */
 export function TenantCountFigure({ count }: { count: number | null | undefined }) {
@@ -18,5 +18,5 @@ export function TenantCountFigure({ count }: { count: number | null | undefined 
 
 const styles = StyleSheet.create({
   count: { color: colors.white, fontSize: fontSize.display, fontWeight: fontWeight.heavy },
-  countLabel: { color: overlay.heroSubtitle, fontSize: fontSize.value, marginBottom: spacing.sm },
+  countLabel: { color: colors.white, fontSize: fontSize.value, marginBottom: spacing.sm },
 });

@@ -1,7 +1,7 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
+import { buttonGradient, colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -21,8 +21,6 @@ const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner:
   danger: { fill: colors.danger, text: colors.white, spinner: colors.white },
   ghost: { fill: null, text: colors.teal, spinner: colors.teal },
 };
-
-const PRIMARY_GRADIENT = [colors.teal, colors.tealLight] as const;
 
 export function Button({ label, onPress, variant = 'primary', disabled, loading, compact, testID }: ButtonProps) {
   const isDisabled = Boolean(disabled || loading);
@@ -53,7 +51,7 @@ export function Button({ label, onPress, variant = 'primary', disabled, loading,
       ]}
     >
       {variant === 'primary' ? (
-        <LinearGradient colors={PRIMARY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={bodyStyle}>
+        <LinearGradient colors={buttonGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={bodyStyle}>
           {content}
         </LinearGradient>
       ) : (

@@ -69,6 +69,6 @@ const styles = StyleSheet.create({
   },
   titleBlock: { flex: 1, gap: spacing.xs },
   title: { color: colors.white, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
-  subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },
+  subtitle: { color: colors.white, fontSize: fontSize.body },
   children: { gap: spacing.sm },
 });

@@ -87,7 +87,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.black,
     letterSpacing: letterSpacing.brand,
   },
-  subtitle: { color: components.signIn.subtitle, fontSize: fontSize.lead, textAlign: 'center' },
+  subtitle: { color: colors.white, fontSize: fontSize.lead, textAlign: 'center' },
   toggle: { marginTop: spacing.lg, backgroundColor: components.signIn.toggleBackground },
   sheet: {
     flexGrow: 1,

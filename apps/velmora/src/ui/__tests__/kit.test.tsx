@@ -5,7 +5,7 @@ import { RefreshControl, Text } from 'react-native';
 import { ne } from '@/language/catalogue-ne';
 import { LanguageProvider } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
-import { oneOfType, refreshControls } from '@/ui/testing/host';
+import { allOfType, oneOfType, refreshControls } from '@/ui/testing/host';
 
 import {
   Avatar,
@@ -23,7 +23,7 @@ import {
   type ButtonProps,
   type ChoiceOption,
 } from '..';
-import { coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
+import { coloursBehind, contrastRatio, fillColour, neededContrast, styleOf, worstContrast } from '../testing/colour';
 
 describe('Button', () => {
   async function button(overrides: Partial<ButtonProps> = {}) {
@@ -338,5 +338,33 @@ describe('Hero', () => {
     expect(screen.getByText('Tenants')).toBeOnTheScreen();
     expect(screen.queryByText('‹')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+// Wherever a text falls on the gradient, on any size of screen, it meets one of the colours the
+// gradient passes through: each text must reach WCAG AA against every one of them.
+describe('text on the brand gradients', () => {
+  test.each([
+    [
+      'the hero: title, subtitle, back glyph and a count beside it',
+      <Hero key="hero" title="Tenants" subtitle="Every company on this platform" onBack={() => {}}>
+        <Text style={{ color: colors.white, fontSize: 16 }}>Tenants</Text>
+      </Hero>,
+    ],
+    ['the primary button', <Button key="button" label="Provision the first admin" onPress={() => {}} />],
+  ])('%s', async (_name, element) => {
+    await render(element);
+    const texts = allOfType('Text');
+    expect(texts.length).toBeGreaterThan(0);
+    // On the gradient itself, not on a fill of one colour.
+    for (const text of texts) expect(coloursBehind(text, colors.backdropBase).length).toBeGreaterThan(1);
+    const below = texts
+      .map((text) => ({
+        text: String(text.props.children),
+        contrast: Math.round(worstContrast(text, colors.backdropBase) * 100) / 100,
+        needed: neededContrast(styleOf(text)),
+      }))
+      .filter(({ contrast, needed }) => contrast < needed);
+    expect(below).toEqual([]);
   });
 });
