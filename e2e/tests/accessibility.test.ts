@@ -9,7 +9,7 @@ import type { Page } from 'playwright-core';
 import { audit, describeFindings, type Finding } from '../lib/axe.ts';
 import { signIn, visible } from '../lib/browser.ts';
 import { createTenant, freshPhone, freshSlug, goProvision, provisionAdmin } from '../lib/new-tenant-pages.ts';
-import { button, catalogueOf, field, openTab, type Lang } from '../lib/owner-app.ts';
+import { button, catalogueOf, field, openTab, signInOwner, type Lang } from '../lib/owner-app.ts';
 import { ARTIFACTS_DIR } from '../lib/paths.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
@@ -36,12 +36,14 @@ function walkAudit(name: string) {
   const findings: Finding[] = [];
   const overGradient: Finding[] = [];
   const unsure: Finding[] = [];
+  const screens: string[] = [];
   return {
     check: async (page: Page, screen: string) => {
       await settle(page);
       const found = await audit(page, screen);
+      screens.push(screen);
       findings.push(...found.violations);
-      overGradient.push(...found.belowOverGradient);
+      overGradient.push(...found.overGradient);
       unsure.push(...found.unsure);
     },
     finish: (context: TestContext) => {
@@ -50,13 +52,12 @@ function walkAudit(name: string) {
         join(ARTIFACTS_DIR, `axe-${name}.json`),
         JSON.stringify({ findings, overGradient, unsure }, null, 2),
       );
-      // The brand gradient's light end is a palette question of its own: reported, with the worst case.
-      if (overGradient.length > 0) {
-        const worst = Math.min(...overGradient.map((finding) => finding.contrast?.ratio ?? Infinity));
-        context.diagnostic(
-          `${overGradient.length} texts over the brand gradient fall below WCAG AA (worst ${worst}:1); see axe-${name}.json`,
-        );
-      }
+      const lowest = Math.min(...overGradient.map((reading) => reading.contrast?.ratio ?? Infinity));
+      context.diagnostic(`${overGradient.length} texts over the brand gradient, the lowest at ${lowest}:1`);
+      // Every screen of the walk has its title on the gradient: a screen with no reading means the
+      // measuring went blind there, not that its texts passed.
+      const unmeasured = screens.filter((screen) => !overGradient.some((reading) => reading.screen === screen));
+      assert.deepEqual(unmeasured, [], 'screens with no text measured over the brand gradient');
       assert.equal(describeFindings(findings), '', `axe found ${findings.length}`);
     },
   };
@@ -128,6 +129,25 @@ describe('accessibility of the web build', () => {
         await check(page, 'account');
       });
 
+      finish(context);
+    });
+
+    // The gradient stretches with the panel, so on a wide window a text lies over other colours of it.
+    test(`${lang}: on a wide window too, every text over the brand gradient reaches WCAG AA`, async (context) => {
+      const t = catalogueOf(lang);
+      const { check, finish } = walkAudit(`${lang}-wide`);
+      await harness.withPage({}, async ({ page }) => {
+        await page.setViewportSize({ width: 1280, height: 800 });
+        if (lang === 'en') await page.getByRole('radio', { name: 'English' }).click();
+        await button(page, t['login.submit']).waitFor();
+        await check(page, 'sign-in, wide');
+        await signInOwner(page, lang);
+        await page.locator('[data-testid^="tenant-card-"]').first().waitFor();
+        await check(page, 'tenants, wide');
+        await openByAddress(page, origin(), '/tenant/himalayan-mart');
+        await visible(page, 'himalayan-mart').last().waitFor();
+        await check(page, 'detail, wide');
+      });
       finish(context);
     });
   }
