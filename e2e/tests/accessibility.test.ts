@@ -6,6 +6,8 @@ import { join } from 'node:path';
 import { describe, test, type TestContext } from 'node:test';
 import type { Page } from 'playwright-core';
 
+import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
+import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
 import { audit, describeFindings, type Finding } from '../lib/axe.ts';
 import { signIn, visible } from '../lib/browser.ts';
 import { createTenant, freshPhone, freshSlug, goProvision, provisionAdmin } from '../lib/new-tenant-pages.ts';
@@ -151,6 +153,39 @@ describe('accessibility of the web build', () => {
       finish(context);
     });
   }
+});
+
+// The language a screen reader reads the page in (WCAG 3.1.1): the app keeps <html lang> with its own.
+describe('the page’s language', () => {
+  const harness = withServerAndBrowser();
+
+  const pageLanguage = async (page: Page, expected: string) => {
+    await page
+      .waitForFunction((tag) => document.documentElement.lang === tag, expected, { timeout: 2000 })
+      .catch(() => {});
+    assert.equal(await page.evaluate(() => document.documentElement.lang), expected);
+  };
+
+  test('<html lang> follows the app: Nepali, English on a switch, English again at the next start, Nepali back', async () => {
+    await harness.withPage({}, async ({ page }) => {
+      await button(page, ne['login.submit']).waitFor();
+      await pageLanguage(page, 'ne');
+      await page.getByRole('radio', { name: 'English' }).click();
+      await button(page, en['login.submit']).waitFor();
+      await pageLanguage(page, 'en');
+
+      // The stored choice: the page arrives saying Nepali and follows the app once it has read it.
+      await page.reload();
+      await button(page, en['login.submit']).waitFor();
+      await pageLanguage(page, 'en');
+
+      await signInOwner(page, 'en');
+      await openTab(page, 'en', 'tabs.account');
+      await button(page, `${en['common.language']}: English`).click();
+      await visible(page, ne['account.subtitle']).waitFor();
+      await pageLanguage(page, 'ne');
+    });
+  });
 });
 
 // A shortened commit: the server refuses to provision, and the new-tenant form is locked under its notice.

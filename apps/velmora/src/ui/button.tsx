@@ -1,6 +1,8 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { buttonGradient, colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
@@ -25,11 +27,12 @@ const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner:
 export function Button({ label, onPress, variant = 'primary', disabled, loading, compact, testID }: ButtonProps) {
   const isDisabled = Boolean(disabled || loading);
   const look = LOOKS[variant] ?? LOOKS.primary;
+  const spoken = useSpokenLanguage();
   const bodyStyle = [styles.body, compact && styles.compactBody, look.fill ? { backgroundColor: look.fill } : null];
   const content = loading ? (
     <ActivityIndicator size="small" color={look.spinner} />
   ) : (
-    <Text style={[styles.label, { color: look.text }]} numberOfLines={1}>
+    <Text style={[styles.label, { color: look.text }]} numberOfLines={1} {...spoken}>
       {label}
     </Text>
   );
@@ -40,6 +43,7 @@ export function Button({ label, onPress, variant = 'primary', disabled, loading,
       disabled={isDisabled}
       role="button"
       aria-label={label}
+      {...spoken}
       aria-disabled={isDisabled}
       aria-busy={loading ? true : undefined}
       testID={testID}

@@ -3,7 +3,7 @@ import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { ne } from '@/language/catalogue-ne';
-import { LanguageProvider } from '@/language/language-provider';
+import { LanguageProvider, useT } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
 import { allOfType, oneOfType, refreshControls } from '@/ui/testing/host';
 
@@ -14,10 +14,14 @@ import {
   Choice,
   ErrorState,
   Hero,
+  KeyValue,
   LoadingState,
+  Muted,
+  Pill,
   ProgressBar,
   Screen,
   StatTile,
+  Strong,
   TextField,
   colors,
   type ButtonProps,
@@ -366,5 +370,56 @@ describe('text on the brand gradients', () => {
       }))
       .filter(({ contrast, needed }) => contrast < needed);
     expect(below).toEqual([]);
+  });
+});
+
+// VoiceOver reads a text in the language it is told, else in the phone's own: the app's texts say
+// the app's language and follow a switch; what the server sent says none (the test renderer is iOS).
+describe('the language screen readers are told', () => {
+  function Texts() {
+    const { setLang } = useT();
+    return (
+      <>
+        <Hero title="Acme Foods" titleAsSent subtitle="Every company" onBack={() => {}} />
+        <Button label="Switch" onPress={() => setLang('en')} />
+        <KeyValue label="Plan" value="enterprise" valueAsSent hint="Ends soon" />
+        <KeyValue label="Users" value="12" />
+        <Muted asSent>Database is read only</Muted>
+        <Strong>Limits</Strong>
+        <Pill label="standard" asSent />
+        <Choice
+          options={[
+            { value: 'active', label: 'Active' },
+            { value: 'starter', label: 'starter', asSent: true },
+          ]}
+          value="active"
+          onChange={() => {}}
+        />
+        <TextField label="Seats" value="" onChangeText={() => {}} hint="A whole number" />
+        <ErrorState message="Tenant not found" onRetry={() => {}} />
+      </>
+    );
+  }
+
+  const spokenAs = (text: string) => screen.getByText(text).props.accessibilityLanguage as string | undefined;
+  const APP_TEXTS = ['Every company', 'Switch', 'Plan', 'Ends soon', 'Users', '12', 'Limits', 'Active', 'Seats'];
+  const SENT_TEXTS = ['Acme Foods', 'enterprise', 'Database is read only', 'standard', 'starter', 'Tenant not found'];
+
+  test('the app’s texts and controls say Nepali, then English after a switch; the server’s say nothing', async () => {
+    await renderIn('np', <Texts />);
+    for (const [tag, lang] of [
+      ['ne', ne],
+      ['en', null],
+    ] as const) {
+      expect(APP_TEXTS.map(spokenAs)).toEqual(APP_TEXTS.map(() => tag));
+      expect(SENT_TEXTS.map(spokenAs)).toEqual(SENT_TEXTS.map(() => undefined));
+      // The controls a reader lands on, named by the app.
+      const back = lang ? lang['common.back'] : 'Back';
+      expect(screen.getByRole('button', { name: back }).props.accessibilityLanguage).toBe(tag);
+      expect(screen.getByRole('radio', { name: 'Active' }).props.accessibilityLanguage).toBe(tag);
+      expect(screen.getByRole('radio', { name: 'starter' }).props.accessibilityLanguage).toBeUndefined();
+      expect(screen.getByLabelText('Seats').props.accessibilityLanguage).toBe(tag);
+      if (lang) await fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+    }
   });
 });
