@@ -8,6 +8,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
+import { colors } from '../../apps/velmora/src/ui/theme.ts';
 import { audit, describeFindings, type Finding } from '../lib/axe.ts';
 import { signIn, visible } from '../lib/browser.ts';
 import { createTenant, freshPhone, freshSlug, goProvision, provisionAdmin } from '../lib/new-tenant-pages.ts';
@@ -16,6 +17,12 @@ import { ARTIFACTS_DIR } from '../lib/paths.ts';
 import { OWNER } from '../lib/server.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 import { openByAddress } from '../lib/tenant-pages.ts';
+
+/** A hex colour as the browser computes it. */
+function rgbOf(hex: string): string {
+  const value = Number.parseInt(hex.slice(1), 16);
+  return `rgb(${(value >> 16) & 255}, ${(value >> 8) & 255}, ${value & 255})`;
+}
 
 // Seeded tenants that between them show every look of the detail: healthy, suspended, read only
 // and over a limit, a trial at its limits, no admin, an advisory limit with a server note, and
@@ -155,9 +162,11 @@ describe('accessibility of the web build', () => {
   }
 });
 
-// The language a screen reader reads the page in (WCAG 3.1.1): the app keeps <html lang> with its own.
+// The language a screen reader reads the page in (WCAG 3.1.1): the HTML says the default before any
+// script runs, and the app keeps <html lang> with its own language from then on.
 describe('the page’s language', () => {
   const harness = withServerAndBrowser();
+  const origin = () => harness.server().origin;
 
   const pageLanguage = async (page: Page, expected: string) => {
     await page
@@ -165,6 +174,23 @@ describe('the page’s language', () => {
       .catch(() => {});
     assert.equal(await page.evaluate(() => document.documentElement.lang), expected);
   };
+
+  test('the page arrives in Nepali on the theme’s backdrop, before its script runs', async () => {
+    const context = await harness.browser().newContext({ javaScriptEnabled: false, ignoreHTTPSErrors: true });
+    try {
+      const page = await context.newPage();
+      for (const address of ['/', '/login', '/tenant/himalayan-mart']) {
+        await page.goto(`${origin()}${address}`);
+        const shown = await page.evaluate(() => ({
+          lang: document.documentElement.lang,
+          backdrop: getComputedStyle(document.body).backgroundColor,
+        }));
+        assert.deepEqual(shown, { lang: 'ne', backdrop: rgbOf(colors.backdropBase) }, address);
+      }
+    } finally {
+      await context.close();
+    }
+  });
 
   test('<html lang> follows the app: Nepali, English on a switch, English again at the next start, Nepali back', async () => {
     await harness.withPage({}, async ({ page }) => {
