@@ -12,9 +12,10 @@ import { APP_ASSETS } from '../scripts/app-assets';
 const APP_DIR = join(__dirname, '..');
 const read = (file: string) => PNG.sync.read(readFileSync(join(APP_DIR, 'assets', file)));
 
-// A colour changed in the theme without `npm run assets` fails here, naming the files left stale.
-// The drawing runs as the script runs it, outside jest, whose transform makes it some fifteen times slower.
-test('every file in assets/ is what the theme draws', async () => {
+// A colour changed in the theme, or the web page's script changed, without `npm run assets` fails
+// here, naming the files left stale. The drawing runs as the script runs it, outside jest, whose
+// transform makes it some fifteen times slower.
+test('every file in assets/, and public/index.html, is what the theme draws', async () => {
   const stale = await promisify(execFile)(process.execPath, ['--import', 'tsx', 'scripts/draw-assets.ts', '--check'], {
     cwd: APP_DIR,
   }).then(

@@ -3,6 +3,8 @@ import { createContext, useCallback, useContext, useEffect, useMemo, useRef, use
 
 import { en, type Catalogue, type CatalogueKey } from './catalogue-en';
 import { ne } from './catalogue-ne';
+import { DEFAULT_LANGUAGE } from './language-tags';
+import { showPageLanguage } from './page-language';
 import { readStoredLanguage, writeStoredLanguage, type KeyValueStorage } from './storage';
 import { translate } from './translate';
 import type { Language, Script, Translate, TranslationVars } from './types';
@@ -15,7 +17,7 @@ export {
   type KeyValueStorage,
 } from './storage';
 
-export const DEFAULT_LANGUAGE: Language = 'np';
+export { DEFAULT_LANGUAGE };
 
 export type LanguageOption = { lang: Language; label: string };
 
@@ -101,6 +103,9 @@ export function LanguageProvider({ children, storage = AsyncStorage }: LanguageP
     },
     [store],
   );
+
+  // The web page says the language its texts are in (a no-op on the phones).
+  useEffect(() => showPageLanguage(lang), [lang]);
 
   const t = useMemo(() => translatorFor(lang), [lang]);
 

@@ -4,6 +4,7 @@ import { radioState } from '@/ui/radio-state';
 import { colors, components, fontWeight, lineWidth, radius, spacing } from '@/ui/theme';
 
 import { LANGUAGE_OPTIONS, useT } from './language-provider';
+import { spokenLanguage } from './spoken-language';
 
 /** "brand" sits on the teal gradient; "light" (and any other value) on light surfaces. */
 export type LanguageToggleTone = 'brand' | 'light';
@@ -42,12 +43,17 @@ export function LanguageToggle({ style, tone = 'brand' }: LanguageToggleProps) {
             key={option.lang}
             {...radioState(selected)}
             aria-label={option.label}
+            // Each name is in its own language, whichever the app's is.
+            {...spokenLanguage(option.lang)}
             hitSlop={components.languageToggle.hitSlop}
             // Also when already selected: the press re-saves the choice.
             onPress={() => setLang(option.lang)}
             style={[styles.chip, selected && { backgroundColor: palette.selectedFill }]}
           >
-            <Text style={[styles.label, { color: selected ? palette.selectedText : palette.text }]}>
+            <Text
+              style={[styles.label, { color: selected ? palette.selectedText : palette.text }]}
+              {...spokenLanguage(option.lang)}
+            >
               {option.label}
             </Text>
           </Pressable>

@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import type { LimitUsage } from '@/backend/records';
 import { formatNumber } from '@/language/format';
 import { useT } from '@/language/language-provider';
+import { useSpokenLanguage } from '@/language/spoken-language';
 import { Muted, Pill, ProgressBar, Row, Strong } from '@/ui';
 import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
@@ -48,17 +49,22 @@ export function LimitChip({ kind, usage, onTint }: LimitChipProps) {
   const name = useKindName(kind);
   const valueText = useLimitValueText(usage);
   const faint = onTint ? styles.mutedOnTint : styles.faint;
+  const spoken = useSpokenLanguage();
   return (
     <View style={styles.chip}>
-      <Text style={faint} numberOfLines={1}>
+      <Text style={faint} numberOfLines={1} {...spoken}>
         {name}
       </Text>
       {/* Never cut short: a long count with "no limit" wraps inside the chip instead. */}
-      <Text style={[styles.chipValue, onTint ? VALUE_COLORS.ink : valueColor(view.tone)]}>{valueText}</Text>
+      <Text style={[styles.chipValue, onTint ? VALUE_COLORS.ink : valueColor(view.tone)]} {...spoken}>
+        {valueText}
+      </Text>
       {view.progressPercent !== undefined ? (
         <ProgressBar value={view.progressPercent} label={name} tone={view.tone} />
       ) : view.enforcement === 'advisory' ? (
-        <Text style={faint}>{t('limits.advisory')}</Text>
+        <Text style={faint} {...spoken}>
+          {t('limits.advisory')}
+        </Text>
       ) : null}
     </View>
   );

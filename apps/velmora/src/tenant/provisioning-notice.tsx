@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisioningReadiness, ProvisioningRemedy } from '@/backend/records';
 import { useT } from '@/language/language-provider';
+import { useSpokenLanguage } from '@/language/spoken-language';
 import { Banner, Code, Muted } from '@/ui';
 import { colors, fontSize, fontWeight, spacing } from '@/ui/theme';
 
@@ -31,9 +32,13 @@ function RemedyBlock({ remedy }: { remedy: ProvisioningRemedy }) {
   const { t } = useT();
   const observed = shown(remedy.observed);
   const alsoCheck = shown(remedy.alsoCheck);
+  // The heading and labels are the app's; the values are the server's own, left to the reader.
+  const spoken = useSpokenLanguage();
   return (
     <View style={styles.block}>
-      <Text style={styles.heading}>{t('provisioning.remedyTitle')}</Text>
+      <Text style={styles.heading} {...spoken}>
+        {t('provisioning.remedyTitle')}
+      </Text>
       <Label text={t('provisioning.variable')} />
       <Code>{shown(remedy.variable)}</Code>
       <Label text={t('provisioning.expected')} />

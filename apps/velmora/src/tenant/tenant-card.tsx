@@ -37,17 +37,21 @@ function TenantCardView({ tenant, onOpen }: TenantCardProps) {
         <View style={styles.head}>
           {tenant.isPlatformTenant === true ? (
             <View style={styles.nameRow}>
-              <Strong>{name}</Strong>
+              <Strong asSent>{name}</Strong>
               <Pill small onTint={suspended} tone="info" label={t('tenants.yours')} />
             </View>
           ) : (
-            <Strong>{name}</Strong>
+            <Strong asSent>{name}</Strong>
           )}
-          {slug !== '' ? <Muted small>{slug}</Muted> : null}
+          {slug !== '' ? (
+            <Muted small asSent>
+              {slug}
+            </Muted>
+          ) : null}
           <View style={styles.pills}>
             <StatusPill kind="access" status={tenant.tenantAccessStatus} onTint={suspended} />
             <StatusPill kind="subscription" status={tenant.subscriptionStatus} onTint={suspended} />
-            <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} />
+            <Pill small onTint={suspended} label={planLabel(t, tenant.plan)} asSent />
           </View>
         </View>
       </View>

@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { colors, components, fontSize, fontWeight, type Tone, toneColors, radius, spacing } from './theme';
 
 export type BannerProps = {
@@ -12,10 +14,17 @@ export type BannerProps = {
 
 export function Banner({ title, body, tone = 'info', children }: BannerProps) {
   const { fg, bg } = toneColors(tone);
+  const spoken = useSpokenLanguage();
   return (
     <View style={[styles.banner, { backgroundColor: bg, borderLeftColor: fg }]}>
-      <Text style={[styles.title, { color: fg }]}>{title}</Text>
-      {body ? <Text style={styles.body}>{body}</Text> : null}
+      <Text style={[styles.title, { color: fg }]} {...spoken}>
+        {title}
+      </Text>
+      {body ? (
+        <Text style={styles.body} {...spoken}>
+          {body}
+        </Text>
+      ) : null}
       {children}
     </View>
   );

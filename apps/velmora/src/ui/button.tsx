@@ -1,7 +1,9 @@
 import { LinearGradient } from 'expo-linear-gradient';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
+import { useSpokenLanguage } from '@/language/spoken-language';
+
+import { buttonGradient, colors, components, fontSize, fontWeight, opacity, radius, spacing } from './theme';
 
 export type ButtonVariant = 'primary' | 'secondary' | 'danger' | 'ghost';
 
@@ -22,16 +24,15 @@ const LOOKS: Record<ButtonVariant, { fill: string | null; text: string; spinner:
   ghost: { fill: null, text: colors.teal, spinner: colors.teal },
 };
 
-const PRIMARY_GRADIENT = [colors.teal, colors.tealLight] as const;
-
 export function Button({ label, onPress, variant = 'primary', disabled, loading, compact, testID }: ButtonProps) {
   const isDisabled = Boolean(disabled || loading);
   const look = LOOKS[variant] ?? LOOKS.primary;
+  const spoken = useSpokenLanguage();
   const bodyStyle = [styles.body, compact && styles.compactBody, look.fill ? { backgroundColor: look.fill } : null];
   const content = loading ? (
     <ActivityIndicator size="small" color={look.spinner} />
   ) : (
-    <Text style={[styles.label, { color: look.text }]} numberOfLines={1}>
+    <Text style={[styles.label, { color: look.text }]} numberOfLines={1} {...spoken}>
       {label}
     </Text>
   );
@@ -42,6 +43,7 @@ export function Button({ label, onPress, variant = 'primary', disabled, loading,
       disabled={isDisabled}
       role="button"
       aria-label={label}
+      {...spoken}
       aria-disabled={isDisabled}
       aria-busy={loading ? true : undefined}
       testID={testID}
@@ -53,7 +55,7 @@ export function Button({ label, onPress, variant = 'primary', disabled, loading,
       ]}
     >
       {variant === 'primary' ? (
-        <LinearGradient colors={PRIMARY_GRADIENT} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={bodyStyle}>
+        <LinearGradient colors={buttonGradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 0 }} style={bodyStyle}>
           {content}
         </LinearGradient>
       ) : (

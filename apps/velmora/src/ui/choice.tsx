@@ -1,9 +1,17 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { radioState } from './radio-state';
 import { colors, fontSize, fontWeight, lineWidth, opacity, radius, spacing, toneColors, type Tone } from './theme';
 
-export type ChoiceOption = { value: string; label: string; tone?: Tone };
+export type ChoiceOption = {
+  value: string;
+  label: string;
+  tone?: Tone;
+  /** The label as the server sent it (a plan's name): screen readers keep their own language for it. */
+  asSent?: boolean;
+};
 
 /**
  * How a selected chip looks: in its option's tone (a status, a plan), or in the brand
@@ -23,18 +31,21 @@ const BRAND: { fg: string; bg: string; edge: string } = { fg: colors.tealDeep, b
 
 export function Choice({ options, value, onChange, disabled, look = 'tone' }: ChoiceProps) {
   const isBrand = look === 'brand';
+  const spoken = useSpokenLanguage();
   return (
     <View style={styles.row} role="radiogroup">
       {options.map((option) => {
         const selected = option.value === value;
         const { fg, bg } = toneColors(option.tone);
         const selectedColors = isBrand ? BRAND : { fg, bg, edge: fg };
+        const labelSpoken = option.asSent ? null : spoken;
         return (
           <Pressable
             key={option.value}
             {...radioState(selected)}
             aria-disabled={Boolean(disabled)}
             aria-label={option.label}
+            {...labelSpoken}
             disabled={disabled}
             onPress={disabled ? undefined : () => onChange(option.value)}
             style={({ pressed }) => [
@@ -45,7 +56,10 @@ export function Choice({ options, value, onChange, disabled, look = 'tone' }: Ch
               isBrand && pressed && styles.pressed,
             ]}
           >
-            <Text style={[styles.label, selected && [styles.selectedLabel, { color: selectedColors.fg }]]}>
+            <Text
+              style={[styles.label, selected && [styles.selectedLabel, { color: selectedColors.fg }]]}
+              {...labelSpoken}
+            >
               {option.label}
             </Text>
           </Pressable>

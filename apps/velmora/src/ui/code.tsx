@@ -7,6 +7,7 @@ export type CodeProps = { children?: ReactNode; large?: boolean };
 
 const MONOSPACE = Platform.select({ ios: 'Menlo', android: 'monospace', default: 'monospace' });
 
+// Ids, slugs, a password: no words of a language, so no language is given to screen readers.
 export function Code({ children, large }: CodeProps) {
   return (
     <View style={styles.box}>

@@ -1,6 +1,7 @@
 import { StyleSheet, Text } from 'react-native';
 
 import { useT } from '@/language/language-provider';
+import { useSpokenLanguage } from '@/language/spoken-language';
 
 import { Button } from './button';
 import { Card } from './card';
@@ -11,10 +12,14 @@ export type ErrorStateProps = { message?: string; onRetry?: () => void };
 
 export function ErrorState({ message, onRetry }: ErrorStateProps) {
   const { t } = useT();
+  const spoken = useSpokenLanguage();
   return (
     <Card tone="danger">
-      <Text style={styles.title}>{t('common.error')}</Text>
-      {message ? <Muted>{message}</Muted> : null}
+      <Text style={styles.title} {...spoken}>
+        {t('common.error')}
+      </Text>
+      {/* A load's failure, as the server or the request layer wrote it. */}
+      {message ? <Muted asSent>{message}</Muted> : null}
       {onRetry ? <Button label={t('common.retry')} onPress={onRetry} variant="secondary" compact /> : null}
     </Card>
   );

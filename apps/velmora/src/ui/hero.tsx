@@ -3,12 +3,16 @@ import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
+import { useSpokenLanguage } from '@/language/spoken-language';
 
 import { brandGradient, colors, components, fontSize, fontWeight, opacity, overlay, radius, spacing } from './theme';
 
 export type HeroProps = {
   title: string;
   subtitle?: string;
+  /** The title, or the subtitle, as the server sent it (a name): screen readers keep their own language for it. */
+  titleAsSent?: boolean;
+  subtitleAsSent?: boolean;
   onBack?: () => void;
   /** While a request of the screen is in flight: the control stays, dimmed, and takes no press. */
   backDisabled?: boolean;
@@ -16,9 +20,21 @@ export type HeroProps = {
   children?: ReactNode;
 };
 
-export function Hero({ title, subtitle, onBack, backDisabled = false, right, children }: HeroProps) {
+export function Hero({
+  title,
+  subtitle,
+  titleAsSent,
+  subtitleAsSent,
+  onBack,
+  backDisabled = false,
+  right,
+  children,
+}: HeroProps) {
   // The glyph alone is shown; this is its spoken name, the same on every screen.
   const { t } = useT();
+  const spoken = useSpokenLanguage();
+  const titleSpoken = useSpokenLanguage(titleAsSent);
+  const subtitleSpoken = useSpokenLanguage(subtitleAsSent);
   return (
     <LinearGradient {...brandGradient} style={styles.panel}>
       <View style={styles.top}>
@@ -30,14 +46,21 @@ export function Hero({ title, subtitle, onBack, backDisabled = false, right, chi
             role="button"
             aria-label={t('common.back')}
             aria-disabled={backDisabled}
+            {...spoken}
             style={({ pressed }) => [styles.back, pressed && styles.pressed, backDisabled && styles.disabled]}
           >
             <Text style={styles.backGlyph}>‹</Text>
           </Pressable>
         ) : null}
         <View style={styles.titleBlock}>
-          <Text style={styles.title}>{title}</Text>
-          {subtitle ? <Text style={styles.subtitle}>{subtitle}</Text> : null}
+          <Text style={styles.title} {...titleSpoken}>
+            {title}
+          </Text>
+          {subtitle ? (
+            <Text style={styles.subtitle} {...subtitleSpoken}>
+              {subtitle}
+            </Text>
+          ) : null}
         </View>
         {right ?? null}
       </View>
@@ -69,6 +92,6 @@ const styles = StyleSheet.create({
   },
   titleBlock: { flex: 1, gap: spacing.xs },
   title: { color: colors.white, fontSize: fontSize.title, fontWeight: fontWeight.heavy },
-  subtitle: { color: overlay.heroSubtitle, fontSize: fontSize.body },
+  subtitle: { color: colors.white, fontSize: fontSize.body },
   children: { gap: spacing.sm },
 });

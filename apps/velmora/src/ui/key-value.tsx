@@ -1,6 +1,8 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { colors, fontSize, fontWeight, spacing } from './theme';
 
 export type KeyValueProps = {
@@ -9,28 +11,48 @@ export type KeyValueProps = {
   hint?: string | null;
   stacked?: boolean;
   right?: ReactNode;
+  /** The value as the server sent it (a plan, a name): screen readers keep their own language for it. */
+  valueAsSent?: boolean;
 };
 
-export function KeyValue({ label, value, hint, stacked, right }: KeyValueProps) {
+export function KeyValue({ label, value, hint, stacked, right, valueAsSent }: KeyValueProps) {
   const hasValue = value !== undefined && value !== null;
+  const spoken = useSpokenLanguage();
+  const valueSpoken = useSpokenLanguage(valueAsSent);
   return (
     <View style={styles.block}>
       {stacked ? (
         <View style={styles.stacked}>
-          <Text style={styles.label}>{label}</Text>
-          {hasValue ? <Text style={styles.value}>{value}</Text> : null}
+          <Text style={styles.label} {...spoken}>
+            {label}
+          </Text>
+          {hasValue ? (
+            <Text style={styles.value} {...valueSpoken}>
+              {value}
+            </Text>
+          ) : null}
           {right ?? null}
         </View>
       ) : (
         <View style={styles.row}>
-          <Text style={[styles.label, styles.rowLabel]}>{label}</Text>
+          <Text style={[styles.label, styles.rowLabel]} {...spoken}>
+            {label}
+          </Text>
           <View style={styles.end}>
-            {hasValue ? <Text style={[styles.value, styles.rowValue]}>{value}</Text> : null}
+            {hasValue ? (
+              <Text style={[styles.value, styles.rowValue]} {...valueSpoken}>
+                {value}
+              </Text>
+            ) : null}
             {right ?? null}
           </View>
         </View>
       )}
-      {hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {hint ? (
+        <Text style={styles.hint} {...spoken}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { madeOnce } from './made-once';
 import { colors, fontSize, fontWeight, lineWidth, type Tone, toneColors, radius, spacing } from './theme';
 
@@ -9,6 +11,8 @@ export type PillProps = {
   small?: boolean;
   /** On a tinted surface: a pill of the surface's own tone would vanish into it, so it gets a white backing and a hairline in its colour. */
   onTint?: boolean;
+  /** A text as the server sent it (a name, a plan, a message): screen readers keep their own language for it. */
+  asSent?: boolean;
 };
 
 // Each tone's look on and off a tint, made once: a list of cards draws many pills.
@@ -20,11 +24,14 @@ const lookOf = madeOnce((tone: Tone | string, onTint: boolean) => {
   });
 });
 
-export function Pill({ label, tone = 'neutral', small, onTint }: PillProps) {
+export function Pill({ label, tone = 'neutral', small, onTint, asSent }: PillProps) {
   const look = lookOf(tone, onTint === true);
+  const spoken = useSpokenLanguage(asSent);
   return (
     <View style={[styles.pill, small && styles.small, look.box]}>
-      <Text style={[styles.label, small && styles.smallLabel, look.label]}>{label}</Text>
+      <Text style={[styles.label, small && styles.smallLabel, look.label]} {...spoken}>
+        {label}
+      </Text>
     </View>
   );
 }

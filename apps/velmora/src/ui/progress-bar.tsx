@@ -1,5 +1,7 @@
 import { StyleSheet, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { colors, components, type Tone, toneColors, radius } from './theme';
 
 export type ProgressBarProps = {
@@ -19,11 +21,13 @@ export function ProgressBar({ value, label, tone = 'info' }: ProgressBarProps) {
   const fill = progressFill(value);
   // A grey fill would vanish into the grey track.
   const { fg } = toneColors(tone === 'neutral' ? 'info' : tone);
+  const spoken = useSpokenLanguage();
   return (
     <View
       accessible
       role="progressbar"
       aria-label={label}
+      {...spoken}
       aria-valuemin={0}
       aria-valuemax={100}
       aria-valuenow={Math.round(fill)}

@@ -1,5 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { ProgressBar } from './progress-bar';
 import { colors, fontSize, fontWeight, lineWidth, radius, spacing, toneColors, type Tone } from './theme';
 
@@ -15,10 +17,15 @@ export type StatTileProps = {
 export function StatTile({ label, value, tone = 'neutral', wide, progress }: StatTileProps) {
   const tinted = tone !== 'neutral';
   const { fg, bg } = toneColors(tone);
+  const spoken = useSpokenLanguage();
   return (
     <View style={[styles.tile, wide && styles.wide, tinted && { backgroundColor: bg }]}>
-      <Text style={styles.label}>{label}</Text>
-      <Text style={[styles.value, tinted && { color: fg }]}>{value}</Text>
+      <Text style={styles.label} {...spoken}>
+        {label}
+      </Text>
+      <Text style={[styles.value, tinted && { color: fg }]} {...spoken}>
+        {value}
+      </Text>
       {progress !== undefined ? <ProgressBar value={progress} label={label} tone={tone} /> : null}
     </View>
   );

@@ -11,6 +11,8 @@ import {
   type TextInputProps,
 } from 'react-native';
 
+import { useSpokenLanguage } from '@/language/spoken-language';
+
 import { colors, fontSize, fontWeight, lineWidth, radius, spacing } from './theme';
 
 export type TextFieldProps = {
@@ -50,12 +52,16 @@ export function TextField({
   testID,
   ref,
 }: TextFieldProps) {
+  const spoken = useSpokenLanguage();
   return (
     <View style={styles.field}>
-      <Text style={styles.label}>{label}</Text>
+      <Text style={styles.label} {...spoken}>
+        {label}
+      </Text>
       <TextInput
         ref={ref}
         aria-label={label}
+        {...spoken}
         value={value}
         onChangeText={onChangeText}
         placeholder={placeholder}
@@ -73,7 +79,15 @@ export function TextField({
         // A field that takes no typing looks set apart, so a locked form does not invite it.
         style={[styles.input, editable ? null : styles.readOnly, error ? styles.inputError : null]}
       />
-      {error ? <Text style={styles.error}>{error}</Text> : hint ? <Text style={styles.hint}>{hint}</Text> : null}
+      {error ? (
+        <Text style={styles.error} {...spoken}>
+          {error}
+        </Text>
+      ) : hint ? (
+        <Text style={styles.hint} {...spoken}>
+          {hint}
+        </Text>
+      ) : null}
     </View>
   );
 }

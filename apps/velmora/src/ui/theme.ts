@@ -11,11 +11,15 @@
 // Nothing else of the app knows a hex value, a raw size or a raw weight.
 
 // The text colours reach WCAG AA's 4.5:1 on a card, on the backdrop and on their own tints; the
-// tints and fills are lighter, so a darker text keeps its hue and stays readable outdoors.
+// tints and fills are lighter, so a darker text keeps its hue and stays readable outdoors. White,
+// the one text colour on the gradients, reaches it on every colour they pass through.
 export const colors = {
   teal: '#0E7C6B',
   tealDeep: '#0B6656',
   tealLight: '#2E9F88',
+  // Between teal and tealLight: the light end of the gradients that carry white text, as light as
+  // the teal goes with white on it at 4.5:1 or more (4.70:1; tealLight gives 3.27:1).
+  tealGlow: '#1A8270',
   tealTint: '#E3F3EF',
   marigold: '#F5A623',
   marigoldTint: '#FDF1DC',
@@ -59,7 +63,7 @@ export const spacing = {
 
 // The brand gradient of the hero panel and the sign-in background, top-left to bottom-right.
 export const brandGradient = {
-  colors: [colors.tealDeep, colors.teal, colors.tealLight],
+  colors: [colors.tealDeep, colors.teal, colors.tealGlow],
   start: { x: 0, y: 0 },
   end: { x: 1, y: 1 },
 } as const;
@@ -102,10 +106,13 @@ export const backdropCircles = {
   diameter: 320,
 } as const;
 
-// White overlays drawn on the brand gradient and around glass cards.
+// The primary button's fill, left to right.
+export const buttonGradient = [colors.teal, colors.tealGlow] as const;
+
+// White overlays drawn on the brand gradient and around glass cards. Texts on the gradient are
+// full white: a faded white falls below 4.5:1 at its light end.
 export const overlay = {
   heroBackButton: 'rgba(255,255,255,0.18)',
-  heroSubtitle: 'rgba(255,255,255,0.85)',
   cardBorder: 'rgba(255,255,255,0.7)',
 } as const;
 
@@ -162,8 +169,9 @@ export const components = {
     },
   },
   signIn: {
-    subtitle: 'rgba(255,255,255,0.9)',
-    toggleBackground: 'rgba(255,255,255,0.15)',
+    // The language switch's backing: the deep teal, faded, so that its white labels keep 4.5:1
+    // wherever the gradient beneath is lightest; a white veil would take them below it.
+    toggleBackground: 'rgba(11,102,86,0.35)',
   },
   languageToggle: {
     // The switch's outline on the brand gradient: white, faded.

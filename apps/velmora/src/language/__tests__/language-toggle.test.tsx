@@ -111,3 +111,18 @@ test('extra layout from the caller reaches the group', async () => {
   await renderToggle({ style: { marginTop: 20 } });
   expect(StyleSheet.flatten(group().props.style)).toMatchObject({ marginTop: 20 });
 });
+
+// Each name is in its own language, so a screen reader reads "नेपाली" as Nepali in an English app too.
+test.each([
+  ['Nepali', null],
+  ['English', 'en'],
+])('in %s, each chip tells screen readers its own language', async (_app, stored) => {
+  await renderToggle({}, stored);
+  for (const [name, tag] of [
+    ['English', 'en'],
+    ['नेपाली', 'ne'],
+  ] as const) {
+    expect(chip(name).props.accessibilityLanguage).toBe(tag);
+    expect(screen.getByText(name).props.accessibilityLanguage).toBe(tag);
+  }
+});

@@ -39,13 +39,15 @@ export function ProfileCard({ profile, isSigningOut, onRefresh, onSignOut }: Pro
       <Row gap={spacing.md}>
         <Avatar name={isUnreadable(profile?.name) ? null : profile?.name} />
         <View style={styles.identity}>
-          <Strong>{profileText(profile?.name, '')}</Strong>
-          <Muted small>{profileText(profile?.phone, '')}</Muted>
+          <Strong asSent>{profileText(profile?.name, '')}</Strong>
+          <Muted small asSent>
+            {profileText(profile?.phone, '')}
+          </Muted>
         </View>
       </Row>
       {/* The role is the server's own name for it, untranslated. */}
-      <KeyValue label={t('account.role')} value={profileValue(profile?.role)} />
-      <KeyValue label={t('account.company')} value={profileValue(profile?.companyName)} />
+      <KeyValue label={t('account.role')} value={profileValue(profile?.role)} valueAsSent />
+      <KeyValue label={t('account.company')} value={profileValue(profile?.companyName)} valueAsSent />
       <Row wrap gap={spacing.sm}>
         <Button
           compact

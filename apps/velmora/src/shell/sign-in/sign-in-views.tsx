@@ -3,6 +3,7 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { LanguageToggle } from '@/language/language-toggle';
+import { useSpokenLanguage } from '@/language/spoken-language';
 import { Button, TextField } from '@/ui';
 import { colors, components, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/ui/theme';
 
@@ -11,12 +12,15 @@ import type { SignInForm } from './use-sign-in';
 /** The brand's name and line over the gradient, with the language switch. */
 export function SignInHeader() {
   const { t } = useT();
+  const spoken = useSpokenLanguage();
   return (
     <View style={styles.header}>
-      <Text style={styles.title} role="heading">
+      <Text style={styles.title} role="heading" {...spoken}>
         {t('login.title')}
       </Text>
-      <Text style={styles.subtitle}>{t('login.subtitle')}</Text>
+      <Text style={styles.subtitle} {...spoken}>
+        {t('login.subtitle')}
+      </Text>
       <LanguageToggle style={styles.toggle} />
     </View>
   );
@@ -30,14 +34,19 @@ export function SignInSheet({ children }: { children?: ReactNode }) {
 export function SignInFields({ form }: { form: SignInForm }) {
   const { t } = useT();
   const passwordRef = useRef<TextInputInstance>(null);
+  const spoken = useSpokenLanguage();
   return (
     <>
       {form.notice ? (
-        <Text style={styles.notice} role="alert">
+        <Text style={styles.notice} role="alert" {...spoken}>
           {form.notice}
         </Text>
       ) : null}
-      {form.placeKept ? <Text style={styles.placeKept}>{form.placeKept}</Text> : null}
+      {form.placeKept ? (
+        <Text style={styles.placeKept} {...spoken}>
+          {form.placeKept}
+        </Text>
+      ) : null}
       {/* Phone numbers and passwords are typed exactly: the field never capitalises or corrects. */}
       <TextField
         label={t('login.phoneLabel')}
@@ -62,14 +71,16 @@ export function SignInFields({ form }: { form: SignInForm }) {
         editable={!form.busy}
       />
       {form.error ? (
-        <Text style={styles.error} role="alert">
+        <Text style={styles.error} role="alert" {...spoken}>
           {form.error}
         </Text>
       ) : null}
       <View style={styles.submitRow}>
         <Button label={t('login.submit')} onPress={form.submit} loading={form.busy} />
       </View>
-      <Text style={styles.footer}>{t('login.footer')}</Text>
+      <Text style={styles.footer} {...spoken}>
+        {t('login.footer')}
+      </Text>
     </>
   );
 }
@@ -88,7 +99,7 @@ const styles = StyleSheet.create({
     fontWeight: fontWeight.black,
     letterSpacing: letterSpacing.brand,
   },
-  subtitle: { color: components.signIn.subtitle, fontSize: fontSize.lead, textAlign: 'center' },
+  subtitle: { color: colors.white, fontSize: fontSize.lead, textAlign: 'center' },
   toggle: { marginTop: spacing.lg, backgroundColor: components.signIn.toggleBackground },
   sheet: {
     flexGrow: 1,

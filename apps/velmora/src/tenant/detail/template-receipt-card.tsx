@@ -8,7 +8,7 @@ export function TemplateReceiptCard({ receipt }: { receipt: TemplateReceipt }) {
   const { t, script } = useT();
   return (
     <Card>
-      <KeyValue stacked label={t('tenant.templateKey')} value={templateName(receipt)} />
+      <KeyValue stacked label={t('tenant.templateKey')} value={templateName(receipt)} valueAsSent />
       <KeyValue label={t('tenant.templateApplied')} value={formatDate(receipt.appliedAt, script)} />
       {isFilled(receipt.sourceCommit) ? (
         <>
@@ -16,7 +16,9 @@ export function TemplateReceiptCard({ receipt }: { receipt: TemplateReceipt }) {
           <Code>{receipt.sourceCommit}</Code>
         </>
       ) : null}
-      {isFilled(receipt.releaseId) ? <KeyValue label={t('tenant.releaseId')} value={receipt.releaseId} /> : null}
+      {isFilled(receipt.releaseId) ? (
+        <KeyValue label={t('tenant.releaseId')} value={receipt.releaseId} valueAsSent />
+      ) : null}
     </Card>
   );
 }

@@ -21,7 +21,7 @@ export function TenantOverviewCard({ tenant }: { tenant: TenantDetail }) {
   const trialHint = useAgingText((now) => trialLabel(t, trialEndsAt, now));
   return (
     <Card>
-      <KeyValue label={t('tenant.plan')} value={planLabel(t, tenant.plan)} />
+      <KeyValue label={t('tenant.plan')} value={planLabel(t, tenant.plan)} valueAsSent />
       <KeyValue
         label={t('tenant.subscription')}
         right={<StatusPill kind="subscription" status={tenant.subscriptionStatus} />}

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { ProvisionedAdmin } from '@/backend/records';
 import { useT } from '@/language/language-provider';
+import { useSpokenLanguage } from '@/language/spoken-language';
 import { useCaptureProtection } from '@/lock/capture-protection';
 import { Banner, Button, Card, Code, FormError, Muted, Row, SectionTitle, TextField } from '@/ui';
 import { colors, fontSize, fontWeight } from '@/ui/theme';
@@ -55,6 +56,7 @@ export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResul
   const { t } = useT();
   useCaptureProtection();
   const { mustChangePassword: mustChange, notDelivered } = result.credentialHandling;
+  const spoken = useSpokenLanguage();
   return (
     <>
       <Banner tone="success" title={t('admin.createdFor', { name: tenantName })} />
@@ -63,7 +65,9 @@ export function FirstAdminResult({ tenantName, result, onDone }: FirstAdminResul
         <View testID="temp-password">
           <Code large>{result.tempPassword}</Code>
         </View>
-        <Text style={styles.warning}>{t('admin.passwordWarning')}</Text>
+        <Text style={styles.warning} {...spoken}>
+          {t('admin.passwordWarning')}
+        </Text>
         {mustChange ? <Muted small>{t('admin.passwordMustChange')}</Muted> : null}
         {notDelivered ? <Muted small>{t('admin.noDelivery')}</Muted> : null}
       </Card>

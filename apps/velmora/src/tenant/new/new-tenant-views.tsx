@@ -8,7 +8,11 @@ import { Banner, Button, Card, Choice, type ChoiceOption, FormError, Muted, Row,
 import type { NewTenantForm } from './use-new-tenant';
 
 // Plan names are the server's own words, so the chips read the same in both languages.
-const PLAN_OPTIONS: readonly ChoiceOption[] = TENANT_PLANS.map((plan) => ({ value: plan, label: plan }));
+const PLAN_OPTIONS: readonly ChoiceOption[] = TENANT_PLANS.map((plan) => ({
+  value: plan,
+  label: plan,
+  asSent: true,
+}));
 
 export function NewTenantFields({ form }: { form: NewTenantForm }) {
   const { t } = useT();

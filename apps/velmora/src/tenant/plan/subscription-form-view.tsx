@@ -62,7 +62,7 @@ const FIELDS = [
     field: 'plan',
     label: 'subscription.plan',
     // Plans are the server's own words, the tenant's current one included.
-    options: (_t, tenant) => planOptions(tenant.plan).map((plan) => ({ value: plan, label: plan })),
+    options: (_t, tenant) => planOptions(tenant.plan).map((plan) => ({ value: plan, label: plan, asSent: true })),
     valueText: (_t, value) => value,
   },
   {

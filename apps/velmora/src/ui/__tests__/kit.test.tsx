@@ -3,9 +3,9 @@ import { useState } from 'react';
 import { RefreshControl, Text } from 'react-native';
 
 import { ne } from '@/language/catalogue-ne';
-import { LanguageProvider } from '@/language/language-provider';
+import { LanguageProvider, useT } from '@/language/language-provider';
 import { renderIn } from '@/language/testing/in-language';
-import { oneOfType, refreshControls } from '@/ui/testing/host';
+import { allOfType, oneOfType, refreshControls } from '@/ui/testing/host';
 
 import {
   Avatar,
@@ -14,16 +14,20 @@ import {
   Choice,
   ErrorState,
   Hero,
+  KeyValue,
   LoadingState,
+  Muted,
+  Pill,
   ProgressBar,
   Screen,
   StatTile,
+  Strong,
   TextField,
   colors,
   type ButtonProps,
   type ChoiceOption,
 } from '..';
-import { coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
+import { coloursBehind, contrastRatio, fillColour, neededContrast, styleOf, worstContrast } from '../testing/colour';
 
 describe('Button', () => {
   async function button(overrides: Partial<ButtonProps> = {}) {
@@ -338,5 +342,84 @@ describe('Hero', () => {
     expect(screen.getByText('Tenants')).toBeOnTheScreen();
     expect(screen.queryByText('‹')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
+  });
+});
+
+// Wherever a text falls on the gradient, on any size of screen, it meets one of the colours the
+// gradient passes through: each text must reach WCAG AA against every one of them.
+describe('text on the brand gradients', () => {
+  test.each([
+    [
+      'the hero: title, subtitle, back glyph and a count beside it',
+      <Hero key="hero" title="Tenants" subtitle="Every company on this platform" onBack={() => {}}>
+        <Text style={{ color: colors.white, fontSize: 16 }}>Tenants</Text>
+      </Hero>,
+    ],
+    ['the primary button', <Button key="button" label="Provision the first admin" onPress={() => {}} />],
+  ])('%s', async (_name, element) => {
+    await render(element);
+    const texts = allOfType('Text');
+    expect(texts.length).toBeGreaterThan(0);
+    // On the gradient itself, not on a fill of one colour.
+    for (const text of texts) expect(coloursBehind(text, colors.backdropBase).length).toBeGreaterThan(1);
+    const below = texts
+      .map((text) => ({
+        text: String(text.props.children),
+        contrast: Math.round(worstContrast(text, colors.backdropBase) * 100) / 100,
+        needed: neededContrast(styleOf(text)),
+      }))
+      .filter(({ contrast, needed }) => contrast < needed);
+    expect(below).toEqual([]);
+  });
+});
+
+// VoiceOver reads a text in the language it is told, else in the phone's own: the app's texts say
+// the app's language and follow a switch; what the server sent says none (the test renderer is iOS).
+describe('the language screen readers are told', () => {
+  function Texts() {
+    const { setLang } = useT();
+    return (
+      <>
+        <Hero title="Acme Foods" titleAsSent subtitle="Every company" onBack={() => {}} />
+        <Button label="Switch" onPress={() => setLang('en')} />
+        <KeyValue label="Plan" value="enterprise" valueAsSent hint="Ends soon" />
+        <KeyValue label="Users" value="12" />
+        <Muted asSent>Database is read only</Muted>
+        <Strong>Limits</Strong>
+        <Pill label="standard" asSent />
+        <Choice
+          options={[
+            { value: 'active', label: 'Active' },
+            { value: 'starter', label: 'starter', asSent: true },
+          ]}
+          value="active"
+          onChange={() => {}}
+        />
+        <TextField label="Seats" value="" onChangeText={() => {}} hint="A whole number" />
+        <ErrorState message="Tenant not found" onRetry={() => {}} />
+      </>
+    );
+  }
+
+  const spokenAs = (text: string) => screen.getByText(text).props.accessibilityLanguage as string | undefined;
+  const APP_TEXTS = ['Every company', 'Switch', 'Plan', 'Ends soon', 'Users', '12', 'Limits', 'Active', 'Seats'];
+  const SENT_TEXTS = ['Acme Foods', 'enterprise', 'Database is read only', 'standard', 'starter', 'Tenant not found'];
+
+  test('the app’s texts and controls say Nepali, then English after a switch; the server’s say nothing', async () => {
+    await renderIn('np', <Texts />);
+    for (const [tag, lang] of [
+      ['ne', ne],
+      ['en', null],
+    ] as const) {
+      expect(APP_TEXTS.map(spokenAs)).toEqual(APP_TEXTS.map(() => tag));
+      expect(SENT_TEXTS.map(spokenAs)).toEqual(SENT_TEXTS.map(() => undefined));
+      // The controls a reader lands on, named by the app.
+      const back = lang ? lang['common.back'] : 'Back';
+      expect(screen.getByRole('button', { name: back }).props.accessibilityLanguage).toBe(tag);
+      expect(screen.getByRole('radio', { name: 'Active' }).props.accessibilityLanguage).toBe(tag);
+      expect(screen.getByRole('radio', { name: 'starter' }).props.accessibilityLanguage).toBeUndefined();
+      expect(screen.getByLabelText('Seats').props.accessibilityLanguage).toBe(tag);
+      if (lang) await fireEvent.press(screen.getByRole('button', { name: 'Switch' }));
+    }
   });
 });

@@ -72,15 +72,55 @@ export function fillColour(box: TestInstance): string {
   return fill;
 }
 
+const css = ({ r, g, b }: Rgba) => `rgb(${Math.round(r)}, ${Math.round(g)}, ${Math.round(b)})`;
+
+// Points along each stretch between two stops, ends included: a gradient passes through every
+// colour between its stops, and text over it meets whichever one lies beneath.
+const STEPS = 16;
+
+function along(stops: Rgba[]): Rgba[] {
+  if (stops.length < 2) return stops;
+  return stops.slice(1).flatMap((to, i) => {
+    const from = stops[i];
+    return Array.from({ length: STEPS + 1 }, (_, step) => {
+      const f = step / STEPS;
+      const mix = (a: number, b: number) => a + (b - a) * f;
+      return { r: mix(from.r, to.r), g: mix(from.g, to.g), b: mix(from.b, to.b), a: mix(from.a, to.a) };
+    });
+  });
+}
+
 /**
- * The colours drawn right behind an element: the nearest fill or gradient around it, or
- * `backdrop` when nothing around it draws one.
+ * The opaque colours drawn right behind an element: every colour of the nearest gradient around
+ * it, or its nearest opaque fill, or `backdrop` when nothing around it draws one; with the
+ * translucent fills in between (a veil, a faded chip) laid over each.
  */
-export function coloursBehind(element: TestInstance, backdrop: string): (string | number)[] {
+export function coloursBehind(element: TestInstance, backdrop: string): string[] {
+  // From the nearest to the farthest.
+  const veils: Rgba[] = [];
+  const seen = (below: Rgba[]) =>
+    below.map((colour) => css(veils.reduceRight((under, veil) => over(veil, under), colour)));
   for (let node = element.parent; node; node = node.parent) {
-    if (Array.isArray(node.props.colors)) return node.props.colors as (string | number)[];
+    if (Array.isArray(node.props.colors)) return seen(along((node.props.colors as (string | number)[]).map(parse)));
     const fill = typeof node.props.style !== 'undefined' ? styleOf(node).backgroundColor : undefined;
-    if (typeof fill === 'string') return [fill];
+    if (typeof fill !== 'string') continue;
+    const colour = parse(fill);
+    if (colour.a >= 1) return seen([colour]);
+    if (colour.a > 0) veils.push(colour);
   }
-  return [backdrop];
+  return seen([parse(backdrop)]);
+}
+
+/** WCAG's large text (18 points, or 14 bold) needs 3:1; other text 4.5:1. */
+export function neededContrast(style: TextStyle): number {
+  const size = style.fontSize ?? 14;
+  const bold = Number(style.fontWeight ?? 400) >= 700 || style.fontWeight === 'bold';
+  return size >= 24 || (bold && size >= 18.66) ? 3 : 4.5;
+}
+
+/** A text's lowest contrast against whatever is drawn behind it. */
+export function worstContrast(text: TestInstance, backdrop: string): number {
+  const colour = styleOf(text).color;
+  if (typeof colour !== 'string') throw new Error('the text has no colour of its own');
+  return Math.min(...coloursBehind(text, backdrop).map((back) => contrastRatio(colour, back)));
 }

@@ -25,6 +25,7 @@ export default function ProvisionAdminScreen() {
         <Hero
           title={t('admin.title')}
           subtitle={tenant ? t('admin.subtitle', { name: tenantName(tenant) }) : undefined}
+          subtitleAsSent
           onBack={back}
           backDisabled={form.busy}
         />

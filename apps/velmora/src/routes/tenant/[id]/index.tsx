@@ -51,6 +51,8 @@ export default function TenantDetailScreen() {
       <Hero
         title={tenant ? tenantLabel(tenant) : t('tenants.title')}
         subtitle={tenant ? tenantSlug(tenant) : undefined}
+        titleAsSent={tenant !== null}
+        subtitleAsSent
         onBack={back}
         backDisabled={access.busy}
       />

@@ -24,6 +24,7 @@ export default function SubscriptionScreen() {
       <Hero
         title={t('subscription.title')}
         subtitle={tenant ? t('subscription.subtitle', { name: tenantName(tenant) }) : undefined}
+        subtitleAsSent
         onBack={back}
         backDisabled={editor.busy}
       />

@@ -7,6 +7,8 @@ import { ne } from '@/language/catalogue-ne';
 import { ownerProfile } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
+import { neededContrast, styleOf, worstContrast } from '@/ui/testing/colour';
+import { colors } from '@/ui/theme';
 
 let server: FetchDouble;
 
@@ -162,4 +164,23 @@ describe('notices', () => {
 
     await waitFor(() => expect(screen.getByText(ne['login.noticeNotPlatformOwner'])).toBeTruthy());
   });
+});
+
+// The header sits on the brand gradient across the whole window, so a text may fall anywhere on it
+// on another size of screen: each must reach WCAG AA against every colour the gradient passes through.
+test.each([
+  ['en', en],
+  ['np', ne],
+] as const)('%s: every text over the gradient reaches WCAG AA against every colour of it', async (lang, texts) => {
+  await openSignIn(lang);
+  const shown = [texts['login.title'], texts['login.subtitle'], 'English', 'नेपाली', texts['login.submit']];
+  const below = shown
+    .map((text) => screen.getByText(text))
+    .map((text) => ({
+      text: String(text.props.children),
+      contrast: Math.round(worstContrast(text, colors.backdropBase) * 100) / 100,
+      needed: neededContrast(styleOf(text)),
+    }))
+    .filter(({ contrast, needed }) => contrast < needed);
+  expect(below).toEqual([]);
 });
