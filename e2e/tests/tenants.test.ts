@@ -126,7 +126,7 @@ describe('tenants tab in the browser', () => {
     });
   });
 
-  test('a token revoked on the server signs the owner out at the next load', async () => {
+  test('a token revoked on the server ends the session at the next load: the sign-in comes over the tab', async () => {
     await harness.withPage({}, async ({ page }) => {
       await page.getByRole('radio', { name: 'English' }).click();
       // Revoke the session on the server just before its list request arrives there.
@@ -141,7 +141,8 @@ describe('tenants tab in the browser', () => {
       await signIn(page, OWNER.phone, OWNER.password, EN_LABELS);
 
       await visible(page, en['login.noticeExpired']).waitFor();
-      assert.match(page.url(), /\/login$/);
+      await visible(page, en['login.placeKept']).waitFor();
+      assert.equal(new URL(page.url()).pathname, '/');
     });
   });
 });
