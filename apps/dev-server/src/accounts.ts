@@ -1,8 +1,8 @@
 import { createHash, randomBytes } from 'node:crypto';
+import type { Wire } from 'velmora/contract';
 
 import type { Db } from './db.ts';
 import type { LockState } from './lockout.ts';
-import type { SessionProfile } from './records.ts';
 
 export type AccountRow = {
   id: number;
@@ -33,7 +33,7 @@ export function tokenDigest(token: string): string {
   return createHash('sha256').update(token).digest('hex');
 }
 
-export function profileOf(account: AccountRow): SessionProfile {
+export function profileOf(account: AccountRow): Wire.LoginResponse['profile'] {
   return {
     id: String(account.id),
     companyId: account.company_id,

@@ -1,6 +1,7 @@
-// The records the app reads, as this server sends them.
+// What this server keeps and sends. The replies are typed with the contract's own records, the
+// ones the app's decoders are written against, so the compiler holds the two sides together.
 
-import type { LimitKind } from 'velmora/contract';
+import type { ERROR_CODES, Wire } from 'velmora/contract';
 
 // The enumerations are the contract's, which the app reads with, so the two cannot drift apart.
 export {
@@ -25,90 +26,21 @@ export const MAX_LIMIT = Number.MAX_SAFE_INTEGER;
 
 export type Enforcement = (typeof ENFORCEMENTS)[number];
 
-export type LimitUsage = {
-  used: number;
-  limit: number;
-  unlimited: boolean;
-  over: boolean;
-  enforcement: string;
-  enforcementNote?: string;
+/** A whole reply body: the envelope's fields beside the operation's own. */
+export type Reply<T = object> = Wire.ResponseEnvelope & T;
+
+type Codes = typeof ERROR_CODES;
+
+/**
+ * This server's readiness, narrower than the contract's: a refused create sends its remedy in the
+ * failure envelope, where it may be absent but not null, and its code is one of the three.
+ */
+export type ProvisioningReadiness = Wire.ProvisioningReadiness & {
+  code?: Codes['releaseIdentityUnset'] | Codes['releaseIdentityInvalid'] | Codes['releaseIdInvalid'];
+  remedy?: Wire.ProvisioningRemedy;
 };
 
-export type TenantSummary = {
-  companyId: string;
-  name: string;
-  slug: string;
-  isPlatformTenant: boolean;
-  tenantAccessStatus: string;
-  subscriptionStatus: string;
-  plan: string;
-  limits: Record<LimitKind, LimitUsage>;
-  usersCount: number;
-  lastActivityAt: string | null;
-  companyAdminCount: number;
-  trialEndsAt: string | null;
-};
-
-export type TemplateReceipt = {
-  templateKey: string | null;
-  templateVersion: string | number | null;
-  appliedAt: string | null;
-  sourceCommit: string;
-  releaseId: string;
-};
-
-export type TenantDetail = TenantSummary & {
-  dataRetentionStatus: string;
-  currentPeriodEnd: string | null;
-  enabledModules: string[];
-  templateReceipt: TemplateReceipt | null;
-};
-
-export type AttentionEntry = {
-  companyId: string;
-  name: string;
-  trialEndsAt?: string | null;
-  limit?: string;
-  used?: number;
-  limitValue?: number;
-};
-
-export type AttentionKind =
-  | 'suspended'
-  | 'noAdminProvisioned'
-  | 'trialsExpired'
-  | 'trialsExpiringIn7Days'
-  | 'overEnforcedLimit'
-  | 'overAdvisoryLimit';
-
-export type ProvisioningRemedy = {
-  variable: string;
-  expected: string;
-  observed: string;
-  where: string;
-  alsoCheck?: string;
-};
-
-export type ProvisioningCode =
-  'PLATFORM_RELEASE_IDENTITY_UNSET' | 'PLATFORM_RELEASE_IDENTITY_INVALID' | 'PLATFORM_RELEASE_ID_INVALID';
-
-export type ProvisioningReadiness = {
-  ready: boolean;
-  code?: ProvisioningCode;
-  message: string;
-  remedy?: ProvisioningRemedy;
-};
-
-export type PlatformSummary = {
-  tenantCount: number;
-  provisioning: ProvisioningReadiness;
-  totals: { users: number; activeStores: number; activeBrands: number };
-  byAccessStatus: Record<string, number>;
-  bySubscriptionStatus: Record<string, number>;
-  byPlan: Record<string, number>;
-  attention: Record<AttentionKind, AttentionEntry[]>;
-};
-
+/** The seven values of a subscription record, as validated and stored. */
 export type SubscriptionRecord = {
   plan: string;
   subscriptionStatus: string;
@@ -117,14 +49,4 @@ export type SubscriptionRecord = {
   seatsLimit: number;
   storesLimit: number;
   brandsLimit: number;
-};
-
-export type SessionProfile = {
-  id: string;
-  companyId: string;
-  companyName: string | null;
-  name: string | null;
-  role: string | null;
-  phone: string | null;
-  mustChangePassword: boolean;
 };

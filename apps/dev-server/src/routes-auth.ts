@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import type { Wire } from 'velmora/contract';
 
 import type { AccountStore } from './accounts.ts';
 import { profileOf } from './accounts.ts';
@@ -6,6 +7,7 @@ import type { DevServerConfig } from './config.ts';
 import { createLockout, createUnknownPhoneStates } from './lockout.ts';
 import { verifyPassword } from './passwords.ts';
 import { createRateLimiter } from './rate-limit.ts';
+import type { Reply } from './records.ts';
 import { INVALID_CREDENTIALS_MESSAGE, Refusal } from './refusal.ts';
 import { describeFields, validateLogin } from './validation.ts';
 
@@ -84,12 +86,12 @@ export function registerAuthRoutes(app: FastifyInstance, config: DevServerConfig
       );
     }
     const token = accounts.signIn(account, config.tokenTtlSeconds);
-    return { success: true, token, profile: profileOf(account) };
+    return { success: true, token, profile: profileOf(account) } satisfies Reply<Wire.LoginResponse>;
   });
 
   app.post('/api/auth/logout', async (request) => {
     const { token } = authenticate(accounts, request.headers.authorization);
     accounts.revokeSession(token);
-    return { success: true };
+    return { success: true } satisfies Reply;
   });
 }

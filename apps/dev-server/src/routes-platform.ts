@@ -1,10 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Wire } from 'velmora/contract';
 
 import type { AccountStore } from './accounts.ts';
 import { sendEncoded } from './compression.ts';
 import type { DevServerConfig } from './config.ts';
 import { generateTempPassword, hashPassword } from './passwords.ts';
-import { COMPANY_ADMIN_ROLE, PLATFORM_OWNER_ROLE, type ProvisioningReadiness } from './records.ts';
+import { COMPANY_ADMIN_ROLE, PLATFORM_OWNER_ROLE, type ProvisioningReadiness, type Reply } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { authenticate } from './routes-auth.ts';
 import type { TenantStore } from './tenants.ts';
@@ -42,12 +43,14 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     if (!tenants.exists(id)) throw new Refusal(404, 'PLATFORM_TENANT_NOT_FOUND', 'No tenant with that id.');
   };
 
-  app.get('/me', async () => ({
+  // Only the platform owner gets this far, and the readiness is fixed: one reply serves every caller.
+  const me: Reply<Wire.PlatformContext> = {
     success: true,
     platformOwner: true,
     roles: [PLATFORM_OWNER_ROLE],
     provisioning: readiness,
-  }));
+  };
+  app.get('/me', async () => me);
 
   // Sent as prepared bytes: the reply for thousands of tenants is built from cached rows, encoded once, and
   // compressed once per coding.
@@ -58,7 +61,7 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
   app.get<{ Params: IdParams }>('/tenants/:id', async (request) => {
     const tenant = tenants.detail(request.params.id);
     if (!tenant) throw new Refusal(404, 'PLATFORM_TENANT_NOT_FOUND', 'No tenant with that id.');
-    return { success: true, tenant };
+    return { success: true, tenant } satisfies Reply<Wire.TenantReply>;
   });
 
   app.post('/tenants', async (request, reply) => {
@@ -81,8 +84,11 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
       if (isUniqueViolation(error)) throw taken();
       throw error;
     }
+    // The reply must hold the tenant: a create that cannot read its own row back is a server fault, not a null.
+    const tenant = tenants.summaryOf(id);
+    if (!tenant) throw new Error('The new tenant could not be read back.');
     reply.code(201);
-    return { success: true, tenant: tenants.summaryOf(id) };
+    return { success: true, tenant } satisfies Reply<Wire.CreateTenantReply>;
   });
 
   app.post<{ Params: IdParams }>('/tenants/:id/admins', async (request, reply) => {
@@ -109,7 +115,11 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
       throw error;
     }
     reply.code(201);
-    return { success: true, tempPassword, credentialHandling: { mustChangePassword: true, deliveryChannel: null } };
+    return {
+      success: true,
+      tempPassword,
+      credentialHandling: { mustChangePassword: true, deliveryChannel: null },
+    } satisfies Reply<Wire.ProvisionedAdmin>;
   });
 
   app.put<{ Params: IdParams }>('/tenants/:id/subscription', async (request) => {
@@ -117,7 +127,7 @@ export async function platformRoutes(app: FastifyInstance, { config, accounts, t
     const parsed = validateSubscription(request.body);
     if (!parsed.ok) throw validationFailed('subscription', parsed.fields);
     tenants.replaceSubscription(request.params.id, parsed.value);
-    return { success: true };
+    return { success: true } satisfies Reply;
   });
 
   app.get('/summary', async (request, reply) =>

@@ -17,7 +17,7 @@ import { registerCompression } from './compression.ts';
 import type { DevServerConfig } from './config.ts';
 import { isEmpty, openDatabase, SCHEMA_VERSION, type Db } from './db.ts';
 import { PRIVACY_PAGES } from './privacy-pages.ts';
-import type { ProvisioningReadiness } from './records.ts';
+import type { ProvisioningReadiness, Reply } from './records.ts';
 import { Refusal } from './refusal.ts';
 import { provisioningReadiness } from './release-identity.ts';
 import { loggedPath, logStream } from './request-log.ts';
@@ -102,7 +102,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
   const inFlight = (socket as Socket & { _httpMessage?: { headersSent?: boolean } })._httpMessage;
   // Never write into a reply that has already begun: it would corrupt what the client reads.
   if (socket.writable && !inFlight?.headersSent) {
-    const body = JSON.stringify({ success: false, message, code });
+    const body = JSON.stringify({ success: false, message, code } satisfies Reply);
     socket.write(
       `HTTP/1.1 ${status} ${STATUS_CODES[status]}\r\nContent-Type: application/json; charset=utf-8\r\n` +
         `Content-Length: ${Buffer.byteLength(body)}\r\nCache-Control: no-store\r\nConnection: close\r\n\r\n${body}`,
@@ -113,7 +113,7 @@ function clientErrorHandler(error: Error & { code?: string }, socket: Socket): v
 
 function refusalBody(error: FastifyError): {
   status: number;
-  body: Record<string, unknown>;
+  body: Reply;
 } {
   const known = error.code ? FRAMEWORK_REFUSALS[error.code] : undefined;
   const status = error.statusCode && error.statusCode >= 400 && error.statusCode < 500 ? error.statusCode : 400;
@@ -265,7 +265,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
       success: false,
       code: 'INTERNAL_ERROR',
       message: 'The dev server could not handle this request.',
-    });
+    } satisfies Reply);
   });
 
   if (config.webDir) {
@@ -280,7 +280,7 @@ export function buildServer(config: DevServerConfig): FastifyInstance {
       success: false,
       code: 'NOT_FOUND',
       message: `No endpoint ${request.method} ${path.slice(0, 200)}.`,
-    });
+    } satisfies Reply);
   });
 
   for (const [path, html] of Object.entries(PRIVACY_PAGES)) {

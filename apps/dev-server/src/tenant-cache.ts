@@ -1,6 +1,8 @@
 // The two replies kept between requests: the tenant list and the platform summary.
+import type { Wire } from 'velmora/contract';
+
 import { EncodedBody } from './compression.ts';
-import type { PlatformSummary, ProvisioningReadiness } from './records.ts';
+import type { ProvisioningReadiness, Reply } from './records.ts';
 import { summaryFrom, toSummary, type RawRow, type SummaryBase } from './tenant-rows.ts';
 
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -110,13 +112,15 @@ export function createSummaryCache(source: SummarySource) {
   }
 
   return {
-    summary(): PlatformSummary {
+    summary(): Wire.PlatformSummary {
       return current().summary;
     },
     /** The whole summary reply, encoded; shared until the data changes or a trial moves between lists. */
     body(): EncodedBody {
       const { summary, entry } = current();
-      entry.body ??= new EncodedBody(Buffer.from(JSON.stringify({ success: true, ...summary })));
+      entry.body ??= new EncodedBody(
+        Buffer.from(JSON.stringify({ success: true, ...summary } satisfies Reply<Wire.PlatformSummary>)),
+      );
       return entry.body;
     },
   };

@@ -1,18 +1,13 @@
 // How a tenant row reads back: the select list the queries share and the records the app is sent.
+import type { AttentionKind, Wire } from 'velmora/contract';
+
 import {
   SUBSCRIPTION_STATUSES,
   TENANT_ACCESS_STATUSES,
   TENANT_PLANS,
   UNPROVISIONED,
-  type AttentionEntry,
-  type AttentionKind,
   type LimitKind,
-  type LimitUsage,
-  type PlatformSummary,
   type ProvisioningReadiness,
-  type TemplateReceipt,
-  type TenantDetail,
-  type TenantSummary,
 } from './records.ts';
 
 // The select list of a tenant row, in the order the row is read. Correlated subqueries rather than GROUP BY
@@ -82,16 +77,16 @@ export type TenantRow = {
   brands_note: string | null;
 };
 
-function limitUsage(used: number, limit: number | null, enforcement: string, note: string | null): LimitUsage {
+function limitUsage(used: number, limit: number | null, enforcement: string, note: string | null): Wire.LimitUsage {
   // No subscription record places no bound; a limit of 0 means "no limit".
   const value = limit ?? 0;
   const unlimited = value === 0;
-  const usage: LimitUsage = { used, limit: value, unlimited, over: !unlimited && used > value, enforcement };
+  const usage: Wire.LimitUsage = { used, limit: value, unlimited, over: !unlimited && used > value, enforcement };
   if (note) usage.enforcementNote = note;
   return usage;
 }
 
-export function toSummary(row: RawRow): TenantSummary {
+export function toSummary(row: RawRow): Wire.TenantSummary {
   const provisioned = get(row, 'provisioned') === 1;
   const usersCount = get(row, 'users_count');
   return {
@@ -145,10 +140,10 @@ export type OverLimitRow = {
 
 export type AttentionRow = { company_id: string; name: string; trial_ends_at?: string | null };
 
-export function toDetail(row: RawRow, enabledModules: string[], receipt: ReceiptRow | undefined): TenantDetail {
+export function toDetail(row: RawRow, enabledModules: string[], receipt: ReceiptRow | undefined): Wire.TenantDetail {
   const summary = toSummary(row);
   const provisioned = get(row, 'provisioned') === 1;
-  const templateReceipt: TemplateReceipt | null = receipt
+  const templateReceipt: Wire.TemplateReceipt | null = receipt
     ? {
         templateKey: receipt.template_key,
         templateVersion: receipt.template_version,
@@ -195,17 +190,17 @@ export type SummaryRows = {
 
 // The summary without its readiness and the two trial lists, which move with the clock: both are runs of
 // one list of trials ordered by end, with the ends beside it to find where each run starts.
-export type SummaryBase = Omit<PlatformSummary, 'provisioning' | 'attention'> & {
-  attention: Omit<Record<AttentionKind, AttentionEntry[]>, 'trialsExpired' | 'trialsExpiringIn7Days'>;
-  trials: AttentionEntry[];
+export type SummaryBase = Omit<Wire.PlatformSummary, 'provisioning' | 'attention'> & {
+  attention: Omit<Record<AttentionKind, Wire.AttentionEntry[]>, 'trialsExpired' | 'trialsExpiringIn7Days'>;
+  trials: Wire.AttentionEntry[];
   trialEnds: string[];
 };
 
 export function toSummaryBase(rows: SummaryRows): SummaryBase {
   const { totals } = rows;
-  const entry = (row: AttentionRow): AttentionEntry => ({ companyId: row.company_id, name: row.name });
-  const overEnforcedLimit: AttentionEntry[] = [];
-  const overAdvisoryLimit: AttentionEntry[] = [];
+  const entry = (row: AttentionRow): Wire.AttentionEntry => ({ companyId: row.company_id, name: row.name });
+  const overEnforcedLimit: Wire.AttentionEntry[] = [];
+  const overAdvisoryLimit: Wire.AttentionEntry[] = [];
   for (const row of rows.overLimit) {
     const target = row.enforcement === 'advisory' ? overAdvisoryLimit : overEnforcedLimit;
     target.push({
@@ -239,7 +234,7 @@ export function summaryFrom(
   provisioning: ProvisioningReadiness,
   expiredEnd: number,
   soonEnd: number,
-): PlatformSummary {
+): Wire.PlatformSummary {
   const { suspended, noAdminProvisioned, overEnforcedLimit, overAdvisoryLimit } = base.attention;
   return {
     tenantCount: base.tenantCount,

@@ -1,7 +1,8 @@
 import { randomUUID } from 'node:crypto';
+import type { Wire } from 'velmora/contract';
 
 import type { Db } from './db.ts';
-import type { ProvisioningReadiness, SubscriptionRecord, TenantDetail, TenantSummary } from './records.ts';
+import type { ProvisioningReadiness, SubscriptionRecord } from './records.ts';
 import { TENANT_PLANS } from './records.ts';
 import { createListCache, createSummaryCache } from './tenant-cache.ts';
 import { prepareTenantQueries } from './tenant-queries.ts';
@@ -90,18 +91,18 @@ export function createTenantStore(db: Db, now: () => number, readiness: Provisio
   });
 
   return {
-    list(): TenantSummary[] {
+    list(): Wire.TenantSummary[] {
       return q.listStatement.all().map(toSummary);
     },
     /** The whole tenants reply, encoded, the same as `list()` would give; shared until the data changes. */
     listBody: list.body,
     /** A write changed what this tenant's row shows. */
     markChanged: list.markChanged,
-    summaryOf(id: string): TenantSummary | null {
+    summaryOf(id: string): Wire.TenantSummary | null {
       const row = q.oneStatement.get(id);
       return row ? toSummary(row) : null;
     },
-    detail(id: string): TenantDetail | null {
+    detail(id: string): Wire.TenantDetail | null {
       const row = q.oneStatement.get(id);
       return row ? toDetail(row, q.modulesStatement.all(id), q.receiptStatement.get(id)) : null;
     },

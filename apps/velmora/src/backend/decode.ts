@@ -34,8 +34,12 @@ export function isRecord(value: unknown): value is JsonRecord {
 
 export const textOrNull = (value: unknown): string | null => (typeof value === 'string' ? value : null);
 
-/** Text with something in it, else null: what identifies a record must be more than blanks. */
-const idOrNull = (value: unknown): string | null => (typeof value === 'string' && value !== '' ? value : null);
+/**
+ * Text that is not empty, else null. Blanks alone are text and are kept as sent: a token, a
+ * password, a code or an id is the server's own, and trimming it would name something else.
+ */
+const nonEmptyTextOrNull = (value: unknown): string | null =>
+  typeof value === 'string' && value !== '' ? value : null;
 
 // Plain decimal text is a count too (some servers send big counts as text); Number() alone would
 // also read "", "0x1F" and "Infinity".
@@ -105,7 +109,7 @@ export function decodeReadiness(value: unknown): ProvisioningReadiness | null {
   return {
     // Only a flag is a verdict: anything else says neither ready nor not.
     ready: typeof value.ready === 'boolean' ? value.ready : null,
-    code: idOrNull(value.code),
+    code: nonEmptyTextOrNull(value.code),
     message: textOrNull(value.message),
     remedy: decodeRemedy(value.remedy),
   };
@@ -129,7 +133,7 @@ export function decodeProfile(value: unknown): SessionProfile | null {
 export function decodeLoginReply(value: JsonRecord): LoginReply {
   const profile = isRecord(value.profile) ? value.profile : null;
   return {
-    token: idOrNull(value.token),
+    token: nonEmptyTextOrNull(value.token),
     profile: decodeProfile(profile),
     mustChangePassword: profile !== null && flag(profile.mustChangePassword),
   };
@@ -212,7 +216,7 @@ function textsOf(value: unknown): string[] {
 export function decodeTenantReply(value: JsonRecord): TenantReply | null {
   if (!isRecord(value.tenant)) return null;
   const tenant = value.tenant;
-  const companyId = idOrNull(tenant.companyId);
+  const companyId = nonEmptyTextOrNull(tenant.companyId);
   if (companyId === null) return null;
   return {
     tenant: {
@@ -229,7 +233,7 @@ export function decodeTenantReply(value: JsonRecord): TenantReply | null {
 /** A create's reply; null without the new tenant's id, by which the next screens address it. */
 export function decodeCreateReply(value: JsonRecord): CreateTenantReply | null {
   if (!isRecord(value.tenant)) return null;
-  const companyId = idOrNull(value.tenant.companyId);
+  const companyId = nonEmptyTextOrNull(value.tenant.companyId);
   return companyId === null ? null : { tenant: { companyId, name: textOrNull(value.tenant.name) } };
 }
 
@@ -245,17 +249,17 @@ function decodeCredentialHandling(value: unknown): CredentialHandling {
 
 /** A provision's reply; null without the password, since the admin then cannot be handed over. */
 export function decodeProvisionReply(value: JsonRecord): ProvisionedAdmin | null {
-  const tempPassword = idOrNull(value.tempPassword);
+  const tempPassword = nonEmptyTextOrNull(value.tempPassword);
   if (tempPassword === null) return null;
   return { tempPassword, credentialHandling: decodeCredentialHandling(value.credentialHandling) };
 }
 
 function decodeAttentionEntry(value: JsonRecord): AttentionEntry {
   return {
-    companyId: idOrNull(value.companyId),
+    companyId: nonEmptyTextOrNull(value.companyId),
     name: textOrNull(value.name),
     trialEndsAt: timeOrNull(value.trialEndsAt),
-    limit: idOrNull(value.limit),
+    limit: nonEmptyTextOrNull(value.limit),
     used: countOrNull(value.used),
     limitValue: countOrNull(value.limitValue),
   };
@@ -273,7 +277,7 @@ function countsOf(value: unknown): Record<string, number | null> {
  * entry without a usable id names no tenant, so only its whole content, as sent, tells it apart.
  */
 function attentionIdentity(entry: JsonRecord): string {
-  const id = idOrNull(entry.companyId);
+  const id = nonEmptyTextOrNull(entry.companyId);
   return id === null ? JSON.stringify([null, entry]) : JSON.stringify([id, entry.limit ?? null]);
 }
 

@@ -383,6 +383,7 @@ describe('the session', () => {
       { token: 't', mustChangePassword: true },
     ],
     ['an empty token is none', { token: '', profile: { id: 'u' } }, { token: null }],
+    ['a token of blanks is kept as sent', { token: '  ', profile: { id: 'u' } }, { token: '  ' }],
     ['a token that is a number is none', { token: 7, profile: { id: 'u' } }, { token: null }],
     ['no profile', { token: 't' }, { token: 't', profile: null, mustChangePassword: false }],
     [
@@ -408,6 +409,7 @@ describe('the session', () => {
     ['{}: no verdict', {}, { ready: null, code: null, message: null, remedy: null }],
     ['a verdict in text is none', { ready: 'false' }, { ready: null }],
     ['an empty code is none', { ready: false, code: '' }, { ready: false, code: null }],
+    ['a code of blanks is kept as sent', { ready: false, code: '  ' }, { ready: false, code: '  ' }],
     [
       'remedy values: text, or a number as its digits; others none',
       { ready: false, remedy: { variable: 'RELEASE_ID', expected: 14, observed: { v: 1 }, where: LONG } },
@@ -432,6 +434,7 @@ describe('change replies', () => {
     ['no tenant', {}, null],
     ['a tenant without an id', { tenant: { name: 'New' } }, null],
     ['an empty id', { tenant: { companyId: '' } }, null],
+    ['an id of blanks is kept as sent', { tenant: { companyId: '  ', name: 'New' } }, { companyId: '  ', name: 'New' }],
   ])('create: %s', (_name, reply, expected) => {
     expect(decodeCreateReply(reply)?.tenant ?? null).toEqual(expected);
   });
@@ -454,6 +457,11 @@ describe('change replies', () => {
     ],
     ['no password', { credentialHandling: {} }, null],
     ['an empty password', { tempPassword: '' }, null],
+    [
+      'a password of blanks is kept as sent',
+      { tempPassword: '  ' },
+      { tempPassword: '  ', credentialHandling: { mustChangePassword: false, notDelivered: false } },
+    ],
     ['a password that is a number', { tempPassword: 1234 }, null],
   ])('provision: %s', (_name, reply, expected) => {
     expect(decodeProvisionReply(reply)).toEqual(expected);
