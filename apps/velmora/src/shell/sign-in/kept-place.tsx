@@ -1,7 +1,8 @@
 import { useEffect, type ReactNode } from 'react';
-import { BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
+import { blockHardwareBack } from '@/shell/block-back';
 import { FormScreen } from '@/ui';
 
 import { SignInFields, SignInHeader, SignInSheet } from './sign-in-views';
@@ -20,8 +21,7 @@ export function KeptPlace({ children }: { children: ReactNode }) {
     // A field beneath that kept its focus would still take typing through the keyboard,
     // and Android's back button would move the navigator beneath the sign-in.
     Keyboard.dismiss();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
+    return blockHardwareBack();
   }, [isPlaceKept]);
 
   return (
