@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useEffectEvent, useReducer, type ReactNode } from 'react';
 import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
 
 import { useT } from '@/language/language-provider';
@@ -8,131 +8,89 @@ import { cancelOpenConfirmations } from '@/ui/confirm';
 
 import { useIsChangeInFlight } from './changes-in-flight';
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
-import { verdictOnReturn } from './lock-rules';
+import {
+  coverFor,
+  firstLockPhase,
+  stepLock,
+  type LockCover,
+  type LockEffect,
+  type LockEvent,
+  type LockHappening,
+  type LockPhase,
+} from './lock-machine';
 import { AppCover, LockBackdrop, LockView, type LockViewProps } from './lock-view';
 
-/**
- * A lock belongs to the session it was raised for: a sign-out (or a 401 anywhere) ends it
- * with the session, and a later sign-in starts unlocked. "checking" covers the app while the
- * device is asked whether it has a passcode or biometrics at all; "covered" hides the screens
- * while the app is in the background, until its return says whether to lock.
- */
-type Lock = { token: string; phase: 'covered' | 'checking' | 'locked' };
+/** The machine's phase, and the effects its steps asked for that the edge has not yet run. */
+type Running = { phase: LockPhase; effects: readonly LockEffect[] };
+
+type Input = LockEvent | { type: 'effectsTaken'; count: number };
+
+// React may take several events before the effects of the first one run, so each step's
+// effects queue up behind those not yet taken.
+function run(running: Running, input: Input): Running {
+  if (input.type === 'effectsTaken') return { ...running, effects: running.effects.slice(input.count) };
+  const { phase, effects } = stepLock(running.phase, input);
+  if (phase === running.phase && effects.length === 0) return running;
+  return { phase, effects: effects.length === 0 ? running.effects : [...running.effects, ...effects] };
+}
 
 /**
  * Draws the lock over its children without unmounting them, so a screen keeps its state
- * (a one-time password on screen is still there after unlocking).
+ * (a one-time password on screen is still there after unlocking). The transitions are
+ * `stepLock`'s; this edge feeds it the app's state and the device's answers, and runs what it asks.
  */
 export function AppLock({ children }: { children: ReactNode }) {
   const { t } = useT();
   const { token, isHydrating } = useAuth();
-  const [lock, setLock] = useState<Lock | null>(null);
-  const [hasStarted, setHasStarted] = useState(!canLockApp);
-
-  // A restored session starts behind the lock; raised while rendering the first frame after
-  // the session is restored, so the tenants never show before the lock has decided.
-  if (!hasStarted && !isHydrating) {
-    setHasStarted(true);
-    if (token) setLock({ token, phase: 'checking' });
-  }
-
-  // The app-state listener and the prompt's answer act on the state current when they run.
-  const lockRef = useRef(lock);
-  const tokenRef = useRef(token);
-  const tRef = useRef(t);
-  const isPromptingRef = useRef(false);
   // While the lock's sign-out waits on the server, nothing on the lock may start anything more.
   const { isSigningOut, signOutNow } = useSignOutPress();
   const isChangeInFlight = useIsChangeInFlight();
-  const isSigningOutRef = useRef(isSigningOut);
-  const backgroundAtRef = useRef<number | null>(null);
+  const [{ phase, effects }, send] = useReducer(run, canLockApp, (canLock) => ({
+    phase: firstLockPhase(canLock),
+    effects: [],
+  }));
+
+  // Decided while rendering the first frame after the session is restored, so the tenants
+  // never show before the lock has.
+  if (phase.isStarting && !isHydrating) send({ type: 'started', session: token, isSigningOut });
+
+  // App-state changes and device answers come later: each is told the session of its moment.
+  const sendNow = useEffectEvent((happening: LockHappening) => send({ ...happening, session: token, isSigningOut }));
+
+  const perform = useEffectEvent((effect: LockEffect) => {
+    switch (effect) {
+      case 'checkEnrolment':
+        void hasEnrolledSecurity().then((isEnrolled) => sendNow({ type: 'enrolmentAnswered', isEnrolled }));
+        return;
+      case 'cancelConfirmations':
+        cancelOpenConfirmations();
+        return;
+      case 'askOwner':
+        void askDeviceOwner({ promptMessage: t('lock.prompt'), cancelLabel: t('common.cancel') }).then((isOwner) =>
+          sendNow({ type: 'ownerAnswered', isOwner }),
+        );
+    }
+  });
+
   useEffect(() => {
-    lockRef.current = lock;
-    tokenRef.current = token;
-    tRef.current = t;
-    isSigningOutRef.current = isSigningOut;
-  }, [lock, token, t, isSigningOut]);
-
-  const changeLock = useCallback((next: Lock | null) => {
-    lockRef.current = next;
-    setLock(next);
-  }, []);
-
-  // Before every prompt the device is asked again what it has enrolled: an owner who removed
-  // their fingerprints and passcode while locked has nothing left to answer with, and a device
-  // with nothing enrolled does not lock.
-  const ask = useCallback(() => {
-    const askFor = async (raised: Lock | null): Promise<void> => {
-      if (isPromptingRef.current || isSigningOutRef.current || !raised || raised.token !== tokenRef.current) return;
-      isPromptingRef.current = true;
-      try {
-        const isEnrolled = await hasEnrolledSecurity();
-        // Ended, lifted or raised anew meanwhile: this answer is not for the lock now showing.
-        if (lockRef.current !== raised) return;
-        if (!isEnrolled) {
-          changeLock(null);
-          return;
-        }
-        if (raised.phase === 'checking') {
-          // A confirmation asked before the lock must not act behind it, now or once unlocked.
-          cancelOpenConfirmations();
-          changeLock({ token: raised.token, phase: 'locked' });
-        }
-        const translate = tRef.current;
-        const isOwner = await askDeviceOwner({
-          promptMessage: translate('lock.prompt'),
-          cancelLabel: translate('common.cancel'),
-        });
-        const current = lockRef.current;
-        if (isOwner && current?.phase === 'locked' && current.token === raised.token) changeLock(null);
-      } finally {
-        isPromptingRef.current = false;
-      }
-      // A lock raised while this one was being asked for is asked for now.
-      const next = lockRef.current;
-      if (next !== raised && next?.phase === 'checking') await askFor(next);
-    };
-    return askFor(lockRef.current);
-  }, [changeLock]);
-
-  // A lock being raised first asks the device whether there is anything to unlock with.
-  useEffect(() => {
-    if (lock?.phase === 'checking' && lock.token === token) void ask();
-  }, [lock, token, ask]);
+    if (effects.length === 0) return;
+    send({ type: 'effectsTaken', count: effects.length });
+    for (const effect of effects) perform(effect);
+  }, [effects]);
 
   useEffect(() => {
     if (!canLockApp) return undefined;
     const subscription = AppState.addEventListener('change', (state) => {
-      if (state === 'background') {
-        // Android's passcode screen is an activity of its own and sends the app to the
-        // background; a trip made for the prompt is not time away.
-        if (!isPromptingRef.current) backgroundAtRef.current = Date.now();
-        // At once, before the system takes the app-switcher snapshot; a lock already up covers.
-        const session = tokenRef.current;
-        const current = lockRef.current;
-        if (session && (current === null || current.token !== session)) {
-          changeLock({ token: session, phase: 'covered' });
-        }
-        return;
-      }
-      if (state !== 'active') return;
-      const backgroundAt = backgroundAtRef.current;
-      backgroundAtRef.current = null;
-      const session = tokenRef.current;
-      if (!session) return;
-      const current = lockRef.current;
-      const isLocked = current?.phase === 'locked' && current.token === session;
-      const verdict = verdictOnReturn(backgroundAt, Date.now(), isLocked);
-      if (verdict === 'ask') void ask();
-      else if (verdict === 'lock') changeLock({ token: session, phase: 'checking' });
-      else if (current?.phase === 'covered') changeLock(null);
+      // "inactive" alone (the system's own prompt, a pulled-down shade) never counts.
+      if (state === 'background' || state === 'active') sendNow({ type: state, at: Date.now() });
     });
     return () => subscription.remove();
-  }, [ask, changeLock]);
+  }, []);
 
-  const isCovered = lock !== null && lock.token === token;
+  const cover = coverFor(phase, token);
+  const isCovered = cover !== null;
   // The background cover alone leaves the keyboard as it was for a return within the minute.
-  const isLockUp = isCovered && lock.phase !== 'covered';
+  const isLockUp = isCovered && cover !== 'covered';
 
   useEffect(() => {
     if (!isLockUp) return undefined;
@@ -143,7 +101,7 @@ export function AppLock({ children }: { children: ReactNode }) {
     return () => subscription.remove();
   }, [isLockUp]);
 
-  const unlock = useCallback(() => void ask(), [ask]);
+  const unlock = () => send({ type: 'unlockPressed', session: token, isSigningOut });
 
   return (
     <View style={styles.fill}>
@@ -152,7 +110,7 @@ export function AppLock({ children }: { children: ReactNode }) {
       </View>
       {isCovered ? (
         <Cover
-          phase={lock.phase}
+          cover={cover}
           isSigningOut={isSigningOut}
           isChangeInFlight={isChangeInFlight}
           onUnlock={unlock}
@@ -163,11 +121,11 @@ export function AppLock({ children }: { children: ReactNode }) {
   );
 }
 
-type CoverProps = LockViewProps & { phase: Lock['phase'] };
+type CoverProps = LockViewProps & { cover: LockCover };
 
-function Cover({ phase, ...lockView }: CoverProps) {
-  if (phase === 'covered') return <AppCover />;
-  if (phase === 'checking') return <LockBackdrop />;
+function Cover({ cover, ...lockView }: CoverProps) {
+  if (cover === 'covered') return <AppCover />;
+  if (cover === 'checking') return <LockBackdrop />;
   return <LockView {...lockView} />;
 }
 
