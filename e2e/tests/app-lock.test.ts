@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { en } from '../../apps/velmora/src/language/catalogue-en.ts';
 import { ne } from '../../apps/velmora/src/language/catalogue-ne.ts';
-import { screenshot, visible } from '../lib/browser.ts';
+import { hideFor, screenshot, visible } from '../lib/browser.ts';
 import { button, field } from '../lib/owner-app.ts';
 import { withServerAndBrowser } from '../lib/suite.ts';
 
@@ -30,22 +30,6 @@ async function hide(page: Page): Promise<void> {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => 'hidden' });
     Object.defineProperty(document, 'hidden', { configurable: true, get: () => true });
     document.dispatchEvent(new Event('visibilitychange'));
-  })()`);
-}
-
-/** The tab as the browser sees it hidden for `ms` (the page's clock moved on by as much), then shown again. */
-async function hideFor(page: Page, ms: number): Promise<void> {
-  // A script text, not a function: the test runner's transform would add helpers the page lacks.
-  await page.evaluate(`(() => {
-    for (const state of ['hidden', 'visible']) {
-      Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => state });
-      Object.defineProperty(document, 'hidden', { configurable: true, get: () => state === 'hidden' });
-      if (state === 'visible') {
-        const realNow = Date.now.bind(Date);
-        Date.now = () => realNow() + ${ms};
-      }
-      document.dispatchEvent(new Event('visibilitychange'));
-    }
   })()`);
 }
 

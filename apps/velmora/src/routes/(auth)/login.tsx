@@ -1,17 +1,7 @@
-import { SignInFields, SignInHeader, SignInSheet } from '@/shell/sign-in/sign-in-views';
-import { useSignIn } from '@/shell/sign-in/use-sign-in';
-import { FormScreen } from '@/ui';
+import { SignInPage } from '@/shell/sign-in/sign-in-views';
 
 export { ScreenErrorBoundary as ErrorBoundary } from '@/shell/screen-error-boundary';
 
 export default function LoginScreen() {
-  const form = useSignIn();
-  return (
-    <FormScreen brand>
-      <SignInHeader />
-      <SignInSheet>
-        <SignInFields form={form} />
-      </SignInSheet>
-    </FormScreen>
-  );
+  return <SignInPage />;
 }

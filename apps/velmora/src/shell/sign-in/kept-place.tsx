@@ -3,10 +3,8 @@ import { Keyboard, StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
 import { blockHardwareBack } from '@/shell/block-back';
-import { FormScreen } from '@/ui';
 
-import { SignInFields, SignInHeader, SignInSheet } from './sign-in-views';
-import { useSignIn } from './use-sign-in';
+import { SignInPage } from './sign-in-views';
 
 /**
  * While a session that expired under open screens waits for the owner to sign in again, the
@@ -31,22 +29,10 @@ export function KeptPlace({ children }: { children: ReactNode }) {
       </View>
       {isPlaceKept ? (
         <View style={StyleSheet.absoluteFill}>
-          <SignInAgain />
+          <SignInPage />
         </View>
       ) : null}
     </View>
-  );
-}
-
-function SignInAgain() {
-  const form = useSignIn();
-  return (
-    <FormScreen brand>
-      <SignInHeader />
-      <SignInSheet>
-        <SignInFields form={form} />
-      </SignInSheet>
-    </FormScreen>
   );
 }
 

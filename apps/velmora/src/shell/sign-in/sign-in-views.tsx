@@ -4,10 +4,10 @@ import { StyleSheet, Text, View, type TextInputInstance } from 'react-native';
 import { useT } from '@/language/language-provider';
 import { LanguageToggle } from '@/language/language-toggle';
 import { useSpokenLanguage } from '@/language/spoken-language';
-import { Button, TextField } from '@/ui';
+import { Button, FormScreen, TextField } from '@/ui';
 import { colors, components, fontSize, fontWeight, letterSpacing, radius, spacing } from '@/ui/theme';
 
-import type { SignInForm } from './use-sign-in';
+import { useSignIn, type SignInForm } from './use-sign-in';
 
 /** The brand's name and line over the gradient, with the language switch. */
 export function SignInHeader() {
@@ -82,6 +82,19 @@ export function SignInFields({ form }: { form: SignInForm }) {
         {t('login.footer')}
       </Text>
     </>
+  );
+}
+
+/** The whole sign-in page: the brand's header over the sheet with the form. */
+export function SignInPage() {
+  const form = useSignIn();
+  return (
+    <FormScreen brand>
+      <SignInHeader />
+      <SignInSheet>
+        <SignInFields form={form} />
+      </SignInSheet>
+    </FormScreen>
   );
 }
 
