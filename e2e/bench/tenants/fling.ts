@@ -1,0 +1,27 @@
+// The fling: from the top to the bottom of the list at a steady speed. The page does the measuring
+// (page/fling.js: blank area, long tasks, frames, false ends); this signs in and hands it the ids.
+import type { Browser } from 'playwright-core';
+
+import { FIRST_CARD, FLING_PX_PER_S, TENANTS_PATH } from './settings.ts';
+import { signInToFirstCard } from './sign-in.ts';
+import type { DevServer } from '../../lib/server.ts';
+import type { BenchWindow, Fling } from '../page/types.ts';
+
+/** In Nepali, the default, where the cards are tallest. */
+export async function flingOnce(browser: Browser, origin: string, rate: number, ids: string[]): Promise<Fling> {
+  const { page, close } = await signInToFirstCard(browser, origin, 'np', rate);
+  try {
+    await page.waitForTimeout(1000);
+    const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
+    return await page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args);
+  } finally {
+    await close();
+  }
+}
+
+export async function tenantIds(server: DevServer): Promise<string[]> {
+  const token = await server.ownerToken();
+  const { body } = await server.api<{ tenants: { companyId: string }[] }>('GET', TENANTS_PATH, undefined, token);
+  await server.api('POST', '/api/auth/logout', {}, token);
+  return body.tenants.map((t) => t.companyId);
+}
