@@ -19,7 +19,7 @@ import { SEED_TENANTS } from '../../apps/dev-server/src/seed-data.ts';
 import { launchBrowser } from '../lib/browser.ts';
 import { exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { chromiumForBench } from '../lib/chromium.ts';
-import { atRate } from '../lib/cpu.ts';
+import { atRate, slowdownsOf, type Slowdown } from '../lib/cpu.ts';
 import { WORK_DIR } from '../lib/paths.ts';
 import { startDevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
@@ -27,7 +27,7 @@ import { explainBodyRead } from './tenants/body-read.ts';
 import { flingOnce, tenantIds } from './tenants/fling.ts';
 import { ms, printRatiosAndGoals, type RateResults } from './tenants/goals.ts';
 import { profileOnce, scriptLookup, SPLIT, type Split } from './tenants/profile.ts';
-import { CPU_RATES, FLING, FLING_PX_PER_S, PROFILED_RUNS, RUNS, SIZES, WHY } from './tenants/settings.ts';
+import { CPU_SETTINGS, FLING, FLING_PX_PER_S, PROFILED_RUNS, RUNS, SIZES, WHY } from './tenants/settings.ts';
 import { explainInteractions } from './tenants/tally.ts';
 import { measureOnce, type Sample } from './tenants/timing.ts';
 
@@ -41,16 +41,18 @@ async function main() {
   const lookup = scriptLookup(webDir);
 
   const browser = await launchBrowser();
-  const byRate = new Map<number, RateResults>(
-    CPU_RATES.map((rate) => [rate, { samples: new Map(), flings: new Map() }]),
+  const slowdowns = await slowdownsOf(browser, CPU_SETTINGS);
+  const byRate = new Map<Slowdown, RateResults>(
+    slowdowns.map((slowdown) => [slowdown, { samples: new Map(), flings: new Map() }]),
   );
   try {
     for (const size of SIZES) {
       const server = await startDevServer({ port, webDir, ...tls, extraTenants: size - SEED_TENANTS.length });
       try {
         const ids = await tenantIds(server);
-        for (const rate of CPU_RATES) {
-          const { samples: results, flings } = byRate.get(rate)!;
+        for (const slowdown of slowdowns) {
+          const { rate } = slowdown;
+          const { samples: results, flings } = byRate.get(slowdown)!;
           await measureOnce(browser, origin, rate); // warm-up: caches, JIT
           const samples: Sample[] = [];
           for (let i = 0; i < RUNS; i += 1) samples.push(await measureOnce(browser, origin, rate));
@@ -72,7 +74,7 @@ async function main() {
           };
           results.set(size, row);
           console.log(
-            `${String(ids.length).padStart(6)} tenants ${atRate(rate)}: first card ${ms(row.firstCardMs)}, ` +
+            `${String(ids.length).padStart(6)} tenants ${atRate(slowdown)}: first card ${ms(row.firstCardMs)}, ` +
               `filter switch ${row.filterWorkMs.toFixed(1)} ms to commit and lay out, ${row.filterFrameMs.toFixed(1)} ms to the next frame, ${row.filterListMs.toFixed(1)} ms to the frame with the new cards, ` +
               `keystroke to the next frame p95 ${ms(percentile(row.keystrokeMs, 95), 1)} (median ${ms(median(row.keystrokeMs), 1)}, ${row.keystrokeMs.length} keys), ` +
               `JS heap ${row.heapMb.toFixed(1)} MB, ` +
@@ -121,7 +123,7 @@ async function main() {
   } finally {
     await browser.close();
   }
-  for (const [rate, results] of byRate) printRatiosAndGoals(rate, results);
+  for (const [slowdown, results] of byRate) printRatiosAndGoals(slowdown, results);
 }
 
 main().catch((error: unknown) => {

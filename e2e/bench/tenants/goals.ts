@@ -1,7 +1,7 @@
 // The last lines of a run: the ratios of the largest size to the others, and the goals met or not.
 import { SIZES } from './settings.ts';
 import type { Sample } from './timing.ts';
-import { atRate } from '../../lib/cpu.ts';
+import { atRate, phoneGoalsAt, type Slowdown } from '../../lib/cpu.ts';
 import { percentile } from '../../lib/stats.ts';
 import type { Fling } from '../page/types.ts';
 
@@ -11,7 +11,7 @@ export const verdict = (met: boolean) => (met ? 'met' : 'NOT met');
 
 export type RateResults = { samples: Map<number, Sample>; flings: Map<number, Fling> };
 
-export function printRatiosAndGoals(rate: number, { samples: results, flings }: RateResults): void {
+export function printRatiosAndGoals(slowdown: Slowdown, { samples: results, flings }: RateResults): void {
   const largeSize = SIZES[SIZES.length - 1];
   const large = results.get(largeSize);
   const largeFling = flings.get(largeSize);
@@ -19,7 +19,7 @@ export function printRatiosAndGoals(rate: number, { samples: results, flings }: 
     const small = results.get(size);
     if (!small || !large) continue;
     console.log(
-      `ratio ${count(largeSize)} / ${size} ${atRate(rate)}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
+      `ratio ${count(largeSize)} / ${size} ${atRate(slowdown)}: first card ${(large.firstCardMs / small.firstCardMs).toFixed(2)}, ` +
         `filter switch ${(large.filterWorkMs / small.filterWorkMs).toFixed(2)} (work), ` +
         `${(large.filterFrameMs / small.filterFrameMs).toFixed(2)} (to the next frame), ` +
         `keystroke ${(percentile(large.keystrokeMs, 95) / percentile(small.keystrokeMs, 95)).toFixed(2)} (p95 to the next frame), ` +
@@ -32,28 +32,33 @@ export function printRatiosAndGoals(rate: number, { samples: results, flings }: 
   if (!large || !smallest || SIZES.length < 2) return;
   const ends = `${SIZES[0]} and ${count(largeSize)}`;
   const firstCard = `first card ${count(largeSize)} / ${SIZES[0]} ≤ 1.5: ${verdict(large.firstCardMs / smallest.firstCardMs <= 1.5)}`;
-  const goals =
-    rate === 1
-      ? [
-          firstCard,
-          `filter switch work ${count(largeSize)} / ${SIZES[0]} ≤ 1.2: ${verdict(large.filterWorkMs / smallest.filterWorkMs <= 1.2)}`,
-        ]
-      : [
-          // A phone's goals are frames: what the owner sees lag behind the finger, whatever the list's length.
-          `keystroke p95 to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => percentile(s.keystrokeMs, 95) <= 50))}`,
-          `filter switch to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => s.filterFrameMs <= 50))}`,
-          firstCard,
-        ];
-  if (rate === 1 && flings.size === SIZES.length) {
-    const all = [...flings.values()];
+  const goals: string[] = [];
+  if (slowdown.rate === 1) {
     goals.push(
-      `blank ≤ 5% at every size: ${verdict(all.every((f) => f.blankMean <= 0.05))}`,
-      `longest frame ≤ 34 ms and no long task over 50 ms: ${verdict(all.every((f) => f.longestFrameMs <= 34 && f.longTasks === 0))}`,
+      firstCard,
+      `filter switch work ${count(largeSize)} / ${SIZES[0]} ≤ 1.2: ${verdict(large.filterWorkMs / smallest.filterWorkMs <= 1.2)}`,
     );
-  } else if (rate !== 1 && largeFling) {
+    if (flings.size === SIZES.length) {
+      const all = [...flings.values()];
+      goals.push(
+        `fling at every size: blank ≤ 1% and no frame over 34 ms: ${verdict(all.every((f) => f.blankMean <= 0.01 && f.longestFrameMs <= 34))}`,
+      );
+    }
+  } else if (phoneGoalsAt(slowdown)) {
+    // A phone's goals are frames: what the owner sees lag behind the finger, whatever the list's length.
     goals.push(
-      `fling at ${count(largeSize)}: blank ≤ 5% and no long task over 50 ms: ${verdict(largeFling.blankMean <= 0.05 && largeFling.longTasks === 0)}`,
+      `keystroke p95 to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => percentile(s.keystrokeMs, 95) <= 50))}`,
+      `filter switch to the next frame ≤ 50 ms at ${ends}: ${verdict([smallest, large].every((s) => s.filterFrameMs <= 50))}`,
+      firstCard,
     );
+    if (largeFling) {
+      goals.push(
+        `fling at ${count(largeSize)}: blank ≤ 5% and no long task over 50 ms: ${verdict(largeFling.blankMean <= 0.05 && largeFling.longTasks === 0)}`,
+      );
+    }
+  } else {
+    console.log(`goals ${atRate(slowdown)}: none; its figures stand for a slower phone than the goals are set for`);
+    return;
   }
-  console.log(`goals ${atRate(rate)}: ${goals.join('; ')}`);
+  console.log(`goals ${atRate(slowdown)}: ${goals.join('; ')}`);
 }

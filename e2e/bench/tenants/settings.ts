@@ -1,6 +1,6 @@
 // What a tenants bench run measures and how hard, from the environment and the command line.
 import { SEED_TENANTS } from '../../../apps/dev-server/src/seed-data.ts';
-import { cpuRates } from '../../lib/cpu.ts';
+import { cpuSettings } from '../../lib/cpu.ts';
 
 // The development seed alone is the small platform; generated tenants make up the others. With the
 // seed alone a filter shows only a few cards, less than a screen: the middle size fills the screen
@@ -9,7 +9,7 @@ export const SIZES = process.env.BENCH_SIZES
   ? process.env.BENCH_SIZES.split(',').map(Number)
   : [SEED_TENANTS.length, 100, 10_000];
 export const RUNS = Number(process.env.BENCH_RUNS ?? 5);
-export const CPU_RATES = cpuRates();
+export const CPU_SETTINGS = cpuSettings();
 export const WHY = process.argv.includes('--why');
 export const PROFILED_RUNS = Number(process.env.BENCH_PROFILED_RUNS ?? 3);
 // Alternating Suspended and All; a frame lasts about 17 ms, so one switch alone is too coarse.
