@@ -23,12 +23,22 @@ import { atRate, slowdownsOf, type Slowdown } from '../lib/cpu.ts';
 import { WORK_DIR } from '../lib/paths.ts';
 import { startDevServer } from '../lib/server.ts';
 import { median, percentile } from '../lib/stats.ts';
+import type { Fling } from './page/types.ts';
 import { explainBodyRead } from './tenants/body-read.ts';
-import { flingOnce, tenantIds } from './tenants/fling.ts';
+import { flingOnce, medianFling, tenantIds } from './tenants/fling.ts';
 import { ms, printRatiosAndGoals, type RateResults } from './tenants/goals.ts';
 import { profileOnce, scriptLookup, SPLIT, type Split } from './tenants/profile.ts';
-import { CPU_SETTINGS, FLING, FLING_PX_PER_S, PROFILED_RUNS, RUNS, SIZES, WHY } from './tenants/settings.ts';
-import { explainInteractions } from './tenants/tally.ts';
+import {
+  CPU_SETTINGS,
+  FLING,
+  FLING_PX_PER_S,
+  FLING_RUNS,
+  PROFILED_RUNS,
+  RUNS,
+  SIZES,
+  WHY,
+} from './tenants/settings.ts';
+import { explainFling, explainInteractions } from './tenants/tally.ts';
 import { measureOnce, type Sample } from './tenants/timing.ts';
 
 async function main() {
@@ -103,10 +113,12 @@ async function main() {
             }
           }
           if (!FLING) continue;
-          const fling = await flingOnce(browser, origin, rate, ids);
+          const flung: Fling[] = [];
+          for (let i = 0; i < FLING_RUNS; i += 1) flung.push(await flingOnce(browser, origin, rate, ids));
+          const fling = medianFling(flung);
           flings.set(size, fling);
           console.log(
-            `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s: ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
+            `        fling top to bottom in Nepali at ${FLING_PX_PER_S.toLocaleString('en-US')} px/s (median of ${FLING_RUNS}): ${fling.seconds.toFixed(1)} s, ${fling.frames} frames, ` +
               `long tasks over 50 ms ${fling.longTasks} (longest task ${ms(fling.longestTaskMs)}, longest frame ${ms(fling.longestFrameMs)}), ` +
               `blank ${(fling.blankMean * 100).toFixed(1)}% of the window on average, ${(fling.blankFramesOver10 * 100).toFixed(0)}% of frames over 10% blank; ` +
               (fling.falseEnds
@@ -115,6 +127,8 @@ async function main() {
               `, ${fling.waitingFrames} frames at the bottom before the last tenant was drawn` +
               (fling.timedOut ? '; NOT at the end after 120 s' : ''),
           );
+          if (WHY && rate !== 1 && size === SIZES[SIZES.length - 1])
+            await explainFling(browser, origin, rate, ids, lookup);
         }
       } finally {
         await server.stop();

@@ -1,10 +1,11 @@
 // The fling: from the top to the bottom of the list at a steady speed. The page does the measuring
 // (page/fling.js: blank area, long tasks, frames, false ends); this signs in and hands it the ids.
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { FIRST_CARD, FLING_PX_PER_S, TENANTS_PATH } from './settings.ts';
 import { signInToFirstCard } from './sign-in.ts';
 import type { DevServer } from '../../lib/server.ts';
+import { median } from '../../lib/stats.ts';
 import type { BenchWindow, Fling } from '../page/types.ts';
 
 /** In Nepali, the default, where the cards are tallest. */
@@ -12,11 +13,16 @@ export async function flingOnce(browser: Browser, origin: string, rate: number, 
   const { page, close } = await signInToFirstCard(browser, origin, 'np', rate);
   try {
     await page.waitForTimeout(1000);
-    const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
-    return await page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args);
+    return await runFling(page, ids);
   } finally {
     await close();
   }
+}
+
+/** The fling in a page already signed in and settled at the top of the list. */
+export function runFling(page: Page, ids: string[]): Promise<Fling> {
+  const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
+  return page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args);
 }
 
 export async function tenantIds(server: DevServer): Promise<string[]> {
@@ -24,4 +30,22 @@ export async function tenantIds(server: DevServer): Promise<string[]> {
   const { body } = await server.api<{ tenants: { companyId: string }[] }>('GET', TENANTS_PATH, undefined, token);
   await server.api('POST', '/api/auth/logout', {}, token);
   return body.tenants.map((t) => t.companyId);
+}
+
+/** Each figure's median over a few flings; a fling that timed out in any counts as timed out. */
+export function medianFling(flings: readonly Fling[]): Fling {
+  const of = (key: Exclude<keyof Fling, 'timedOut'>) => median(flings.map((f) => f[key]));
+  return {
+    frames: of('frames'),
+    seconds: of('seconds'),
+    longTasks: of('longTasks'),
+    longestTaskMs: of('longestTaskMs'),
+    longestFrameMs: of('longestFrameMs'),
+    blankMean: of('blankMean'),
+    blankFramesOver10: of('blankFramesOver10'),
+    waitingFrames: of('waitingFrames'),
+    falseEnds: of('falseEnds'),
+    firstFalseEndMissing: of('firstFalseEndMissing'),
+    timedOut: flings.some((f) => f.timedOut),
+  };
 }

@@ -139,6 +139,7 @@ export type Metrics = Map<string, number>;
 export async function profiled<T>(
   page: Page,
   run: () => Promise<T>,
+  intervalUs = 100,
 ): Promise<{ result: T; profile: Profile; engine: Metrics }> {
   const cdp = await page.context().newCDPSession(page);
   const metrics = async () => {
@@ -149,7 +150,7 @@ export async function profiled<T>(
   };
   await cdp.send('Performance.enable');
   await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
+  await cdp.send('Profiler.setSamplingInterval', { interval: intervalUs });
   await cdp.send('Profiler.start');
   try {
     const before = await metrics();

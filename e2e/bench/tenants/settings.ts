@@ -18,6 +18,8 @@ export const SWITCHES = 10;
 export const FLING_PX_PER_S = Number(process.env.BENCH_FLING_PX_PER_S ?? 24_000);
 // BENCH_FLING=0 leaves the fling out, for a quick look at the other figures.
 export const FLING = process.env.BENCH_FLING !== '0';
+// Flings at each size and slowdown, their figures' medians printed: BENCH_FLING_RUNS=3 to weigh a change.
+export const FLING_RUNS = Math.max(1, Number(process.env.BENCH_FLING_RUNS ?? 1));
 // A seeded name, so every size types the same keys: its first letter matches nearly every tenant
 // (the generated ones are all "Generated Tenant …"), its second only itself.
 export const TYPED_NAME = 'Everest Outfitters';

@@ -3,6 +3,7 @@
 import type { Browser } from 'playwright-core';
 
 import { ownerOf } from '../source-map.ts';
+import { runFling } from './fling.ts';
 import { ms } from './goals.ts';
 import { profiled, type Metrics, type Profile, type ScriptLookup } from './profile.ts';
 import { PROFILED_RUNS, SWITCHES, TYPED_NAME } from './settings.ts';
@@ -42,6 +43,8 @@ export function addEngine(into: Tally, engine: Metrics, share: number): void {
   for (const [name, value] of engine) into.engine.set(name, (into.engine.get(name) ?? 0) + value * share);
 }
 
+const empty = (): Tally => ({ total: 0, byOwner: new Map(), byFile: new Map(), engine: new Map() });
+
 export function printTally(title: string, t: Tally): void {
   const e = (name: string) => t.engine.get(name) ?? 0;
   console.log(
@@ -57,7 +60,6 @@ export function printTally(title: string, t: Tally): void {
 
 /** One profiled filter switch and one profiled typed key, as means over the measured ones. */
 export async function explainInteractions(browser: Browser, origin: string, rate: number, lookup: ScriptLookup) {
-  const empty = (): Tally => ({ total: 0, byOwner: new Map(), byFile: new Map(), engine: new Map() });
   const switches = empty();
   const keys = empty();
   for (let i = 0; i < PROFILED_RUNS; i += 1) {
@@ -78,4 +80,31 @@ export async function explainInteractions(browser: Browser, origin: string, rate
   }
   printTally(`a filter switch, profiled (mean of ${PROFILED_RUNS} × ${SWITCHES})`, switches);
   printTally(`a typed key and the list after it, profiled (mean of ${PROFILED_RUNS} × ${TYPED_NAME.length})`, keys);
+}
+
+/**
+ * The fling at the largest size, profiled whole: what the main thread does while the list moves,
+ * by package and source file. Sampled every millisecond, as a fling runs for many seconds.
+ */
+export async function explainFling(
+  browser: Browser,
+  origin: string,
+  rate: number,
+  ids: string[],
+  lookup: ScriptLookup,
+): Promise<void> {
+  const { page, close } = await signInToFirstCard(browser, origin, 'np', rate);
+  try {
+    await page.waitForTimeout(1000);
+    const run = await profiled(page, () => runFling(page, ids), 1000);
+    const into = empty();
+    tally(run.profile, lookup, into, 1);
+    addEngine(into, run.engine, 1);
+    printTally(
+      `the fling, profiled (${run.result.seconds.toFixed(1)} s, ${run.result.frames} frames, blank ${(run.result.blankMean * 100).toFixed(1)}%)`,
+      into,
+    );
+  } finally {
+    await close();
+  }
 }
