@@ -19,10 +19,27 @@ export async function flingOnce(browser: Browser, origin: string, rate: number, 
   }
 }
 
+// The page gives up at the bottom after 120 s; a page that stops drawing frames would never get there.
+const FLING_TIMEOUT_MS = 180_000;
+
 /** The fling in a page already signed in and settled at the top of the list. */
-export function runFling(page: Page, ids: string[]): Promise<Fling> {
+export async function runFling(page: Page, ids: string[]): Promise<Fling> {
   const args = { selector: FIRST_CARD, lastId: ids[ids.length - 1], ids, pxPerS: FLING_PX_PER_S };
-  return page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args);
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const stalled = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Error(`the fling drew no end in ${FLING_TIMEOUT_MS / 1000} s`)),
+      FLING_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([
+      page.evaluate((flingArgs) => (window as unknown as BenchWindow).__benchFling!(flingArgs), args),
+      stalled,
+    ]);
+  } finally {
+    clearTimeout(timer);
+  }
 }
 
 export async function tenantIds(server: DevServer): Promise<string[]> {
