@@ -14,10 +14,28 @@ export async function flingOnce(browser: Browser, origin: string, rate: number, 
   try {
     await page.waitForTimeout(1000);
     return await runFling(page, ids);
+  } catch (error) {
+    // One stalled page costs its own figures, not the rest of the run's.
+    console.log(`        the fling failed: ${error instanceof Error ? error.message : String(error)}`);
+    return { ...STALLED };
   } finally {
     await close();
   }
 }
+
+const STALLED: Fling = {
+  frames: NaN,
+  seconds: NaN,
+  longTasks: NaN,
+  longestTaskMs: NaN,
+  longestFrameMs: NaN,
+  blankMean: NaN,
+  blankFramesOver10: NaN,
+  waitingFrames: NaN,
+  falseEnds: NaN,
+  firstFalseEndMissing: NaN,
+  timedOut: true,
+};
 
 // The page gives up at the bottom after 120 s; a page that stops drawing frames would never get there.
 const FLING_TIMEOUT_MS = 180_000;
