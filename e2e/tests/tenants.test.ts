@@ -99,6 +99,9 @@ describe('tenants tab in the browser', () => {
   test('after a scroll to the end and back the cards stand in the document, and so in focus order, as they show', async () => {
     await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
       await card(page, 'velmora-platform').waitFor();
+      // The list's side margins hold on the web too, where the list draws its content container itself.
+      const box = await card(page, 'velmora-platform').boundingBox();
+      assert.ok(box && box.x >= 12 && box.x + box.width <= (page.viewportSize()?.width ?? 0) - 12, JSON.stringify(box));
       const inOrder = async () => {
         const drawn = await page
           .locator(CARDS)

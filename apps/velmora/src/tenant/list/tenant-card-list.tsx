@@ -60,7 +60,14 @@ function Gap() {
 }
 
 const styles = StyleSheet.create({
-  content: { paddingHorizontal: spacing.lg, paddingTop: spacing.md, paddingBottom: scrollEndSpace },
+  // Each side by name: on the web the list draws its content container itself, as plain CSS,
+  // which has no horizontal or vertical shorthand.
+  content: {
+    paddingLeft: spacing.lg,
+    paddingRight: spacing.lg,
+    paddingTop: spacing.md,
+    paddingBottom: scrollEndSpace,
+  },
   header: { marginBottom: spacing.md },
   gap: { height: spacing.md },
 });
