@@ -9,21 +9,24 @@ import { gzipSync } from 'node:zlib';
 import { stringBytesByOwner, stringTable, stringUsers, workletSources } from './hermes-strings.ts';
 import { bytesByOwner, bytesBySource } from './source-map.ts';
 import { expoExport } from '../lib/build.ts';
-import { APP_DIR, BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
+import { APP_DIR, BARE_APP_DIR, BARE_KEYBOARD_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 
-const BUDGET = { android: 1.4, web: 1.2 } as const;
+// Web against the bare app; Android against the bare app with the keyboard stack, which every
+// phone build carries (the keyboard controller and, under it, reanimated and worklets).
+const BUDGET = { android: 1.1, web: 1.2 } as const;
 // Any valid release origin: the size does not depend on it.
 const APP_ENV = { EXPO_PUBLIC_API_URL: 'https://127.0.0.1:3000' };
 const WHY = process.argv.includes('--why');
 const TOP = 15;
 
 type Platform = 'android' | 'web';
-type Project = { name: 'app' | 'bare'; dir: string; env?: Record<string, string> };
+type Project = { name: 'app' | 'bare' | 'bare-keyboard'; dir: string; env?: Record<string, string> };
 
 const PROJECTS: Project[] = [
   { name: 'app', dir: APP_DIR, env: APP_ENV },
   { name: 'bare', dir: BARE_APP_DIR },
 ];
+const BARE_KEYBOARD: Project = { name: 'bare-keyboard', dir: BARE_KEYBOARD_APP_DIR };
 
 function outDir(project: Project, platform: Platform, maps: boolean, javascript = false): string {
   return join(WORK_DIR, 'bench-bundle', `${project.name}-${platform}${maps ? '-maps' : ''}${javascript ? '-js' : ''}`);
@@ -104,23 +107,27 @@ async function main() {
   const started = Date.now();
   const sizes = new Map<string, { bytes: number; files: number }>();
   for (const platform of ['android', 'web'] as const) {
-    for (const project of PROJECTS) {
+    for (const project of platform === 'android' ? [...PROJECTS, BARE_KEYBOARD] : PROJECTS) {
       // Source maps change the Hermes bytecode (it drops debug info), so sizes come from plain exports.
       const dir = outDir(project, platform, false);
       await expoExport({ projectDir: project.dir, platform, outDir: dir, env: project.env });
       sizes.set(`${project.name}-${platform}`, measure(dir, platform));
     }
   }
-  console.log(`bench:bundle: four release exports in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  console.log(`bench:bundle: five release exports in ${((Date.now() - started) / 1000).toFixed(0)} s`);
 
   for (const platform of ['android', 'web'] as const) {
     const app = sizes.get(`app-${platform}`)!;
     const bare = sizes.get(`bare-${platform}`)!;
-    const ratio = app.bytes / bare.bytes;
     const what = platform === 'android' ? 'Hermes bytecode' : `JS gzipped (${app.files} / ${bare.files} files)`;
+    const yardstick = platform === 'android' ? sizes.get('bare-keyboard-android')! : bare;
+    const ratio = app.bytes / yardstick.bytes;
     console.log(
-      `${platform.padEnd(7)} ${what}: app ${grouped(app.bytes)} bytes, bare ${grouped(bare.bytes)} bytes, ` +
-        `ratio ${ratio.toFixed(2)}× (budget ≤ ${BUDGET[platform]}×: ${ratio <= BUDGET[platform] ? 'within' : 'OVER'})`,
+      `${platform.padEnd(7)} ${what}: app ${grouped(app.bytes)} bytes, bare ${grouped(bare.bytes)} bytes, ratio ${(app.bytes / bare.bytes).toFixed(2)}×` +
+        (platform === 'android'
+          ? `; bare with the keyboard stack ${grouped(yardstick.bytes)} bytes, ratio ${ratio.toFixed(2)}×`
+          : '') +
+        ` (budget ≤ ${BUDGET[platform]}×${platform === 'android' ? ' the bare app with the keyboard stack' : ''}: ${ratio <= BUDGET[platform] ? 'within' : 'OVER'})`,
     );
   }
 

@@ -16,13 +16,13 @@ import { SESSION_STORAGE_KEY } from '../../apps/velmora/src/session/session-stor
 import { launchBrowser, phoneContext, signIn } from '../lib/browser.ts';
 import { expoExport, exportWeb, freePort, makeCertificate } from '../lib/build.ts';
 import { chromiumForBench } from '../lib/chromium.ts';
-import { atRate, cpuRates, slowCpu } from '../lib/cpu.ts';
+import { atRate, cpuSettings, phoneGoalsAt, slowCpu, slowdownsOf, type Slowdown } from '../lib/cpu.ts';
 import { BARE_APP_DIR, WORK_DIR } from '../lib/paths.ts';
 import { OWNER, startDevServer } from '../lib/server.ts';
 import { median } from '../lib/stats.ts';
 
 const RUNS = Math.max(7, Number(process.env.BENCH_RUNS ?? 9));
-const CPU_RATES = cpuRates();
+const CPU_SETTINGS = cpuSettings();
 // Against the bare app's first text in the same run.
 const GOALS = { signIn: 1.2, firstCard: 1.4 };
 // A new user sees the app in Nepali, its default language.
@@ -123,7 +123,7 @@ async function explain(
   browser: Browser,
   url: string,
   probe: Probe,
-  rate: number,
+  slowdown: Slowdown,
   webDir: string,
   until: string,
   session?: string,
@@ -142,7 +142,7 @@ async function explain(
       if (session) await context.addInitScript(storeSessionScript, [SESSION_STORAGE_KEY, session] as const);
       await context.addInitScript(installProbe, probe);
       const page = await context.newPage();
-      await slowCpu(context, page, rate);
+      await slowCpu(context, page, slowdown.rate);
       const cdp = await context.newCDPSession(page);
       await cdp.send('Profiler.enable');
       await cdp.send('Profiler.setSamplingInterval', { interval: 100 });
@@ -172,7 +172,7 @@ async function explain(
   }
   const rows = [...totals].filter(([owner]) => owner !== '(idle)').sort((a, b) => b[1] - a[1]);
   console.log(
-    `\n${atRate(rate)}, until ${until}, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
+    `\n${atRate(slowdown)}, until ${until}, main-thread time by the running function's package (mean of ${PROFILED_LOADS} profiled loads):`,
   );
   for (const [owner, ms] of rows.slice(0, 15)) console.log(`  ${owner.padEnd(44)} ${ms.toFixed(1).padStart(7)} ms`);
   console.log(
@@ -190,13 +190,13 @@ async function explain(
  * the first tenant card went out and came back, and the card was ready, as medians of a few loads.
  * A request that waits on another shows as starting after that one's end.
  */
-async function waterfall(browser: Browser, url: string, probe: Probe, rate: number, session: string) {
+async function waterfall(browser: Browser, url: string, probe: Probe, slowdown: Slowdown, session: string) {
   const steps = new Map<string, number[]>();
   const note = (step: string, ms: number | undefined) => {
     if (ms !== undefined) steps.set(step, [...(steps.get(step) ?? []), ms]);
   };
   for (let i = 0; i < PROFILED_LOADS; i += 1) {
-    const { context, page } = await openProbed(browser, url, probe, rate, session);
+    const { context, page } = await openProbed(browser, url, probe, slowdown.rate, session);
     try {
       // No named helpers inside: the page runs this function's source (see installProbe).
       const marks = await page.evaluate(() => {
@@ -228,7 +228,7 @@ async function waterfall(browser: Browser, url: string, probe: Probe, rate: numb
     }
   }
   console.log(`
-${atRate(rate)}, stored session, from navigation (median of ${PROFILED_LOADS} loads):`);
+${atRate(slowdown)}, stored session, from navigation (median of ${PROFILED_LOADS} loads):`);
   console.log('  ' + [...steps].map(([step, values]) => `${step} ${median(values).toFixed(0)} ms`).join(', '));
 }
 
@@ -259,6 +259,7 @@ async function main() {
   const bareServer = await startDevServer({ port: barePort, webDir: bareWeb, ...tls });
   const browser = await launchBrowser();
   try {
+    const slowdowns = await slowdownsOf(browser, CPU_SETTINGS);
     const session = await storedSession(browser, appOrigin);
     const cases = [
       { name: 'bare app, first text', url: `${bareServer.origin}/`, probe: { kind: 'text', text: BARE_TEXT } as Probe },
@@ -270,14 +271,14 @@ async function main() {
         session,
       },
     ];
-    const runs = CPU_RATES.flatMap((rate) => cases.map((c) => ({ ...c, rate })));
+    const runs = slowdowns.flatMap((slowdown) => cases.map((c) => ({ ...c, slowdown })));
     const samples = runs.map(() => [] as number[]);
     let refused = 0;
     // One warm-up round (the server's file cache, the browser's own start), then the cases take
     // turns at every slowdown, so a busy moment of this shared machine falls on all of them alike.
     for (let round = 0; round <= RUNS; round += 1) {
       for (const [i, c] of runs.entries()) {
-        const result = await load(browser, c.url, c.probe, c.rate, c.session);
+        const result = await load(browser, c.url, c.probe, c.slowdown.rate, c.session);
         if (!result.accepted) refused += 1;
         if (round > 0) samples[i].push(result.readyMs);
       }
@@ -285,33 +286,36 @@ async function main() {
     const medians = samples.map((s) => median(s));
     for (const [i, c] of runs.entries()) {
       const spread = `${Math.min(...samples[i]).toFixed(0)}–${Math.max(...samples[i]).toFixed(0)}`;
-      const name = `${c.name} ${atRate(c.rate)}`;
+      const name = `${c.name} ${atRate(c.slowdown)}`;
       console.log(`${name.padEnd(40)} ${medians[i].toFixed(0).padStart(5)} ms (median of ${RUNS}; ${spread} ms)`);
     }
     const verdict = (ratio: number, goal: number) =>
       `${ratio.toFixed(2)}× (goal ≤ ${goal}×: ${ratio <= goal ? 'met' : 'NOT met'})`;
-    for (const [r, rate] of CPU_RATES.entries()) {
+    for (const [r, slowdown] of slowdowns.entries()) {
       const [bare, signIn, firstCard] = medians.slice(r * cases.length, (r + 1) * cases.length);
-      console.log(`${atRate(rate)}: ratio sign-in ready / bare first text ${verdict(signIn / bare, GOALS.signIn)}`);
+      // The same goals at 1× and on the phone; low prints its ratios alone.
+      const against =
+        slowdown.rate === 1 || phoneGoalsAt(slowdown) ? verdict : (ratio: number) => `${ratio.toFixed(2)}×`;
+      console.log(`${atRate(slowdown)}: ratio sign-in ready / bare first text ${against(signIn / bare, GOALS.signIn)}`);
       console.log(
-        `${atRate(rate)}: ratio first tenant card / bare first text ${verdict(firstCard / bare, GOALS.firstCard)}`,
+        `${atRate(slowdown)}: ratio first tenant card / bare first text ${against(firstCard / bare, GOALS.firstCard)}`,
       );
     }
     if (refused > 0)
       console.log(`warning: the phone field refused typing in ${refused} loads; those figures are not readiness`);
     if (WHY) {
-      for (const rate of CPU_RATES) {
-        await explain(browser, cases[1].url, cases[1].probe, rate, appWeb, 'sign-in is ready');
+      for (const slowdown of slowdowns) {
+        await explain(browser, cases[1].url, cases[1].probe, slowdown, appWeb, 'sign-in is ready');
         await explain(
           browser,
           cases[2].url,
           cases[2].probe,
-          rate,
+          slowdown,
           appWeb,
           'the first tenant card with a stored session',
           session,
         );
-        await waterfall(browser, cases[2].url, cases[2].probe, rate, session);
+        await waterfall(browser, cases[2].url, cases[2].probe, slowdown, session);
       }
     }
   } finally {

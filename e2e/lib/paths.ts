@@ -9,3 +9,5 @@ export const WORK_DIR = join(E2E_DIR, '.work');
 export const ARTIFACTS_DIR = join(E2E_DIR, 'artifacts');
 /** A bare expo-router app of the app's SDK, the yardstick of the bundle and start-up benchmarks. */
 export const BARE_APP_DIR = join(E2E_DIR, 'bench', 'bare-app');
+/** The same with the keyboard stack the app's phones carry: the yardstick of the Android budget. */
+export const BARE_KEYBOARD_APP_DIR = join(E2E_DIR, 'bench', 'bare-keyboard-app');

@@ -96,6 +96,40 @@ describe('tenants tab in the browser', () => {
     });
   });
 
+  test('after a scroll to the end and back the cards stand in the document, and so in focus order, as they show', async () => {
+    await harness.withPage({ signedIn: 'en' }, async ({ page }) => {
+      await card(page, 'velmora-platform').waitFor();
+      // The list's side margins hold on the web too, where the list draws its content container itself.
+      const box = await card(page, 'velmora-platform').boundingBox();
+      assert.ok(box && box.x >= 12 && box.x + box.width <= (page.viewportSize()?.width ?? 0) - 12, JSON.stringify(box));
+      const inOrder = async () => {
+        const drawn = await page
+          .locator(CARDS)
+          .evaluateAll((nodes) =>
+            nodes.map((n) => ({ id: n.getAttribute('data-testid') ?? '', top: n.getBoundingClientRect().top })),
+          );
+        return { document: drawn.map((d) => d.id), shown: [...drawn].sort((a, b) => a.top - b.top).map((d) => d.id) };
+      };
+      // A list that reuses its cells would otherwise leave them in the order it took them up.
+      await scrollToCard(page, 'sagarmatha-supermarkets');
+      const atEnd = await inOrder();
+      assert.deepEqual(atEnd.document, atEnd.shown);
+      for (let i = 0; i < 80 && !(await card(page, 'velmora-platform').isVisible()); i += 1) {
+        await page.mouse.wheel(0, -600);
+        await page.waitForTimeout(50);
+      }
+      await page.waitForTimeout(300);
+      const back = await inOrder();
+      assert.deepEqual(back.document, back.shown);
+      assert.equal(back.document[0], 'tenant-card-velmora-platform');
+
+      // Tab from the first card lands on the second.
+      await card(page, 'velmora-platform').focus();
+      await page.keyboard.press('Tab');
+      assert.equal(await page.evaluate(() => document.activeElement?.getAttribute('data-testid')), back.document[1]);
+    });
+  });
+
   test('a filter that matches nothing says so', async () => {
     const token = await harness.server().ownerToken();
     const provisioned = await harness
