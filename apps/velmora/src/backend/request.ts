@@ -1,6 +1,5 @@
 import { ApiError } from './api-error';
 import { API_BASE_URL, API_CONFIG_ERROR } from './config';
-import { abortAfter } from './deadline';
 import { decodeFailure, isRecord, type JsonRecord } from './decode';
 import { noteServerDate } from './server-clock';
 
@@ -11,9 +10,7 @@ export type RequestOptions<T> = {
   token?: string;
   /** Any JSON value; sent as JSON text. */
   body?: unknown;
-  /** Abandons the request when no whole reply has come in this long; without it, it waits as long as fetch does. */
-  timeLimitMs?: number;
-  /** Abandons the request when it aborts, as if no reply had come. */
+  /** Abandons the request when it aborts, as if no reply had come; without it, it waits as long as fetch does. */
   signal?: AbortSignal;
 };
 
@@ -59,25 +56,13 @@ async function receive(url: string, init: RequestInit): Promise<Received> {
   }
 }
 
-/** The reply, or the no-reply failure once the signal aborts, whether or not fetch honours the abort. */
-function receiveUntil(url: string, init: RequestInit, signal: AbortSignal): Promise<Received> {
+/** What `work` gives, or the no-reply failure once the signal aborts, whether or not the work honours it. */
+export function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
   if (signal.aborted) return Promise.reject(noReplyFailure());
   const abandoned = new Promise<never>((_, reject) => {
     signal.addEventListener('abort', () => reject(noReplyFailure()), { once: true });
   });
-  return Promise.race([receive(url, { ...init, signal }), abandoned]);
-}
-
-function receiveWithin(url: string, init: RequestInit, ms: number): Promise<Received> {
-  const controller = new AbortController();
-  const stop = abortAfter(ms, controller);
-  return receiveUntil(url, init, controller.signal).finally(stop);
-}
-
-function receiveAsAsked(url: string, init: RequestInit, options: RequestOptions<unknown>): Promise<Received> {
-  if (options.signal) return receiveUntil(url, init, options.signal);
-  if (options.timeLimitMs !== undefined) return receiveWithin(url, init, options.timeLimitMs);
-  return receive(url, init);
+  return Promise.race([work, abandoned]);
 }
 
 /**
@@ -95,7 +80,10 @@ export async function request<T>(path: string, options: RequestOptions<T>): Prom
   if (options.body !== undefined) init.body = JSON.stringify(options.body);
 
   const url = `${API_BASE_URL}${path}`;
-  const { status, text } = await receiveAsAsked(url, init, options);
+  const { signal } = options;
+  const { status, text } = await (signal
+    ? untilAborted(receive(url, { ...init, signal }), signal)
+    : receive(url, init));
 
   // The body is parsed before the status is looked at, so refusals of any
   // status carry the server's message and code.

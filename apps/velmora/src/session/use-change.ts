@@ -2,7 +2,7 @@ import { useCallback, useMemo } from 'react';
 
 import { ApiError } from '@/backend/api-error';
 import { abortAfter, CHANGE_TIME_LIMIT_MS } from '@/backend/deadline';
-import { noReplyFailure } from '@/backend/request';
+import { untilAborted } from '@/backend/request';
 import type { Translate } from '@/language/types';
 import { useSubmission, type Submission } from '@/ui/use-submission';
 
@@ -42,14 +42,6 @@ export type Change = Pick<Submission, 'busy' | 'error' | 'refusals' | 'setError'
 
 /** Thrown through a task whose session ended: nothing of it may reach the screen. */
 class SessionEnded extends Error {}
-
-function untilAborted<T>(work: Promise<T>, signal: AbortSignal): Promise<T> {
-  if (signal.aborted) return Promise.reject(noReplyFailure());
-  const abandoned = new Promise<never>((_, reject) => {
-    signal.addEventListener('abort', () => reject(noReplyFailure()), { once: true });
-  });
-  return Promise.race([work, abandoned]);
-}
 
 const isUnanswered = (failure: unknown) => failure instanceof ApiError && failure.unanswered;
 

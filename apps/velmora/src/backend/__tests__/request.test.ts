@@ -2,6 +2,7 @@ import { driveAppState } from '@/lock/testing/app-state-driver';
 
 import { ApiError } from '../api-error';
 import { API_BASE_URL, MISSING_API_URL_ERROR } from '../config';
+import { abortAfter } from '../deadline';
 import { request } from '../request';
 import { loadAsBuild } from '../testing/build-setting';
 import { createFetchDouble, deferred, jsonReply, textReply, type Reply } from '../testing/fetch-double';
@@ -186,10 +187,16 @@ describe('request: a time limit', () => {
   afterEach(() => jest.useRealTimers());
 
   const NEVER: Reply = () => new Promise<Response>(() => undefined);
+  // A change's bound, as the change hook sets one on every request it sends.
+  const within = (ms: number) => {
+    const controller = new AbortController();
+    abortAfter(ms, controller);
+    return controller.signal;
+  };
 
   test('no reply in time: aborted, and a no-reply failure of status 0', async () => {
     const double = serve(NEVER);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(30_000) }));
     await jest.advanceTimersByTimeAsync(29_999);
     expect(double.sent[0].signal?.aborted).toBe(false);
     await jest.advanceTimersByTimeAsync(1);
@@ -202,16 +209,16 @@ describe('request: a time limit', () => {
   test('a body still arriving at the limit is abandoned too', async () => {
     const body = deferred<string>();
     serve(() => ({ status: 200, text: () => body.promise }) as unknown as Response);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 1_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(1_000) }));
     await jest.advanceTimersByTimeAsync(1_000);
     await expect(pending).resolves.toMatchObject({ status: 0, unanswered: true });
   });
 
   test('a reply in time is the reply, and a refusal stays a refusal with its status', async () => {
     serve(() => jsonReply({ ok: true }));
-    await expect(request('/api/thing', { decode: whole, timeLimitMs: 1_000 })).resolves.toEqual({ ok: true });
+    await expect(request('/api/thing', { decode: whole, signal: within(1_000) })).resolves.toEqual({ ok: true });
     serve(() => jsonReply({ success: false, message: 'No' }, 409));
-    await expect(failureOf(request('/api/thing', { decode: whole, timeLimitMs: 1_000 }))).resolves.toMatchObject({
+    await expect(failureOf(request('/api/thing', { decode: whole, signal: within(1_000) }))).resolves.toMatchObject({
       status: 409,
       unanswered: false,
     });
@@ -220,7 +227,7 @@ describe('request: a time limit', () => {
   test('the limit counts by the clock: back from the background past it, the request is abandoned at once', async () => {
     const appState = driveAppState();
     serve(NEVER);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(30_000) }));
     // Suspended: no timer ran while the clock moved on.
     await appState.away(31_000);
     await expect(pending).resolves.toMatchObject({ unanswered: true });
@@ -234,7 +241,7 @@ describe('request: a time limit', () => {
   ])('in front, the limit counts on the steady clock: the clock %s neither stretches nor cuts it', async (_, move) => {
     const appState = driveAppState();
     const double = serve(NEVER);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(30_000) }));
     await jest.advanceTimersByTimeAsync(1_000);
     move();
     // A pulled-down shade and back: the app was inactive, never in the background.
@@ -268,7 +275,7 @@ describe('request: a time limit', () => {
   ])('after 5 s in front, a trip of %s leaves %i ms of the limit', async (_, rest, clockMs, steadyMs) => {
     const appState = driveAppState();
     const double = serve(NEVER);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(30_000) }));
     await jest.advanceTimersByTimeAsync(5_000);
     await trip(appState, clockMs, steadyMs);
     if (rest > 0) {
@@ -282,7 +289,7 @@ describe('request: a time limit', () => {
   test('the clock set forward an hour in front, then a short trip: the change keeps the rest of its time', async () => {
     const appState = driveAppState();
     const double = serve(NEVER);
-    const pending = failureOf(request('/api/thing', { decode: whole, timeLimitMs: 30_000 }));
+    const pending = failureOf(request('/api/thing', { decode: whole, signal: within(30_000) }));
     await jest.advanceTimersByTimeAsync(5_000);
     moveClock(3_600_000);
     await trip(appState, 5_000, 5_000);
