@@ -26,3 +26,7 @@ export class ApiError extends Error {
     this.unanswered = details.unanswered ?? false;
   }
 }
+
+/** No reply came, so a change may have been made all the same. */
+export const isUnanswered = (failure: unknown): failure is ApiError =>
+  failure instanceof ApiError && failure.unanswered;

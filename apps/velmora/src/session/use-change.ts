@@ -1,6 +1,6 @@
 import { useCallback, useMemo } from 'react';
 
-import { ApiError } from '@/backend/api-error';
+import { ApiError, isUnanswered } from '@/backend/api-error';
 import { abortAfter, CHANGE_TIME_LIMIT_MS } from '@/backend/deadline';
 import { untilAborted } from '@/backend/request';
 import type { Translate } from '@/language/types';
@@ -42,8 +42,6 @@ export type Change = Pick<Submission, 'busy' | 'error' | 'refusals' | 'setError'
 
 /** Thrown through a task whose session ended: nothing of it may reach the screen. */
 class SessionEnded extends Error {}
-
-const isUnanswered = (failure: unknown) => failure instanceof ApiError && failure.unanswered;
 
 /**
  * Every write of the app goes through here: the session owns what it changes. It holds the

@@ -1,4 +1,4 @@
-import { ApiError } from '@/backend/api-error';
+import { ApiError, isUnanswered } from '@/backend/api-error';
 import { ERROR_CODES } from '@/backend/error-codes';
 import type { CatalogueKey, Translate } from '@/language/types';
 import { LOAD_FAILURE_MESSAGE } from '@/session/use-query';
@@ -22,8 +22,7 @@ export function serverFailureMessage(
 
 // The server said nothing, and the change may have been made all the same: the app says so
 // rather than quote the request layer as if it were the server.
-export const isUnanswered = (failure: unknown): failure is ApiError =>
-  failure instanceof ApiError && failure.unanswered;
+export { isUnanswered };
 
 /** A refusal the app words itself before a change is sent (its read failed, or nothing can be sent). */
 export class OwnRefusal extends Error {}
