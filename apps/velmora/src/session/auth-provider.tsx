@@ -109,13 +109,12 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   const [isHydrating, setIsHydrating] = useState(!confirmed && restore.storedNow !== null);
   const [notice, setNotice] = useState<SignOutNotice | null>(null);
   // The steps act on the token current when they are called, not the one of their render.
-  const tokenRef = useRef<string | null>(confirmed?.token ?? null);
   const sessionRef = useRef<ActiveSession | null>(confirmed);
+  const currentToken = useCallback(() => sessionRef.current?.token ?? null, []);
   // The restored session's first loads, until a screen takes them; never another session's.
   const prefetchesRef = useRef<readonly Prefetch[]>(confirmed ? restore.prefetches : []);
 
   const applySession = useCallback((next: ActiveSession | null) => {
-    tokenRef.current = next?.token ?? null;
     sessionRef.current = next;
     prefetchesRef.current = [];
     setSession(next);
@@ -195,18 +194,21 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
 
   // The first screen to load takes its own and drops the rest, so a list asked for at start is
   // never shown to a screen opened later.
-  const takePrefetch = useCallback<TakePrefetch>((load, token) => {
-    const waiting = prefetchesRef.current;
-    prefetchesRef.current = [];
-    if (token !== tokenRef.current) return null;
-    return waiting.find((prefetch) => prefetch.load === load && prefetch.token === token) ?? null;
-  }, []);
+  const takePrefetch = useCallback<TakePrefetch>(
+    (load, token) => {
+      const waiting = prefetchesRef.current;
+      prefetchesRef.current = [];
+      if (token !== currentToken()) return null;
+      return waiting.find((prefetch) => prefetch.load === load && prefetch.token === token) ?? null;
+    },
+    [currentToken],
+  );
 
   const dropPrefetch = useCallback(() => {
     prefetchesRef.current = [];
   }, []);
 
-  const isCurrentSession = useCallback((token: string) => tokenRef.current === token, []);
+  const isCurrentSession = useCallback((token: string) => currentToken() === token, [currentToken]);
 
   const signIn = useCallback(
     async (phone: string, password: string): Promise<SignInResult> => {
@@ -230,7 +232,7 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
   const signingOutRef = useRef<{ token: string | null; ended: Promise<void> } | null>(null);
   const signOut = useCallback(
     (nextNotice?: SignOutNotice | null) => {
-      const token = tokenRef.current;
+      const token = currentToken();
       const running = signingOutRef.current;
       if (running && running.token === token) return running.ended;
       const ended = endSession(nextNotice ?? null, token).finally(() => {
@@ -239,23 +241,28 @@ export function AuthProvider({ children, prefetch }: AuthProviderProps) {
       signingOutRef.current = { token, ended };
       return ended;
     },
-    [endSession],
+    [endSession, currentToken],
   );
 
   const refreshMe = useCallback(async () => {
-    const token = tokenRef.current;
+    const token = currentToken();
     if (!token) return;
     const outcome = await refreshContext(token);
     // A session that ended or changed meanwhile is not this answer's to end.
-    if (tokenRef.current !== token) return;
+    if (currentToken() !== token) return;
     if (outcome.kind === 'readiness') {
       const { provisioning } = outcome;
-      setSession((current) => (current && current.token === token ? { ...current, provisioning } : current));
+      // The ref too: a session kept beneath a later sign-in keeps the readiness it last had.
+      const current = sessionRef.current;
+      if (current) {
+        sessionRef.current = { ...current, provisioning };
+        setSession(sessionRef.current);
+      }
     } else if (outcome.kind === 'ended') {
       if (outcome.ending === 'expired') await expireSession();
       else await endSession(outcome.ending, outcome.revoke ? token : null);
     }
-  }, [endSession, expireSession]);
+  }, [endSession, expireSession, currentToken]);
 
   // A refusal ends only the session whose token the refused request carried: a late reply to
   // a session that has ended or changed since signs nobody out.
