@@ -5,6 +5,22 @@ import { useSessionChanges } from './session-changes';
 import type { QueryState } from './use-query';
 
 /**
+ * Runs `load` each time the screen comes into focus while `isStale` holds. Both are read as they
+ * stand at the focus, so the load runs on focus only, not on every change of them.
+ */
+export function useLoadOnFocusWhileStale(isStale: boolean, load: () => Promise<void>): void {
+  const latest = useRef({ isStale, load });
+  useEffect(() => {
+    latest.current = { isStale, load };
+  });
+  useFocusEffect(
+    useCallback(() => {
+      if (latest.current.isStale) void latest.current.load();
+    }, []),
+  );
+}
+
+/**
  * For a screen that lists what the owner changes (the tenants tab, the summary): once this
  * session has changed something since its record was asked for, it loads again the next time
  * it comes into focus, as a pull to refresh would, with what it shows kept drawn meanwhile. A
@@ -13,16 +29,6 @@ import type { QueryState } from './use-query';
  */
 export function useCatchUpOnFocus(query: QueryState<object>): void {
   const { isListStale } = useSessionChanges();
-  const isStale = isListStale(query.data);
-  // Read by the focus effect, so that it runs on focus only and not on every change of these.
-  const latest = useRef({ isStale, query });
-  useEffect(() => {
-    latest.current = { isStale, query };
-  });
-  useFocusEffect(
-    useCallback(() => {
-      const { isStale: stale, query: shown } = latest.current;
-      if (stale && !shown.loading && !shown.refreshing) void shown.refresh();
-    }, []),
-  );
+  const isStale = isListStale(query.data) && !query.loading && !query.refreshing;
+  useLoadOnFocusWhileStale(isStale, query.refresh);
 }

@@ -1,10 +1,10 @@
-import { useFocusEffect } from 'expo-router';
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useMemo } from 'react';
 
 import { ERROR_CODES } from '@/backend/error-codes';
 import type { TenantReply } from '@/backend/records';
 import { useT } from '@/language/language-provider';
 import { useSessionChanges } from '@/session/session-changes';
+import { useLoadOnFocusWhileStale } from '@/session/use-catch-up-on-focus';
 import type { QueryState } from '@/session/use-query';
 import { tenantLoadFailureText } from '@/tenant/failure-texts';
 
@@ -29,16 +29,7 @@ export function useTenantStanding(query: QueryState<TenantReply>): TenantStandin
   const isGone = query.data !== null && query.error !== null && query.errorCode === ERROR_CODES.tenantNotFound;
   const isStale = tenant !== null && !isGone && isStaleReply(tenant.companyId, query.data);
 
-  // Read by the focus effect, so that it runs on focus only and not on every change of these.
-  const latest = useRef({ isStale, reload: query.reload });
-  useEffect(() => {
-    latest.current = { isStale, reload: query.reload };
-  });
-  useFocusEffect(
-    useCallback(() => {
-      if (latest.current.isStale) void latest.current.reload();
-    }, []),
-  );
+  useLoadOnFocusWhileStale(isStale, query.reload);
 
   const shown = useMemo(() => (isGone ? { ...query, data: null } : query), [isGone, query]);
   const staleError = isStale && query.error !== null ? tenantLoadFailureText(t, query.error, query.errorCode) : null;
