@@ -1,10 +1,11 @@
 import { useEffect, useEffectEvent, useReducer, type ReactNode } from 'react';
-import { AppState, BackHandler, Keyboard, StyleSheet, View } from 'react-native';
+import { AppState } from 'react-native';
 
 import { useT } from '@/language/language-provider';
 import { useAuth } from '@/session/auth-provider';
 import { useSignOutPress } from '@/session/use-sign-out-press';
 import { cancelOpenConfirmations } from '@/ui/confirm';
+import { Covered } from '@/ui/covered';
 
 import { useIsChangeInFlight } from './changes-in-flight';
 import { askDeviceOwner, canLockApp, hasEnrolledSecurity } from './device-auth';
@@ -88,36 +89,26 @@ export function AppLock({ children }: { children: ReactNode }) {
   }, []);
 
   const cover = coverFor(phase, token);
-  const isCovered = cover !== null;
-  // The background cover alone leaves the keyboard as it was for a return within the minute.
-  const isLockUp = isCovered && cover !== 'covered';
-
-  useEffect(() => {
-    if (!isLockUp) return undefined;
-    // A field beneath that kept its focus would still take typing through the keyboard,
-    // and Android's back button would move the navigator beneath the lock.
-    Keyboard.dismiss();
-    const subscription = BackHandler.addEventListener('hardwareBackPress', () => true);
-    return () => subscription.remove();
-  }, [isLockUp]);
-
   const unlock = () => send({ type: 'unlockPressed', session: token, isSigningOut });
 
   return (
-    <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden={isCovered} pointerEvents={isCovered ? 'none' : 'auto'}>
-        {children}
-      </View>
-      {isCovered ? (
-        <Cover
-          cover={cover}
-          isSigningOut={isSigningOut}
-          isChangeInFlight={isChangeInFlight}
-          onUnlock={unlock}
-          onSignOut={signOutNow}
-        />
-      ) : null}
-    </View>
+    // The background cover alone leaves the keyboard as it was for a return within the minute.
+    <Covered
+      holdsInput={cover !== null && cover !== 'covered'}
+      cover={
+        cover === null ? null : (
+          <Cover
+            cover={cover}
+            isSigningOut={isSigningOut}
+            isChangeInFlight={isChangeInFlight}
+            onUnlock={unlock}
+            onSignOut={signOutNow}
+          />
+        )
+      }
+    >
+      {children}
+    </Covered>
   );
 }
 
@@ -128,7 +119,3 @@ function Cover({ cover, ...lockView }: CoverProps) {
   if (cover === 'checking') return <LockBackdrop />;
   return <LockView {...lockView} />;
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});

@@ -1,8 +1,8 @@
-import { useEffect, type ReactNode } from 'react';
-import { Keyboard, StyleSheet, View } from 'react-native';
+import type { ReactNode } from 'react';
+import { StyleSheet, View } from 'react-native';
 
 import { useAuth } from '@/session/auth-provider';
-import { blockHardwareBack } from '@/shell/block-back';
+import { Covered } from '@/ui/covered';
 
 import { SignInPage } from './sign-in-views';
 
@@ -13,29 +13,14 @@ import { SignInPage } from './sign-in-views';
  */
 export function KeptPlace({ children }: { children: ReactNode }) {
   const { isPlaceKept } = useAuth();
-
-  useEffect(() => {
-    if (!isPlaceKept) return undefined;
-    // A field beneath that kept its focus would still take typing through the keyboard,
-    // and Android's back button would move the navigator beneath the sign-in.
-    Keyboard.dismiss();
-    return blockHardwareBack();
-  }, [isPlaceKept]);
-
-  return (
-    <View style={styles.fill}>
-      <View style={styles.fill} aria-hidden={isPlaceKept} pointerEvents={isPlaceKept ? 'none' : 'auto'}>
-        {children}
-      </View>
-      {isPlaceKept ? (
-        <View style={StyleSheet.absoluteFill}>
-          <SignInPage />
-        </View>
-      ) : null}
+  const signIn = isPlaceKept ? (
+    <View style={StyleSheet.absoluteFill}>
+      <SignInPage />
     </View>
+  ) : null;
+  return (
+    <Covered cover={signIn} holdsInput={isPlaceKept}>
+      {children}
+    </Covered>
   );
 }
-
-const styles = StyleSheet.create({
-  fill: { flex: 1 },
-});
