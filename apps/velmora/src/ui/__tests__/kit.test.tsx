@@ -27,7 +27,7 @@ import {
   type ButtonProps,
   type ChoiceOption,
 } from '..';
-import { coloursBehind, contrastRatio, fillColour, neededContrast, styleOf, worstContrast } from '../testing/colour';
+import { belowWcag, coloursBehind, contrastRatio, fillColour, styleOf } from '../testing/colour';
 
 describe('Button', () => {
   async function button(overrides: Partial<ButtonProps> = {}) {
@@ -362,14 +362,7 @@ describe('text on the brand gradients', () => {
     expect(texts.length).toBeGreaterThan(0);
     // On the gradient itself, not on a fill of one colour.
     for (const text of texts) expect(coloursBehind(text, colors.backdropBase).length).toBeGreaterThan(1);
-    const below = texts
-      .map((text) => ({
-        text: String(text.props.children),
-        contrast: Math.round(worstContrast(text, colors.backdropBase) * 100) / 100,
-        needed: neededContrast(styleOf(text)),
-      }))
-      .filter(({ contrast, needed }) => contrast < needed);
-    expect(below).toEqual([]);
+    expect(belowWcag(texts, colors.backdropBase)).toEqual([]);
   });
 });
 

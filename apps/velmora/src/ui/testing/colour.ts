@@ -124,3 +124,14 @@ export function worstContrast(text: TestInstance, backdrop: string): number {
   if (typeof colour !== 'string') throw new Error('the text has no colour of its own');
   return Math.min(...coloursBehind(text, backdrop).map((back) => contrastRatio(colour, back)));
 }
+
+/** The texts below WCAG AA against what is drawn behind them, each with its contrast and what it needs. */
+export function belowWcag(texts: TestInstance[], backdrop: string) {
+  return texts
+    .map((text) => ({
+      text: String(text.props.children),
+      contrast: Math.round(worstContrast(text, backdrop) * 100) / 100,
+      needed: neededContrast(styleOf(text)),
+    }))
+    .filter(({ contrast, needed }) => contrast < needed);
+}

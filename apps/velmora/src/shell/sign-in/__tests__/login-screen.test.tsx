@@ -7,7 +7,7 @@ import { ne } from '@/language/catalogue-ne';
 import { ownerProfile } from '@/session/testing/session-fixtures';
 import { renderWithApp } from '@/shell/testing/render-app';
 import { answerOwnerSignIn } from '@/shell/testing/session-fixtures';
-import { neededContrast, styleOf, worstContrast } from '@/ui/testing/colour';
+import { belowWcag } from '@/ui/testing/colour';
 import { colors } from '@/ui/theme';
 
 let server: FetchDouble;
@@ -174,13 +174,9 @@ test.each([
 ] as const)('%s: every text over the gradient reaches WCAG AA against every colour of it', async (lang, texts) => {
   await openSignIn(lang);
   const shown = [texts['login.title'], texts['login.subtitle'], 'English', 'नेपाली', texts['login.submit']];
-  const below = shown
-    .map((text) => screen.getByText(text))
-    .map((text) => ({
-      text: String(text.props.children),
-      contrast: Math.round(worstContrast(text, colors.backdropBase) * 100) / 100,
-      needed: neededContrast(styleOf(text)),
-    }))
-    .filter(({ contrast, needed }) => contrast < needed);
+  const below = belowWcag(
+    shown.map((text) => screen.getByText(text)),
+    colors.backdropBase,
+  );
   expect(below).toEqual([]);
 });
